@@ -1,0 +1,1 @@
+declare const __KIOSK_BRAND__: string;
