@@ -1,0 +1,99 @@
+import type { CredentialCipher } from "@/platform/CredentialCipher";
+import type { KeyValueStore, StoredAccount, StoredValue } from "@/platform/KeyValueStore";
+import { log } from "@/platform/Log";
+
+const prefix = "kiosk.";
+// Credentials never reach the device in clear: these keys, and each saved account's password.
+const protectedKeys = new Set(["token", "pass"]);
+const accountsKey = "accounts";
+
+interface Sealed {
+  $sealed: string;
+}
+
+/**
+ * The key-value store over localStorage, loaded into memory when opened. Writes change memory at once and
+ * reach the device in the background, in the order they were made.
+ */
+export class WebKeyValueStore implements KeyValueStore {
+  private queue: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly storage: Storage,
+    private readonly cipher: CredentialCipher,
+    private readonly values: Map<string, StoredValue>,
+  ) {}
+
+  static async open(storage: Storage, cipher: CredentialCipher): Promise<WebKeyValueStore> {
+    const values = new Map<string, StoredValue>();
+    for (let i = 0; i < storage.length; i++) {
+      const name = storage.key(i);
+      if (!name?.startsWith(prefix)) continue;
+      const key = name.slice(prefix.length);
+      const value = await revive(key, storage.getItem(name), cipher);
+      if (value !== undefined) values.set(key, value);
+    }
+    return new WebKeyValueStore(storage, cipher, values);
+  }
+
+  read(key: string): StoredValue | undefined {
+    return this.values.get(key);
+  }
+
+  write(key: string, value: StoredValue): Promise<void> {
+    this.values.set(key, value);
+    const done = this.queue.then(async () => {
+      const stored = await seal(key, value, this.cipher);
+      this.storage.setItem(prefix + key, JSON.stringify(stored));
+    });
+    // A failed write is logged and does not block the writes queued after it.
+    this.queue = done.catch((error: unknown) => log(`The stored value of "${key}" could not be saved: ${String(error)}`, 1000));
+    return done;
+  }
+}
+
+async function seal(key: string, value: StoredValue, cipher: CredentialCipher): Promise<unknown> {
+  if (protectedKeys.has(key) && typeof value === "string") return { $sealed: await cipher.encrypt(value) } satisfies Sealed;
+  if (key === accountsKey && Array.isArray(value)) {
+    return Promise.all(
+      (value as readonly StoredAccount[]).map(async (account) => ({
+        ...account,
+        password: { $sealed: await cipher.encrypt(account.password) } satisfies Sealed,
+      })),
+    );
+  }
+  return value;
+}
+
+async function revive(key: string, raw: string | null, cipher: CredentialCipher): Promise<StoredValue | undefined> {
+  if (raw === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    log(`The stored value of "${key}" is damaged and counts as absent`, 900);
+    return undefined;
+  }
+  if (isSealed(parsed)) return open(key, parsed, cipher);
+  if (key === accountsKey && Array.isArray(parsed)) {
+    const accounts: StoredAccount[] = [];
+    for (const entry of parsed as Array<Record<string, unknown>>) {
+      const password = isSealed(entry.password) ? await open(key, entry.password, cipher) : undefined;
+      if (password === undefined) return undefined;
+      accounts.push({ ...(entry as unknown as StoredAccount), password });
+    }
+    return accounts;
+  }
+  return parsed as StoredValue;
+}
+
+async function open(key: string, sealed: Sealed, cipher: CredentialCipher): Promise<string | undefined> {
+  const clear = await cipher.decrypt(sealed.$sealed);
+  // Never log the content: only that it could not be read.
+  if (clear === undefined) log(`The protected value of "${key}" could not be decrypted and counts as absent`, 900);
+  return clear;
+}
+
+function isSealed(value: unknown): value is Sealed {
+  return typeof value === "object" && value !== null && typeof (value as Sealed).$sealed === "string";
+}
