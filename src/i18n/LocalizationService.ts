@@ -1,0 +1,141 @@
+import { action, observable } from "mobx";
+import { getKeyValueStore, readText, StoredTypeError, type KeyValueStore } from "@/platform/KeyValueStore";
+import { en_US } from "@/i18n/tables/en_US";
+import { es } from "@/i18n/tables/es";
+import { pt_BR } from "@/i18n/tables/pt_BR";
+import { ru } from "@/i18n/tables/ru";
+
+export interface Locale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
+
+export type TranslationTable = Readonly<Record<string, string>>;
+
+/** A language as the selector shows it: its own name and the flag drawn before it. */
+export interface Language {
+  readonly lang: string;
+  readonly flag: string;
+}
+
+/** The catalogue key of a locale: "pt_BR", or the bare language code when there is no country. */
+export function localeTag(locale: Locale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+export const SELECTED_LANGUAGE_KEY = "selectedLang";
+/** The language of a kiosk on which no language was ever chosen. */
+export const DEFAULT_LANGUAGE_NAME = "Português";
+
+const ptBRLocale: Locale = Object.freeze({ languageCode: "pt", countryCode: "BR" });
+export const FALLBACK_LOCALE: Locale = Object.freeze({ languageCode: "en", countryCode: "US" });
+
+export const languages: readonly Language[] = Object.freeze([
+  Object.freeze({ lang: "Português", flag: "assets/images/brasil.png" }),
+  Object.freeze({ lang: "English", flag: "assets/images/estados-unidos.png" }),
+  Object.freeze({ lang: "Español", flag: "assets/images/espanha.png" }),
+  Object.freeze({ lang: "Русский", flag: "assets/images/russia.png" }),
+]);
+
+/** The locale of each entry of `languages`, at the same position. */
+export const locales: readonly Locale[] = Object.freeze([
+  ptBRLocale,
+  FALLBACK_LOCALE,
+  Object.freeze({ languageCode: "es" }),
+  Object.freeze({ languageCode: "ru" }),
+]);
+
+const catalogue: ReadonlyMap<string, TranslationTable> = new Map([
+  ["en_US", en_US],
+  ["pt_BR", pt_BR],
+  ["es", es],
+  ["ru", ru],
+]);
+
+// The application's one current locale; observers that translate redraw when it changes.
+const current = observable.box<Locale | undefined>(undefined, { deep: false });
+
+const setCurrentLocale = action("setCurrentLocale", (locale: Locale | undefined) => {
+  current.set(locale);
+});
+
+export function currentLocale(): Locale | undefined {
+  return current.get();
+}
+
+/** The stored language name; a value that is not a text counts as no choice rather than stopping start-up. */
+function readStoredLanguage(store: KeyValueStore): string | undefined {
+  try {
+    return readText(store, SELECTED_LANGUAGE_KEY);
+  } catch (error) {
+    if (error instanceof StoredTypeError) return undefined;
+    throw error;
+  }
+}
+
+export class LocalizationService {
+  readonly keys: ReadonlyMap<string, TranslationTable> = catalogue;
+
+  // The store is resolved on use, so a service made only for its tables does not need an opened store.
+  constructor(private readonly store?: KeyValueStore) {}
+
+  /** The locale of a language name; an unknown or absent name gives the current locale unchanged. */
+  getLocaleFromLanguage(name?: string): Locale | undefined {
+    const position = languages.findIndex((language) => language.lang === name);
+    return position < 0 ? currentLocale() : locales[position];
+  }
+
+  /** The stored language name when it is one of ours, else the default language's name. */
+  getLocalePosition(): string {
+    const stored = readStoredLanguage(this.keyValueStore());
+    return languages.some((language) => language.lang === stored) ? (stored as string) : DEFAULT_LANGUAGE_NAME;
+  }
+
+  /** Makes the language current; the caller stores the choice. */
+  changeLocale(name: string): void {
+    setCurrentLocale(this.getLocaleFromLanguage(name));
+  }
+
+  private keyValueStore(): KeyValueStore {
+    return this.store ?? getKeyValueStore();
+  }
+}
+
+/** Makes the stored language (or the default one) current and gives the service whose `keys` the frame registers. */
+export function setUpLocalization(store: KeyValueStore = getKeyValueStore()): LocalizationService {
+  const service = new LocalizationService(store);
+  const name = readStoredLanguage(store) ?? DEFAULT_LANGUAGE_NAME;
+  // An unknown stored name keeps the current locale; on a first start there is none, and bare keys would show.
+  setCurrentLocale(service.getLocaleFromLanguage(name) ?? ptBRLocale);
+  return service;
+}
+
+/** The language code the server gets as "locale": the stored choice's, else the current locale's. */
+export function getRequestLanguageCode(store: KeyValueStore = getKeyValueStore()): string | undefined {
+  return new LocalizationService(store).getLocaleFromLanguage(readStoredLanguage(store))?.languageCode;
+}
+
+function textOf(table: TranslationTable | undefined, key: string): string | undefined {
+  // Own keys only: a key such as "toString" must not find the object's prototype.
+  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+function lookUp(locale: Locale | undefined, key: string): string {
+  if (locale === undefined) return key;
+  // A locale without a country names no table here ("es_"); the language match below finds it.
+  const fullTag = `${locale.languageCode}_${locale.countryCode ?? ""}`;
+  const exact = textOf(catalogue.get(fullTag), key);
+  if (exact !== undefined) return exact;
+  const sameLanguage = [...catalogue].find(([tag]) => tag.split("_")[0] === locale.languageCode)?.[1];
+  return textOf(sameLanguage, key) ?? textOf(catalogue.get(localeTag(FALLBACK_LOCALE)), key) ?? key;
+}
+
+/** The key's text in the current language, each "@name" replaced by its parameter in map order. */
+export function translate(key: string, params?: Record<string, string>): string {
+  let text = lookUp(currentLocale(), key);
+  for (const [name, value] of Object.entries(params ?? {})) {
+    // split/join rather than replaceAll, so "$&" or "$1" in a value is inserted as written.
+    text = text.split(`@${name}`).join(value);
+  }
+  return text;
+}
