@@ -13,11 +13,10 @@ export default defineConfig({
   define: {
     __KIOSK_BRAND__: JSON.stringify(brand),
   },
-  // Registry errors name the missing type by its class name, so names must survive minification.
-  esbuild: { keepNames: true },
   build: {
     target: "es2022",
     sourcemap: false,
+    // Registry errors name the missing type by its class name, so names must survive minification.
     rolldownOptions: { output: { keepNames: true } },
   },
   server: { port: 5173, strictPort: false },

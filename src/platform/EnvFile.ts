@@ -47,16 +47,16 @@ function findClosingQuote(body: string, quote: string): number {
 
 function unescapeDouble(body: string): string {
   return body.replace(/\\([nrt"\\$])/g, (_, c: string) =>
-    c === "n" ? "\n" : c === "r" ? "\r" : c === "t" ? "\t" : c === "$" ? "\u0000$" : c,
+    c === "n" ? "\n" : c === "r" ? "\r" : c === "t" ? "\t" : c === "$" ? "\uE000$" : c,
   );
 }
 
 function expand(value: string, known: Record<string, string>): string {
   return value
-    .replace(/(\u0000)?\$(?:\{([A-Za-z_][A-Za-z0-9_]*)\}|([A-Za-z_][A-Za-z0-9_]*))/g, (whole, escaped, braced, bare) =>
+    .replace(/(\uE000)?\$(?:\{([A-Za-z_][A-Za-z0-9_]*)\}|([A-Za-z_][A-Za-z0-9_]*))/g, (whole, escaped, braced, bare) =>
       escaped ? whole.slice(1) : (known[(braced ?? bare) as string] ?? ""),
     )
-    .replace(/\u0000/g, "");
+    .replace(/\uE000/g, "");
 }
 
 export class EnvFileMissingError extends Error {

@@ -1,4 +1,4 @@
-import type { CredentialCipher } from "@/platform/CredentialCipher";
+import { openWebCredentialCipher, type CredentialCipher } from "@/platform/CredentialCipher";
 import type { KeyValueStore, StoredAccount, StoredValue } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 
@@ -96,4 +96,9 @@ async function open(key: string, sealed: Sealed, cipher: CredentialCipher): Prom
 
 function isSealed(value: unknown): value is Sealed {
   return typeof value === "object" && value !== null && typeof (value as Sealed).$sealed === "string";
+}
+
+/** The device's store: the browser's local storage, credentials sealed under the IndexedDB key. */
+export async function openDeviceKeyValueStore(): Promise<WebKeyValueStore> {
+  return WebKeyValueStore.open(localStorage, await openWebCredentialCipher());
 }

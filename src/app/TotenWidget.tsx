@@ -1,0 +1,37 @@
+import { observer } from "mobx-react-lite";
+import { useLayoutEffect } from "preact/hooks";
+import { paletteVariables, TovanTheme, type Palette } from "@/app/theme/TovanTheme";
+import type { Frame } from "@/frame/Frame";
+import { FrameView } from "@/frame/FrameView";
+import { currentLocale, localeTag } from "@/i18n/LocalizationService";
+import { rememberedThemeMode, systemPrefersDark } from "@/platform/ColorScheme";
+import { getKeyValueStore, readBool } from "@/platform/KeyValueStore";
+
+/** Which palette shows: the light slot (dark when "isThemeLight" is false) unless the mode asks for dark. */
+export function chooseKioskPalette(isThemeLight: boolean | undefined, mode: "system" | "light" | "dark", systemDark: boolean): Palette {
+  const lightSlot = isThemeLight === false ? TovanTheme.dark : TovanTheme.light;
+  const dark = mode === "dark" || (mode === "system" && systemDark);
+  return dark ? TovanTheme.dark : lightSlot;
+}
+
+function storedThemeLight(): boolean | undefined {
+  try {
+    return readBool(getKeyValueStore(), "isThemeLight");
+  } catch {
+    return undefined;
+  }
+}
+
+/** The root view: title, theme and language of the whole frame. */
+export const TotenWidget = observer(function TotenWidget({ frame }: { frame: Frame }) {
+  const palette = chooseKioskPalette(storedThemeLight(), rememberedThemeMode(), systemPrefersDark());
+  const locale = currentLocale();
+  useLayoutEffect(() => {
+    document.title = "TOVAN";
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(paletteVariables(palette))) root.style.setProperty(name, value);
+    root.style.colorScheme = palette.brightness;
+    if (locale) root.lang = localeTag(locale).replace("_", "-");
+  }, [palette, locale]);
+  return <FrameView frame={frame} />;
+});

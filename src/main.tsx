@@ -1,0 +1,57 @@
+import { configure } from "mobx";
+import { render } from "preact";
+import "@/app/theme/base.css";
+import { routeTable, TotenModule } from "@/app/TotenModule";
+import { TotenWidget } from "@/app/TotenWidget";
+import { Frame, setFrame } from "@/frame/Frame";
+import { setUpLocalization } from "@/i18n/LocalizationService";
+import { watchSystemColorScheme } from "@/platform/ColorScheme";
+import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
+import { prepareDisplayOnFirstGesture } from "@/platform/Display";
+import { setEnv } from "@/platform/Env";
+import { EnvFileMissingError, loadEnvFile } from "@/platform/EnvFile";
+import { setKeyValueStore } from "@/platform/KeyValueStore";
+import { log } from "@/platform/Log";
+import { isAndroid } from "@/platform/Platform";
+import { installSystemBack } from "@/platform/SystemBack";
+import { openDeviceKeyValueStore } from "@/platform/WebKeyValueStore";
+
+configure({ enforceActions: "observed" });
+
+/** Start-up, each step after the previous one. */
+async function start(host: HTMLElement): Promise<void> {
+  setEnv(await loadEnvFile());
+
+  const store = await openDeviceKeyValueStore();
+  setKeyValueStore(store);
+
+  if (isAndroid()) {
+    log(androidLogLine(androidBuild()));
+    prepareDisplayOnFirstGesture();
+  }
+
+  watchSystemColorScheme();
+  setUpLocalization(store);
+  const frame = new Frame(TotenModule, routeTable);
+  setFrame(frame);
+  installSystemBack(() => frame.navigator.back());
+  void frame.navigator.push("/");
+  render(<TotenWidget frame={frame} />, host);
+}
+
+/** A start-up that cannot go on shows one plain line instead of a blank page. */
+function showStartupFailure(host: HTMLElement, error: unknown): void {
+  const text =
+    error instanceof EnvFileMissingError
+      ? `The kiosk cannot start: the file "${error.file}" is missing or empty.`
+      : `The kiosk cannot start: ${error instanceof Error ? error.message : String(error)}`;
+  log(text, 1000);
+  const line = document.createElement("p");
+  line.className = "startup-failure";
+  line.setAttribute("role", "alert");
+  line.textContent = text;
+  host.replaceChildren(line);
+}
+
+const host = document.getElementById("app")!;
+start(host).catch((error: unknown) => showStartupFailure(host, error));
