@@ -1,0 +1,53 @@
+import cors from "@fastify/cors";
+import rateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyInstance } from "fastify";
+import { answersPlugin, notFoundAnswer } from "./plugins/answers";
+import { databasePlugin } from "./plugins/database";
+import { filesPlugin } from "./plugins/files";
+import { formsPlugin } from "./plugins/forms";
+import { repositoriesPlugin } from "./plugins/repositories";
+import { testSupportPlugin } from "./plugins/testSupport";
+import { apiRoutes } from "./routes/api";
+import type { Settings } from "./settings";
+import "./types";
+
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.logLevel === "silent" ? false : { level: settings.logLevel },
+    // pino's default request serializer writes method, URL, host and address: never the
+    // Authorization header or the application token.
+    bodyLimit: 64 * 1024,
+  });
+  app.decorate("settings", settings);
+
+  // 1. Answers: locale of the messages, JSON with floating-point literals, errors with "message".
+  await app.register(answersPlugin);
+  // 2. Cross-origin access for the kiosk's dev and preview servers.
+  await app.register(cors, {
+    origin: settings.allowedOrigins,
+    methods: ["GET", "POST", "DELETE", "OPTIONS"],
+    allowedHeaders: ["X-APP-ID", "X-APP-TOKEN", "Authorization", "Content-Type"],
+    maxAge: 600,
+  });
+  // 3. Test faults come before anything that could refuse the request they replace.
+  if (settings.testFaults) await app.register(testSupportPlugin);
+  // 4. The database, opened and seeded; then the repositories over it.
+  await app.register(databasePlugin);
+  await app.register(repositoriesPlugin);
+  // 5. Body parsers and the sign-in rate limits (per route, so nothing else is limited).
+  await app.register(formsPlugin);
+  await app.register(rateLimit, { global: false });
+  // 6. Routes: the API, then pictures and the optional kiosk folder.
+  await app.register(apiRoutes, { prefix: "/api" });
+  await app.register(filesPlugin);
+
+  app.setNotFoundHandler((request, reply) => {
+    // A kiosk served from here may be opened at any of its own paths: answer with its page.
+    const path = request.url.split("?")[0] ?? "";
+    if (settings.staticDir && request.method === "GET" && !path.startsWith("/api/") && !path.startsWith("/pictures/")) {
+      return reply.sendFile("index.html");
+    }
+    return notFoundAnswer(request, reply);
+  });
+  return app;
+}

@@ -1,0 +1,40 @@
+import fastifyStatic from "@fastify/static";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { FastifyRequest } from "fastify";
+import type { PictureUrl } from "../records/rows";
+import { shared } from "./shared";
+
+const PICTURES_DIR = fileURLToPath(new URL("../pictures/", import.meta.url));
+
+/** The origin the client reached the server at, for the absolute addresses in answers. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function pictureUrls(request: FastifyRequest): PictureUrl {
+  const origin = originOf(request);
+  return (path) => (path === null ? null : `${origin}/pictures/${path}`);
+}
+
+/** Pictures at /pictures/, and optionally a built kiosk at "/" with a .env pointing back here. */
+export const filesPlugin = shared(async (app) => {
+  const { settings } = app;
+  await app.register(fastifyStatic, {
+    root: PICTURES_DIR,
+    prefix: "/pictures/",
+    decorateReply: false,
+    index: false,
+    maxAge: "1h",
+  });
+
+  if (!settings.staticDir) return;
+  const root = resolve(settings.staticDir);
+  await app.register(fastifyStatic, { root, prefix: "/", wildcard: true, decorateReply: true });
+
+  // Answered here, not from the folder, so a kiosk served by this server calls this server.
+  app.get("/.env", async (request, reply) => {
+    const lines = [`URL_BASE=${originOf(request)}/api`, `APP_ID=${settings.appId}`, `APP_TOKEN=${settings.appToken}`];
+    return reply.header("cache-control", "no-store").type("text/plain; charset=utf-8").send(`${lines.join("\n")}\n`);
+  });
+});

@@ -1,0 +1,114 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { ServerResponse } from "node:http";
+import { setTimeout as sleep } from "node:timers/promises";
+import { seedDemoAcademy } from "../seed";
+import { seedOptions } from "./database";
+import { shared } from "./shared";
+
+/** How the next requests to one API path are answered. */
+interface Fault {
+  path: string;
+  status?: number;
+  delayMs?: number;
+  body?: unknown;
+  malformed?: boolean;
+  hang?: boolean;
+  remaining: number;
+}
+
+const faultSchema = {
+  type: "object",
+  required: ["path"],
+  additionalProperties: false,
+  properties: {
+    path: { type: "string", pattern: "^/", maxLength: 200 },
+    status: { type: "integer", minimum: 100, maximum: 599 },
+    delayMs: { type: "integer", minimum: 0, maximum: 60000 },
+    body: {},
+    malformed: { type: "boolean" },
+    hang: { type: "boolean" },
+    count: { type: "integer", minimum: 1, maximum: 10000, default: 1 },
+  },
+} as const;
+
+type FaultBody = Omit<Fault, "remaining"> & { count: number };
+
+function apiPath(path: string): string {
+  const bare = path.split("?")[0] ?? path;
+  return bare.startsWith("/api/") ? bare : `/api${bare}`;
+}
+
+/**
+ * Endpoints for the browser tests: faults on API paths, a re-seed, a student's token and the
+ * recorded check-ins. Registered only when KIOSK_TEST_FAULTS=1.
+ */
+export const testSupportPlugin = shared(async (app) => {
+  const faults: Fault[] = [];
+  const hanging = new Set<ServerResponse>();
+  const releaseHanging = () => {
+    for (const response of hanging) response.socket?.destroy();
+    hanging.clear();
+  };
+
+  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+    if (faults.length === 0 || request.method === "OPTIONS") return;
+    const path = request.url.split("?")[0];
+    const index = faults.findIndex((fault) => fault.path === path);
+    const fault = faults[index];
+    if (!fault) return;
+    if (--fault.remaining === 0) faults.splice(index, 1);
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.hang) {
+      // Never answered; the connection is dropped when the faults are cleared or the app closes.
+      hanging.add(reply.raw);
+      reply.hijack();
+      return;
+    }
+    if (fault.malformed) {
+      return reply.code(fault.status ?? 200).type("application/json; charset=utf-8").send('{"message": "cut sh');
+    }
+    if (fault.status !== undefined) {
+      return reply.code(fault.status).send(fault.body ?? { message: `Injected fault ${fault.status}` });
+    }
+  });
+  app.addHook("onClose", async () => releaseHanging());
+
+  app.post("/__test__/faults", { schema: { body: faultSchema } }, async (request) => {
+    const { count, ...rest } = request.body as FaultBody;
+    faults.push({ ...rest, path: apiPath(rest.path), remaining: count });
+    return { faults: faults.map(({ path, remaining }) => ({ path, remaining })) };
+  });
+
+  app.delete("/__test__/faults", async () => {
+    faults.length = 0;
+    releaseHanging();
+    return { faults: [] };
+  });
+
+  app.post("/__test__/reset", async () => {
+    await seedDemoAcademy(app.db, seedOptions(app.settings));
+    return { reset: true };
+  });
+
+  app.post(
+    "/__test__/student-token",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["code"],
+          properties: { code: { type: "string", pattern: "^[0-9]{1,32}$" } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { code } = request.body as { code: string };
+      const teacher = app.repositories.teachers.findByEmail(app.settings.demoEmail);
+      const student = teacher && app.repositories.students.findByCode(teacher.id, code);
+      if (!student) return reply.code(404).send({ message: `No student has the code ${code}` });
+      return { token: app.repositories.tokens.issue("students", student.id), student_id: student.id, name: student.name };
+    },
+  );
+
+  app.get("/__test__/checkins", async () => app.repositories.checkIns.list());
+});

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from "fastify";
+
+export type CheckInOutcome = "recorded" | "already" | "full";
+
+export interface CheckInListing {
+  id: number;
+  student_id: number;
+  student_code: string;
+  student_name: string;
+  schedule_id: number;
+  day: string;
+  created_at: string;
+}
+
+export function createCheckInRepository(app: FastifyInstance) {
+  const { db } = app;
+  const exists = db.prepare<[number, number, string], { one: number }>(
+    "SELECT 1 AS one FROM checkins WHERE student_id = ? AND schedule_id = ? AND day = ?",
+  );
+  const count = db.prepare<[number, string], { n: number }>(
+    "SELECT count(*) AS n FROM checkins WHERE schedule_id = ? AND day = ?",
+  );
+  // The UNIQUE key is what makes a check-in happen once, whatever the checks above saw.
+  const insert = db.prepare(
+    `INSERT INTO checkins (student_id, schedule_id, day, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (student_id, schedule_id, day) DO NOTHING`,
+  );
+  const list = db.prepare<[], CheckInListing>(
+    `SELECT c.id, c.student_id, s.code AS student_code, s.name AS student_name, c.schedule_id, c.day, c.created_at
+       FROM checkins c JOIN students s ON s.id = c.student_id ORDER BY c.id`,
+  );
+
+  const record = db.transaction(
+    (studentId: number, scheduleId: number, maxStudents: number, day: string, at: string): CheckInOutcome => {
+      if (exists.get(studentId, scheduleId, day)) return "already";
+      if ((count.get(scheduleId, day)?.n ?? 0) >= maxStudents) return "full";
+      return insert.run(studentId, scheduleId, day, at).changes === 1 ? "recorded" : "already";
+    },
+  );
+
+  return {
+    record(input: { studentId: number; scheduleId: number; maxStudents: number; day: string; at: Date }) {
+      return record.immediate(input.studentId, input.scheduleId, input.maxStudents, input.day, input.at.toISOString());
+    },
+    list: () => list.all(),
+  };
+}
+
+export type CheckInRepository = ReturnType<typeof createCheckInRepository>;
