@@ -1,0 +1,24 @@
+import { AppConfiguration } from "@/app/AppConfiguration";
+import { AppBarBackIcon } from "@/components/AppBarBackIcon";
+import styles from "@/components/AppBarCustomPages.module.css";
+
+/** The header of the tutorial and video screens: back button, title, brand logo, each springing in from the right. */
+export function AppBarCustomPages({ title, icon, titleColor }: { title: string; icon: string; titleColor?: string }) {
+  return (
+    <header class={styles.bar}>
+      <div class={`${styles.slide} ${styles.back}`}>
+        <AppBarBackIcon icon={icon} />
+      </div>
+      <h1 class={`${styles.slide} ${styles.title}`} style={titleColor ? { color: titleColor } : undefined}>
+        {title}
+      </h1>
+      <img
+        class={`${styles.slide} ${styles.logo}`}
+        src={import.meta.env.BASE_URL + AppConfiguration.icon()}
+        alt=""
+        height={32}
+        style={{ viewTransitionName: "logo" }}
+      />
+    </header>
+  );
+}

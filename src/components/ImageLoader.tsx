@@ -1,0 +1,36 @@
+import { mdiAlertCircleOutline } from "@mdi/js";
+import { useEffect, useState } from "preact/hooks";
+import styles from "@/components/ImageLoader.module.css";
+
+type LoadState = "loading" | "loaded" | "failed";
+
+/**
+ * A picture from a web address, covering its box, with a small spinner while it loads and an error icon
+ * when it cannot be loaded. The browser's image cache (and the service worker's) serve repeated showings.
+ */
+export function ImageLoader({ url, width, height, alt = "" }: { url: string; width: number; height: number; alt?: string }) {
+  const [state, setState] = useState<LoadState>("loading");
+  useEffect(() => setState("loading"), [url]);
+  return (
+    <div class={styles.box} style={{ width, height }} data-state={state}>
+      {state !== "failed" && url ? (
+        <img
+          class={`${styles.image} ${state === "loaded" ? styles.shown : ""}`}
+          src={url}
+          alt={alt}
+          width={width}
+          height={height}
+          decoding="async"
+          onLoad={() => setState("loaded")}
+          onError={() => setState("failed")}
+        />
+      ) : null}
+      {state === "loading" && url ? <span class={styles.spinner} role="progressbar" aria-label="Carregando" /> : null}
+      {state === "failed" || !url ? (
+        <svg class={styles.error} viewBox="0 0 24 24" role="img" aria-label="Imagem indisponível">
+          <path d={mdiAlertCircleOutline} />
+        </svg>
+      ) : null}
+    </div>
+  );
+}
