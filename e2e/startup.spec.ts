@@ -1,0 +1,31 @@
+import { expect, test } from "@playwright/test";
+
+const preview = `http://127.0.0.1:${process.env.E2E_PREVIEW_PORT ?? 14173}`;
+
+test.describe("start-up of the built kiosk", () => {
+  test("shows the start route in Portuguese, with the brand's kiosk title", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto("/");
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    await expect(page.getByText("Check-in Tatame", { exact: true })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "pt-BR");
+    await expect(page).toHaveTitle("TOVAN");
+    expect(errors).toEqual([]);
+  });
+
+  for (const [label, answer] of [
+    ["missing", { status: 404, body: "Not found" }],
+    ["empty", { status: 200, body: "", contentType: "text/plain" }],
+  ] as const) {
+    test(`with the environment file ${label}, one plain line names the file instead of a blank page`, async ({ page }) => {
+      const logged: string[] = [];
+      page.on("console", (message) => logged.push(message.text()));
+      await page.route("**/.env", (route) => route.fulfill(answer));
+      await page.goto(`${preview}/`);
+      const line = page.getByRole("alert");
+      await expect(line).toHaveText('The kiosk cannot start: the file ".env" is missing or empty.');
+      expect(logged.some((text) => text.includes('".env"'))).toBe(true);
+    });
+  }
+});
