@@ -1,0 +1,36 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import jpeg from "jpeg-js";
+import pngjs from "pngjs";
+import type { Canvas } from "./Canvas";
+
+/** Writes a PNG; opaque pictures drop the alpha channel, which keeps them smaller. */
+export function writePng(path: string, canvas: Canvas, opts: { alpha: boolean }): number {
+  const png = new pngjs.PNG({ width: canvas.width, height: canvas.height });
+  png.data = canvas.toRgba8();
+  const bytes = pngjs.PNG.sync.write(png, {
+    colorType: opts.alpha ? 6 : 2,
+    inputHasAlpha: true,
+    deflateLevel: 9,
+    deflateStrategy: 3,
+  });
+  return save(path, bytes);
+}
+
+/** Writes a baseline JPEG; the picture is flattened on black first. */
+export function writeJpeg(path: string, canvas: Canvas, quality = 80): number {
+  const rgba = canvas.toRgba8();
+  for (let i = 3; i < rgba.length; i += 4) {
+    const a = (rgba[i] ?? 255) / 255;
+    for (let k = 1; k <= 3; k++) rgba[i - k] = Math.round((rgba[i - k] ?? 0) * a);
+    rgba[i] = 255;
+  }
+  const { data } = jpeg.encode({ data: rgba, width: canvas.width, height: canvas.height }, quality);
+  return save(path, data);
+}
+
+function save(path: string, bytes: Buffer): number {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
+  return bytes.length;
+}
