@@ -12,6 +12,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
+    setupFiles: ["src/test/setup.ts"],
     env: { TZ: "America/Sao_Paulo" },
   },
 });

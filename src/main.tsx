@@ -4,7 +4,7 @@ import "@/app/theme/base.css";
 import { routeTable, TotenModule } from "@/app/TotenModule";
 import { TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
-import { setUpLocalization } from "@/i18n/LocalizationService";
+import { loadTranslationTables, setUpLocalizationForStart } from "@/i18n/LocalizationService";
 import { watchSystemColorScheme } from "@/platform/ColorScheme";
 import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
 import { prepareDisplayOnFirstGesture } from "@/platform/Display";
@@ -31,12 +31,19 @@ async function start(host: HTMLElement): Promise<void> {
   }
 
   watchSystemColorScheme();
-  setUpLocalization(store);
+  await setUpLocalizationForStart(store);
   const frame = new Frame(TotenModule, routeTable);
   setFrame(frame);
   installSystemBack(() => frame.navigator.back());
   void frame.navigator.push("/");
   render(<TotenWidget frame={frame} />, host);
+  // The other languages load once the first screen is up, so a change of language is instant.
+  whenIdle(() => void loadTranslationTables());
+}
+
+function whenIdle(task: () => void): void {
+  if ("requestIdleCallback" in window) window.requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
 }
 
 /** A start-up that cannot go on shows one plain line instead of a blank page. */

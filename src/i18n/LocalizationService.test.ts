@@ -84,7 +84,7 @@ describe("start-up language", () => {
     ["a non-text value stored", { selectedLang: true }, "pt_BR", "Sair"],
   ])("with %s, a first start uses %s", async (_case, stored, tag, exitText) => {
     const fresh = await import("@/i18n/LocalizationService");
-    fresh.setUpLocalization(new MemoryKeyValueStore(stored));
+    await fresh.setUpLocalizationForStart(new MemoryKeyValueStore(stored));
     expect(localeTag(fresh.currentLocale() ?? { languageCode: "none" })).toBe(tag);
     expect(fresh.translate("menu_exit")).toBe(exitText);
   });

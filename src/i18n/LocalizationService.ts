@@ -1,9 +1,6 @@
-import { action, observable } from "mobx";
+import { action, observable, runInAction } from "mobx";
 import { getKeyValueStore, readText, StoredTypeError, type KeyValueStore } from "@/platform/KeyValueStore";
 import { en_US } from "@/i18n/tables/en_US";
-import { es } from "@/i18n/tables/es";
-import { pt_BR } from "@/i18n/tables/pt_BR";
-import { ru } from "@/i18n/tables/ru";
 
 export interface Locale {
   readonly languageCode: string;
@@ -45,12 +42,40 @@ export const locales: readonly Locale[] = Object.freeze([
   Object.freeze({ languageCode: "ru" }),
 ]);
 
-const catalogue: ReadonlyMap<string, TranslationTable> = new Map([
-  ["en_US", en_US],
-  ["pt_BR", pt_BR],
-  ["es", es],
-  ["ru", ru],
-]);
+const catalogueOrder = ["en_US", "pt_BR", "es", "ru"] as const;
+
+// English is the fallback of every lookup and ships with the start-up code; the other tables are built in
+// too, as chunks of their own, loaded before the first screen for the stored language and at idle for the rest.
+const tableLoaders: Readonly<Record<string, () => Promise<TranslationTable>>> = {
+  en_US: () => Promise.resolve(en_US),
+  pt_BR: () => import("@/i18n/tables/pt_BR").then((m) => m.pt_BR),
+  es: () => import("@/i18n/tables/es").then((m) => m.es),
+  ru: () => import("@/i18n/tables/ru").then((m) => m.ru),
+};
+
+// Observable, so a screen that translated with the English fallback redraws when its table arrives.
+const catalogue = observable.map<string, TranslationTable>([["en_US", en_US]], { deep: false });
+
+/** Loads the named tables (every table when none is named); loading one twice costs nothing. */
+export async function loadTranslationTables(tags: readonly string[] = catalogueOrder): Promise<void> {
+  await Promise.all(
+    tags.map(async (tag) => {
+      const load = tableLoaders[tag];
+      if (!load || catalogue.has(tag)) return;
+      const table = await load();
+      runInAction(() => catalogue.set(tag, table));
+    }),
+  );
+}
+
+function orderedCatalogue(): ReadonlyMap<string, TranslationTable> {
+  const ordered = new Map<string, TranslationTable>();
+  for (const tag of catalogueOrder) {
+    const table = catalogue.get(tag);
+    if (table) ordered.set(tag, table);
+  }
+  return ordered;
+}
 
 // The application's one current locale; observers that translate redraw when it changes.
 const current = observable.box<Locale | undefined>(undefined, { deep: false });
@@ -74,7 +99,10 @@ function readStoredLanguage(store: KeyValueStore): string | undefined {
 }
 
 export class LocalizationService {
-  readonly keys: ReadonlyMap<string, TranslationTable> = catalogue;
+  /** The loaded tables, in the order en_US, pt_BR, es, ru; every table once `loadTranslationTables` has run. */
+  get keys(): ReadonlyMap<string, TranslationTable> {
+    return orderedCatalogue();
+  }
 
   // The store is resolved on use, so a service made only for its tables does not need an opened store.
   constructor(private readonly store?: KeyValueStore) {}
@@ -91,9 +119,12 @@ export class LocalizationService {
     return languages.some((language) => language.lang === stored) ? (stored as string) : DEFAULT_LANGUAGE_NAME;
   }
 
-  /** Makes the language current; the caller stores the choice. */
+  /** Makes the language current at once; the caller stores the choice. */
   changeLocale(name: string): void {
-    setCurrentLocale(this.getLocaleFromLanguage(name));
+    const locale = this.getLocaleFromLanguage(name);
+    setCurrentLocale(locale);
+    // Normally preloaded at idle; if not yet, its texts replace the English ones as soon as it arrives.
+    if (locale) void loadTranslationTables([localeTag(locale)]);
   }
 
   private keyValueStore(): KeyValueStore {
@@ -106,7 +137,17 @@ export function setUpLocalization(store: KeyValueStore = getKeyValueStore()): Lo
   const service = new LocalizationService(store);
   const name = readStoredLanguage(store) ?? DEFAULT_LANGUAGE_NAME;
   // An unknown stored name keeps the current locale; on a first start there is none, and bare keys would show.
-  setCurrentLocale(service.getLocaleFromLanguage(name) ?? ptBRLocale);
+  const locale = service.getLocaleFromLanguage(name) ?? ptBRLocale;
+  setCurrentLocale(locale);
+  void loadTranslationTables([localeTag(locale)]);
+  return service;
+}
+
+/** Start-up: the stored language made current with its table loaded, so the first screen shows no English. */
+export async function setUpLocalizationForStart(store: KeyValueStore = getKeyValueStore()): Promise<LocalizationService> {
+  const service = setUpLocalization(store);
+  const locale = currentLocale();
+  if (locale) await loadTranslationTables([localeTag(locale)]);
   return service;
 }
 
@@ -126,8 +167,9 @@ function lookUp(locale: Locale | undefined, key: string): string {
   const fullTag = `${locale.languageCode}_${locale.countryCode ?? ""}`;
   const exact = textOf(catalogue.get(fullTag), key);
   if (exact !== undefined) return exact;
-  const sameLanguage = [...catalogue].find(([tag]) => tag.split("_")[0] === locale.languageCode)?.[1];
-  return textOf(sameLanguage, key) ?? textOf(catalogue.get(localeTag(FALLBACK_LOCALE)), key) ?? key;
+  const sameLanguage = catalogueOrder.find((tag) => tag.split("_")[0] === locale.languageCode);
+  const sameLanguageTable = sameLanguage === undefined ? undefined : catalogue.get(sameLanguage);
+  return textOf(sameLanguageTable, key) ?? textOf(catalogue.get(localeTag(FALLBACK_LOCALE)), key) ?? key;
 }
 
 /** The key's text in the current language, each "@name" replaced by its parameter in map order. */
