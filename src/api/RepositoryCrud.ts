@@ -1,0 +1,199 @@
+import { ApiErrorMessage } from "@/api/ApiErrorMessage";
+import { HttpFailure, type Answer } from "@/api/HttpFailure";
+import { getRequestLanguageCode } from "@/i18n/LocalizationService";
+import { parseServerJson } from "@/models/ServerJson";
+import { getEnv } from "@/platform/Env";
+import { getKeyValueStore, readText, StoredTypeError } from "@/platform/KeyValueStore";
+import { browserTimers, type TimerSource } from "@/platform/Timers";
+import { Utils } from "@/utils/Utils";
+
+/** Sends one request; the browser's fetch by default, a fake in unit tests. */
+export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface RepositoryOptions {
+  transport?: HttpTransport;
+  /** Time allowed until the answer's headers arrive. */
+  connectTimeoutMs?: number;
+  /** Time allowed for the whole body once the headers are in. */
+  receiveTimeoutMs?: number;
+  timers?: TimerSource;
+}
+
+export type QueryValue = string | number | boolean;
+export type FormValue = string | number | bigint;
+/** Form fields in the order they are sent; a Map keeps any order, a plain object puts integer-like names first. */
+export type FormFields = Readonly<Record<string, FormValue>> | ReadonlyMap<string, FormValue>;
+
+export const APP_NAME = "TOVAN";
+export const DEFAULT_CONNECT_TIMEOUT_MS = 15000;
+export const DEFAULT_RECEIVE_TIMEOUT_MS = 10000;
+
+// Looked up at call time, so a fetch replaced after this module loaded is the one used.
+const fetchTransport: HttpTransport = (url, init) => fetch(url, init);
+
+const JSON_MEDIA_TYPE = /^\s*application\/(?:[^;\s]*\+)?json\s*(?:;|$)/i;
+
+/**
+ * The base of every repository: one configured client per object. It adds the application headers,
+ * the stored token and the user's language to each request, and reports failures to the user.
+ */
+export class RepositoryCrud {
+  private readonly baseUrl: string;
+  private readonly headers: Record<string, string>;
+  private readonly query = new Map<string, string>();
+  private readonly transport: HttpTransport;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+  private readonly timers: TimerSource;
+
+  constructor(options: RepositoryOptions = {}) {
+    const env = getEnv();
+    const base = env.URL_BASE;
+    // Without an address every request would go to the kiosk's own origin; say so at once instead.
+    if (!base) throw new Error('The environment file does not name the server ("URL_BASE")');
+    this.baseUrl = base;
+    this.headers = { "X-APP-ID": env.APP_ID ?? "", "X-APP-TOKEN": env.APP_TOKEN ?? "" };
+    this.transport = options.transport ?? fetchTransport;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    this.timers = options.timers ?? browserTimers;
+  }
+
+  /** Puts the stored token and the user's language into the values every request of this object carries. */
+  setToken(): void {
+    this.headers.Authorization = storedToken();
+    this.query.set("locale", getRequestLanguageCode() ?? "");
+    this.query.set("app_name", APP_NAME);
+  }
+
+  /** GET without the busy overlay. Gives nothing after a 401 or 403; other failures raise an error. */
+  async listAll(path: string, options: { parameters?: Readonly<Record<string, QueryValue>> } = {}): Promise<Answer | undefined> {
+    try {
+      return await this.send("GET", path, options.parameters);
+    } catch (failure) {
+      return report(failure);
+    }
+  }
+
+  /** POST of a multipart form under the busy overlay, which closes before any message is shown. */
+  async insert(path: string, fields: FormFields): Promise<Answer | undefined> {
+    const progress = Utils.openDefaultProgress();
+    let answer: Answer;
+    try {
+      answer = await this.send("POST", path, undefined, formOf(fields));
+    } catch (failure) {
+      progress.close();
+      return report(failure);
+    }
+    progress.close();
+    return answer;
+  }
+
+  private async send(
+    method: "GET" | "POST",
+    path: string,
+    parameters: Readonly<Record<string, QueryValue>> | undefined,
+    body?: FormData,
+  ): Promise<Answer> {
+    // The token and language are set and sent in one go, so another request cannot change them in between.
+    this.setToken();
+    const url = this.url(path, parameters);
+    const abort = new AbortController();
+    const init: RequestInit = { method, headers: { ...this.headers }, body, signal: abort.signal };
+    const what = `${method} ${path}`;
+
+    const response = await this.within(this.connectTimeoutMs, abort, what, "connect", () => this.call(url, init, what));
+    const text = await this.within(this.receiveTimeoutMs, abort, what, "receive", () =>
+      response.text().catch((cause: unknown) => {
+        throw new HttpFailure("unreachable", `The answer to ${what} broke off`, undefined, { cause });
+      }),
+    );
+
+    const answer: Answer = { data: decodeBody(response, text, what), statusCode: response.status, statusMessage: response.statusText };
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpFailure("status", `The server answered ${what} with ${response.status}`, answer);
+    }
+    return answer;
+  }
+
+  private call(url: string, init: RequestInit, what: string): Promise<Response> {
+    const failed = (cause: unknown) => new HttpFailure("unreachable", `The server could not be reached for ${what}`, undefined, { cause });
+    try {
+      return this.transport(url, init).catch((cause: unknown) => {
+        throw failed(cause);
+      });
+    } catch (cause) {
+      return Promise.reject(failed(cause));
+    }
+  }
+
+  /** Ends the step with a time-out failure when it takes too long, also when the transport ignores the abort. */
+  private within<T>(ms: number, abort: AbortController, what: string, phase: string, step: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let done = false;
+      const timer = this.timers.setTimeout(() => {
+        if (done) return;
+        done = true;
+        reject(new HttpFailure("timeout", `The ${phase} time-out of ${ms} ms ran out for ${what}`));
+        abort.abort();
+      }, ms);
+      step().then(
+        (value) => {
+          if (done) return;
+          done = true;
+          this.timers.clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          if (done) return;
+          done = true;
+          this.timers.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private url(path: string, parameters: Readonly<Record<string, QueryValue>> | undefined): string {
+    const values = new Map(this.query);
+    for (const [name, value] of Object.entries(parameters ?? {})) values.set(name, String(value));
+    const search = new URLSearchParams([...values]).toString();
+    const target = this.baseUrl + path;
+    return search ? `${target}${target.includes("?") ? "&" : "?"}${search}` : target;
+  }
+}
+
+/** A failed exchange is shown to the user; a fault inside the program goes to the caller as it is. */
+function report(failure: unknown): undefined {
+  if (!(failure instanceof HttpFailure)) throw failure;
+  ApiErrorMessage.showException(failure);
+  return undefined;
+}
+
+function storedToken(): string {
+  try {
+    return readText(getKeyValueStore(), "token") ?? "";
+  } catch (error) {
+    // A token of the wrong type is no usable token; the server's refusal then leads back to sign-in.
+    if (error instanceof StoredTypeError) return "";
+    throw error;
+  }
+}
+
+function formOf(fields: FormFields): FormData {
+  const form = new FormData();
+  const entries = fields instanceof Map ? fields.entries() : Object.entries(fields);
+  for (const [name, value] of entries) form.append(name, String(value));
+  return form;
+}
+
+function decodeBody(response: Response, text: string, what: string): unknown {
+  if (!JSON_MEDIA_TYPE.test(response.headers.get("content-type") ?? "")) return text;
+  // An empty body has nothing to parse; it reads as an empty text, as a non-JSON body would.
+  if (text === "") return text;
+  try {
+    return parseServerJson(text);
+  } catch (cause) {
+    throw new HttpFailure("malformed", `The answer (${response.status}) to ${what} is not valid JSON`, undefined, { cause });
+  }
+}

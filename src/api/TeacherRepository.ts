@@ -1,0 +1,36 @@
+import type { Answer } from "@/api/HttpFailure";
+import { RepositoryCrud } from "@/api/RepositoryCrud";
+
+export interface TatameCheckInFields {
+  /** The code as typed, leading zeros included. */
+  readonly student_id: string;
+  readonly schedule_id: number;
+}
+
+export interface QrCodeCheckInFields {
+  /** The schedule id exactly as the QR code carried it. */
+  readonly schedule_id: string;
+}
+
+/** The teacher's endpoints the kiosk uses; each gives nothing after a 401 or 403. */
+export class TeacherRepository extends RepositoryCrud {
+  getSchedulesByHour(): Promise<Answer | undefined> {
+    return this.listAll("/teachers/schedules_by_hour");
+  }
+
+  addIndividualFrequencyTatame(fields: TatameCheckInFields): Promise<Answer | undefined> {
+    return this.insert("/teachers/add_individual_frequency_tatame", {
+      student_id: fields.student_id,
+      schedule_id: fields.schedule_id,
+    });
+  }
+
+  /** A student's own check-in: the stored token is the student's. */
+  addIndividualFrequencyTatameQrCode(fields: QrCodeCheckInFields): Promise<Answer | undefined> {
+    return this.insert("/students/add_individual_frequency_tatame", { schedule_id: fields.schedule_id });
+  }
+
+  getResumo(): Promise<Answer | undefined> {
+    return this.listAll("/home/index");
+  }
+}

@@ -1,0 +1,54 @@
+import { Frame, setFrame } from "@/frame/Frame";
+import type { Snack } from "@/frame/SnackQueue";
+import { setUpLocalization } from "@/i18n/LocalizationService";
+import { setEnv } from "@/platform/Env";
+import { MemoryKeyValueStore, setKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
+import type { TimerSource } from "@/platform/Timers";
+
+// Snack messages stay up until a test moves on, so each one can be inspected.
+const stoppedTimers: TimerSource = {
+  setTimeout: () => 0,
+  clearTimeout: () => undefined,
+  setInterval: () => 0,
+  clearInterval: () => undefined,
+  now: () => 0,
+};
+
+export interface TestKiosk {
+  readonly frame: Frame;
+  readonly store: MemoryKeyValueStore;
+  /** Every snack message raised, in order, with whether a busy overlay was still open at that moment. */
+  readonly snacks: Array<Snack & { overlayOpen: boolean }>;
+  routeNames(): string[];
+  overlayCount(): number;
+}
+
+/** The frame, settings, environment and language the API client needs, as start-up would leave them. */
+export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredValue> = {}): TestKiosk {
+  setEnv({ URL_BASE: urlBase, APP_ID: "kiosk-app", APP_TOKEN: "kiosk-app-secret" });
+  const store = new MemoryKeyValueStore({ selectedLang: "English", ...stored });
+  setKeyValueStore(store);
+  setUpLocalization(store);
+  const frame = new Frame({ name: "TestRoot", registrations: [] }, [
+    { name: "/", view: () => null },
+    { name: "/checkin", view: () => null },
+  ], stoppedTimers);
+  setFrame(frame);
+  void frame.navigator.push("/");
+  void frame.navigator.push("/checkin");
+
+  const snacks: TestKiosk["snacks"] = [];
+  const overlayCount = () => frame.navigator.routes.filter((route) => route.kind === "overlay").length;
+  const show = frame.snacks.show.bind(frame.snacks);
+  frame.snacks.show = (snack: Snack) => {
+    snacks.push({ ...snack, overlayOpen: overlayCount() > 0 });
+    show(snack);
+  };
+  return { frame, store, snacks, routeNames: () => frame.navigator.routes.map((route) => route.name), overlayCount };
+}
+
+export function tearDownTestKiosk(): void {
+  setFrame(undefined);
+  setKeyValueStore(undefined);
+  setEnv(undefined);
+}
