@@ -45,9 +45,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // A kiosk served from here may be opened at any of its own paths: answer with its page.
     const path = request.url.split("?")[0] ?? "";
     if (settings.staticDir && request.method === "GET" && !path.startsWith("/api/") && !path.startsWith("/pictures/")) {
-      return reply.sendFile("index.html");
+      reply.sendFile("index.html");
+      return;
     }
-    return notFoundAnswer(request, reply);
+    notFoundAnswer(request, reply);
   });
   return app;
 }

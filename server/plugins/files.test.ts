@@ -1,0 +1,73 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { buildTestApp } from "../testApp";
+
+let app: FastifyInstance;
+let folder: string | undefined;
+afterEach(async () => {
+  await app?.close();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  folder = undefined;
+});
+
+async function servingKiosk() {
+  folder = mkdtempSync(join(tmpdir(), "kiosk-dist-"));
+  writeFileSync(join(folder, "index.html"), "<!doctype html><title>Kiosk</title>");
+  // A packaged .env pointing elsewhere must not win over the server's own.
+  writeFileSync(join(folder, ".env"), "URL_BASE=https://elsewhere.example/api\n");
+  ({ app } = await buildTestApp({ staticDir: folder, appId: "academy-7", appToken: "tok-7" }));
+}
+
+describe("a built kiosk served by the server", () => {
+  it("gets a .env that points at this server's own origin, never cached", async () => {
+    await servingKiosk();
+    const answer = await app.inject({ method: "GET", url: "/.env", headers: { host: "127.0.0.1:8080" } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["cache-control"]).toBe("no-store");
+    expect(answer.body).toBe("URL_BASE=http://127.0.0.1:8080/api\nAPP_ID=academy-7\nAPP_TOKEN=tok-7\n");
+  });
+
+  it.each(["/", "/checkin", "/login/reset"])("answers %s with the kiosk's page", async (url) => {
+    await servingKiosk();
+    const answer = await app.inject({ method: "GET", url });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toContain("<title>Kiosk</title>");
+  });
+
+  it("still answers unknown API paths with a JSON 404", async () => {
+    await servingKiosk();
+    const answer = await app.inject({ method: "GET", url: "/api/nothing-here?locale=en" });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ message: "There is no such address on this server." });
+  });
+});
+
+describe("without a kiosk folder", () => {
+  it("has no /.env and answers unknown paths with a JSON 404", async () => {
+    ({ app } = await buildTestApp());
+    for (const url of ["/.env", "/", "/pictures/nothing.png"]) {
+      const answer = await app.inject({ method: "GET", url });
+      expect(answer.statusCode).toBe(404);
+    }
+  });
+});
+
+describe("cross-origin access", () => {
+  it.each([
+    ["http://localhost:5173", "http://localhost:5173"],
+    ["http://127.0.0.1:4173", "http://127.0.0.1:4173"],
+    ["http://evil.example", undefined],
+  ])("a preflight from %s is allowed to %s", async (origin, allowed) => {
+    ({ app } = await buildTestApp());
+    const answer = await app.inject({
+      method: "OPTIONS",
+      url: "/api/teachers/login",
+      headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "x-app-id,x-app-token,authorization" },
+    });
+    expect(answer.headers["access-control-allow-origin"]).toBe(allowed);
+    if (allowed) expect(String(answer.headers["access-control-allow-headers"]).toLowerCase()).toContain("authorization");
+  });
+});

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { buildTestApp, get, post, signIn } from "../testApp";
+
+let app: FastifyInstance;
+afterEach(async () => {
+  await app?.close();
+});
+
+const fault = (body: Record<string, unknown>) => app.inject({ method: "POST", url: "/__test__/faults", payload: body });
+
+describe("test endpoints", () => {
+  it("are not there unless KIOSK_TEST_FAULTS is on", async () => {
+    ({ app } = await buildTestApp());
+    for (const [method, url] of [["POST", "/__test__/faults"], ["POST", "/__test__/reset"], ["GET", "/__test__/checkins"]] as const) {
+      expect((await app.inject({ method, url, payload: method === "POST" ? {} : undefined })).statusCode).toBe(404);
+    }
+  });
+
+  it("answer the faulted path as asked for the next count requests, then normally", async () => {
+    ({ app } = await buildTestApp({ testFaults: true }));
+    const token = await signIn(app);
+    await fault({ path: "/teachers/schedules_by_hour", status: 500, body: { message: "Down for a test" }, count: 2 });
+
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await get(app, "/api/teachers/schedules_by_hour", token));
+    expect(answers.map((a) => a.statusCode)).toEqual([500, 500, 200]);
+    expect(answers[0]?.json()).toEqual({ message: "Down for a test" });
+  });
+
+  it("answer a malformed JSON body, and delay a request that then goes through", async () => {
+    ({ app } = await buildTestApp({ testFaults: true }));
+    const token = await signIn(app);
+    await fault({ path: "/api/teachers/schedules_by_hour", malformed: true });
+    await fault({ path: "/api/teachers/schedules_by_hour", delayMs: 150 });
+
+    const malformed = await get(app, "/api/teachers/schedules_by_hour", token);
+    expect(malformed.statusCode).toBe(200);
+    expect(malformed.headers["content-type"]).toMatch(/application\/json/);
+    expect(() => JSON.parse(malformed.body)).toThrow();
+
+    const started = Date.now();
+    const delayed = await get(app, "/api/teachers/schedules_by_hour", token);
+    expect(delayed.statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it("hold a hanging request open until the faults are cleared", async () => {
+    ({ app } = await buildTestApp({ testFaults: true }));
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = app.server.address() as { port: number };
+    await fault({ path: "/teachers/schedules_by_hour", hang: true });
+
+    let settled = false;
+    const request = fetch(`http://127.0.0.1:${port}/api/teachers/schedules_by_hour`, { signal: AbortSignal.timeout(5000) })
+      .then(() => "answered", (error: Error) => error.name)
+      .finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(settled).toBe(false);
+
+    await app.inject({ method: "DELETE", url: "/__test__/faults" });
+    expect(await request).toBe("TypeError");
+  });
+
+  it("re-seed the database, give a student's token and list the check-ins", async () => {
+    ({ app } = await buildTestApp({ testFaults: true }));
+    const studentToken = (await app.inject({ method: "POST", url: "/__test__/student-token", payload: { code: "0042" } })).json().token;
+    const classId = (await get(app, "/api/teachers/schedules_by_hour", await signIn(app))).json()[0].id;
+    expect((await post(app, "/api/students/add_individual_frequency_tatame", { schedule_id: String(classId) }, studentToken)).statusCode).toBe(200);
+
+    const listed = (await app.inject({ method: "GET", url: "/__test__/checkins" })).json();
+    expect(listed.filter((c: { day: string }) => c.day === "2025-03-12")).toEqual([
+      expect.objectContaining({ student_code: "0042", student_name: "Lucas Pereira", schedule_id: classId }),
+    ]);
+
+    await app.inject({ method: "POST", url: "/__test__/reset" });
+    const after = (await app.inject({ method: "GET", url: "/__test__/checkins" })).json();
+    expect(after.filter((c: { day: string }) => c.day === "2025-03-12")).toEqual([]);
+    expect((await get(app, "/api/students/token", studentToken)).statusCode).toBe(401);
+  });
+});

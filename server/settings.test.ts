@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { readSettings } from "./settings";
+
+describe("settings", () => {
+  it("work with no environment at all", () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      databasePath: ".data/academy.sqlite",
+      timeZone: "America/Sao_Paulo",
+      staticDir: undefined,
+      testFaults: false,
+    });
+    expect(settings.allowedOrigins).toEqual(expect.arrayContaining(["http://localhost:5173", "http://127.0.0.1:4173"]));
+  });
+
+  it("take the environment's values", () => {
+    const settings = readSettings({
+      KIOSK_SERVER_PORT: "9000",
+      KIOSK_SERVER_DB: ":memory:",
+      KIOSK_APP_ID: "academy-7",
+      KIOSK_ALLOWED_ORIGINS: "http://a.example, http://b.example",
+      KIOSK_STATIC_DIR: "dist",
+      KIOSK_TEST_FAULTS: "1",
+      KIOSK_TIME_ZONE: "Europe/Moscow",
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      databasePath: ":memory:",
+      appId: "academy-7",
+      allowedOrigins: ["http://a.example", "http://b.example"],
+      staticDir: "dist",
+      testFaults: true,
+      timeZone: "Europe/Moscow",
+    });
+  });
+
+  it.each([
+    [{ KIOSK_SERVER_PORT: "80a" }, /KIOSK_SERVER_PORT/],
+    [{ KIOSK_SERVER_PORT: "70000" }, /KIOSK_SERVER_PORT/],
+    [{ KIOSK_TIME_ZONE: "Mars/Olympus" }, /KIOSK_TIME_ZONE/],
+  ])("refuse %o with the name of the setting", (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it("turn the test endpoints on only for exactly 1", () => {
+    expect(readSettings({ KIOSK_TEST_FAULTS: "true" }).testFaults).toBe(false);
+  });
+});
