@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { HttpTransport } from "@/api/RepositoryCrud";
+import { TeacherRepository } from "@/api/TeacherRepository";
+import { NoAnswerError, TeacherService } from "@/api/TeacherService";
+import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
+import { DecodeError } from "@/models/DecodeError";
+
+let kiosk: TestKiosk;
+let next: { status: number; body: string; type: string };
+
+const transport: HttpTransport = () =>
+  Promise.resolve(new Response(next.body, { status: next.status, headers: { "content-type": next.type } }));
+
+function answer(status: number, body: string, type = "application/json"): void {
+  next = { status, body, type };
+}
+
+const service = () => new TeacherService(new TeacherRepository({ transport }));
+const checkIn = { student_id: "0042", schedule_id: 17 };
+
+beforeEach(() => {
+  kiosk = setUpTestKiosk("http://127.0.0.1:9/api");
+});
+
+afterEach(() => tearDownTestKiosk());
+
+describe("the service hands back the body", () => {
+  it("an empty list of schedules gives an empty list", async () => {
+    answer(200, "[]");
+    expect(await service().getScheduleByHour()).toEqual([]);
+  });
+
+  it("a check-in gives the student's object", async () => {
+    answer(200, `{"id":7,"name":"Ana"}`);
+    expect(await service().addIndividualFrequencyTatame(checkIn)).toEqual({ id: 7, name: "Ana" });
+  });
+
+  it("the summary gives nothing after a 401, without an error", async () => {
+    answer(401, `{"message":"expired"}`);
+    expect(await service().getResume()).toBeUndefined();
+  });
+});
+
+describe("the service fails where the caller needs a body", () => {
+  it.each([
+    ["schedules", () => service().getScheduleByHour()],
+    ["check-in by code", () => service().addIndividualFrequencyTatame(checkIn)],
+    ["check-in by QR code", () => service().addIndividualFrequencyTatameQrCode({ schedule_id: "17" })],
+  ])("%s after a 401 shows the warning and then fails", async (_name, call) => {
+    answer(401, `{"message":"Sessão expirada"}`);
+    await expect(call()).rejects.toBeInstanceOf(NoAnswerError);
+    expect(kiosk.snacks.map((s) => [s.kind, s.message])).toEqual([["warning", "Sessão expirada"]]);
+  });
+
+  it.each([
+    ["schedules", "an object", `{"schedules":[]}`, "application/json", () => service().getScheduleByHour(), "a list"],
+    ["schedules", "a text body", "[]", "text/plain", () => service().getScheduleByHour(), "a list"],
+    ["check-in", "a list", `[{"id":7}]`, "application/json", () => service().addIndividualFrequencyTatame(checkIn), "an object"],
+    ["check-in", "a number", "5.0", "application/json", () => service().addIndividualFrequencyTatame(checkIn), "an object"],
+  ])("%s answered with %s fails with a decoding error", async (_what, _kind, body, type, call, expected) => {
+    answer(200, body, type);
+    const failure = await call().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DecodeError);
+    expect((failure as DecodeError).expected).toBe(expected);
+  });
+
+  it("a check-in answered with null counts as no answer", async () => {
+    answer(200, "null");
+    await expect(service().addIndividualFrequencyTatame(checkIn)).rejects.toBeInstanceOf(NoAnswerError);
+  });
+});
