@@ -5,7 +5,13 @@ import { fileURLToPath } from "node:url";
 export default defineConfig({
   plugins: [preact()],
   resolve: {
-    alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
+    alias: {
+      "@": fileURLToPath(new URL("./src", import.meta.url)),
+      // Node's conditions pick the CommonJS builds, whose require("react") no alias reaches: use the ES builds.
+      "mobx-react-lite": fileURLToPath(new URL("./node_modules/mobx-react-lite/dist/mobxreactlite.esm.js", import.meta.url)),
+      react: "preact/compat",
+      "react-dom": "preact/compat",
+    },
   },
   define: { __KIOSK_BRAND__: JSON.stringify("TOVAN") },
   test: {
@@ -13,6 +19,8 @@ export default defineConfig({
     environment: "node",
     restoreMocks: true,
     setupFiles: ["src/test/setup.ts"],
+    // Bindings written for React must go through the alias to preact/compat, so they are bundled, not loaded as is.
+    server: { deps: { inline: [/mobx-react-lite/, /downshift/, /@testing-library\/preact/] } },
     env: { TZ: "America/Sao_Paulo" },
   },
 });
