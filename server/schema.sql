@@ -110,6 +110,15 @@ CREATE TABLE IF NOT EXISTS checkins (
 );
 CREATE INDEX IF NOT EXISTS checkins_by_class ON checkins (schedule_id, day);
 
+-- How many students a class has had on a day, kept beside the check-ins in the same transaction
+-- so the capacity check does not count rows.
+CREATE TABLE IF NOT EXISTS class_days (
+  schedule_id INTEGER NOT NULL REFERENCES schedules(id) ON DELETE CASCADE,
+  day         TEXT NOT NULL,
+  present     INTEGER NOT NULL,
+  PRIMARY KEY (schedule_id, day)
+) WITHOUT ROWID;
+
 -- Sign-in tokens, kept only as their SHA-256 digest.
 CREATE TABLE IF NOT EXISTS auth_tokens (
   token_hash  TEXT PRIMARY KEY,

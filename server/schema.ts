@@ -8,6 +8,7 @@ const SCHEMA = readFileSync(new URL("./schema.sql", import.meta.url), "utf8");
 
 // Children first, so foreign keys never point at a deleted row while clearing.
 const TABLES = [
+  "class_days",
   "checkins",
   "auth_tokens",
   "tutorials",

@@ -258,6 +258,7 @@ export async function seedDemoAcademy(db: Db, options: SeedOptions): Promise<voi
         }
       }
     }
+    db.prepare("INSERT INTO class_days SELECT schedule_id, day, count(*) FROM checkins GROUP BY schedule_id, day").run();
 
     const category = db.prepare("INSERT INTO tutorial_categories (name, position) VALUES (?, ?)");
     const tutorial = db.prepare(

@@ -29,7 +29,20 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
+// Zone offsets change only on whole minutes, so one answer serves a whole minute; formatting
+// dates through Intl is a visible share of a check-in's cost.
+const lastByZone = new Map<string, { minute: number; time: AcademyTime }>();
+
 export function academyTime(now: Date, timeZone: string): AcademyTime {
+  const minute = Math.floor(now.getTime() / 60_000);
+  const last = lastByZone.get(timeZone);
+  if (last?.minute === minute) return last.time;
+  const time = computeAcademyTime(now, timeZone);
+  lastByZone.set(timeZone, { minute, time });
+  return time;
+}
+
+function computeAcademyTime(now: Date, timeZone: string): AcademyTime {
   const parts: Record<string, string> = {};
   for (const part of formatter(timeZone).formatToParts(now)) parts[part.type] = part.value;
   return {

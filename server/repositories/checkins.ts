@@ -17,8 +17,12 @@ export function createCheckInRepository(app: FastifyInstance) {
   const exists = db.prepare<[number, number, string], { one: number }>(
     "SELECT 1 AS one FROM checkins WHERE student_id = ? AND schedule_id = ? AND day = ?",
   );
-  const count = db.prepare<[number, string], { n: number }>(
-    "SELECT count(*) AS n FROM checkins WHERE schedule_id = ? AND day = ?",
+  const present = db.prepare<[number, string], { present: number }>(
+    "SELECT present FROM class_days WHERE schedule_id = ? AND day = ?",
+  );
+  const countOne = db.prepare(
+    `INSERT INTO class_days (schedule_id, day, present) VALUES (?, ?, 1)
+     ON CONFLICT (schedule_id, day) DO UPDATE SET present = present + 1`,
   );
   // The UNIQUE key is what makes a check-in happen once, whatever the checks above saw.
   const insert = db.prepare(
@@ -33,8 +37,10 @@ export function createCheckInRepository(app: FastifyInstance) {
   const record = db.transaction(
     (studentId: number, scheduleId: number, maxStudents: number, day: string, at: string): CheckInOutcome => {
       if (exists.get(studentId, scheduleId, day)) return "already";
-      if ((count.get(scheduleId, day)?.n ?? 0) >= maxStudents) return "full";
-      return insert.run(studentId, scheduleId, day, at).changes === 1 ? "recorded" : "already";
+      if ((present.get(scheduleId, day)?.present ?? 0) >= maxStudents) return "full";
+      if (insert.run(studentId, scheduleId, day, at).changes === 0) return "already";
+      countOne.run(scheduleId, day);
+      return "recorded";
     },
   );
 
