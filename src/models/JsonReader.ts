@@ -42,12 +42,6 @@ export class JsonReader {
     throw new DecodeError(`${this.path}.${key}`, expected);
   }
 
-  /** The value under `key`, undefined when absent or null. */
-  value(key: string): unknown {
-    const v = this.json[key];
-    return v === null ? undefined : v;
-  }
-
   integer(key: string, fallback: number): number;
   integer(key: string): number | undefined;
   integer(key: string, fallback?: number): number | undefined {

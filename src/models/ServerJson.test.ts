@@ -38,6 +38,7 @@ describe("parseServerJson keeps integer and floating-point literals apart", () =
     ["duplicate keys keep the last value", '{"a": 1.5, "a": 2}'],
     ["white space around tokens", ' [ 1.25 ,\n\t-0.0 , 3 ] '],
     ["keywords", '[true, false, null, 1.5]'],
+    ["__proto__ keys as plain keys", '{"__proto__": 1.5, "a": {"__proto__": {"x": 2.5}}}'],
   ])("reads %s the way lossless-json does", (_name, text) => {
     expect(parseServerJson(text)).toStrictEqual(reference(text));
   });

@@ -23,9 +23,8 @@ export class JsonFloat {
 }
 
 const NUMBER_LITERAL = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-// A float literal is carried through JSON.parse as a text starting with this character. A raw U+0000
-// cannot occur in valid JSON text, only its escape, so a body holding that escape takes the slow path.
-const FLOAT_MARK = "\u0000";
+// A float literal is carried through JSON.parse as a text starting with U+0000. Valid JSON can only
+// hold that character escaped, so a body holding the escape takes the slow path instead.
 const FLOAT_MARK_ESCAPE = "\\u0000";
 const FLOAT_MARK_CODE = 0;
 
