@@ -1,9 +1,9 @@
 // Decoding cost of a realistic server answer: parseServerJson plus the records' fromJson, against a
 // plain JSON.parse of the same text. Run with: npx tsx bench/decode.bench.ts
 import { parse as losslessParse } from "lossless-json";
-import { Schedule } from "../src/models/Schedule";
-import { parseServerJson } from "../src/models/ServerJson";
-import { Student } from "../src/models/Student";
+import { Schedule } from "@/models/Schedule";
+import { parseServerJson } from "@/models/ServerJson";
+import { Student } from "@/models/Student";
 
 const teacher = {
   id: 7,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseIsoDateTime } from "@/models/IsoDateTime";
 
-// The test run's zone is America/Sao_Paulo (UTC-3, no daylight saving time since 2019).
 describe("parseIsoDateTime", () => {
   it.each([
     ["2024-03-05T14:07:00Z", "2024-03-05T14:07:00.000Z"],
@@ -12,8 +11,8 @@ describe("parseIsoDateTime", () => {
     ["20240305T140700Z", "2024-03-05T14:07:00.000Z"],
     ["2024-02-29T00:00:00Z", "2024-02-29T00:00:00.000Z"],
     // Without a zone the text is local time.
-    ["2024-03-05 14:07:00", "2024-03-05T17:07:00.000Z"],
-    ["2024-03-05", "2024-03-05T03:00:00.000Z"],
+    ["2024-03-05 14:07:00", new Date(2024, 2, 5, 14, 7).toISOString()],
+    ["2024-03-05", new Date(2024, 2, 5).toISOString()],
     ["0099-01-01T00:00:00Z", "0099-01-01T00:00:00.000Z"],
   ])("reads %s as the instant %s", (text, instant) => {
     expect(parseIsoDateTime(text)?.toISOString()).toBe(instant);

@@ -7,9 +7,9 @@ const video = (members: string): Video =>
 
 describe("Video", () => {
   it("reads a date and time without a zone as local time", () => {
-    // The test run's zone is UTC-3, so local 10:00 is 13:00 UTC.
     const v = video("");
-    expect([v.createdAt.toISOString(), v.updatedAt.toISOString()]).toEqual(["2024-02-01T13:00:00.000Z", "2024-02-01T13:00:00.000Z"]);
+    expect(v.createdAt).toEqual(new Date(2024, 1, 1, 10, 0));
+    expect(v.updatedAt).toEqual(new Date("2024-02-01T13:00:00Z"));
   });
 
   it.each([
