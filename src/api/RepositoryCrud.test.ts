@@ -228,6 +228,13 @@ describe("a failed request is shown to the user", () => {
       title: "Ooops! :(",
       text: SERVER_ERROR_TEXT,
     },
+    {
+      name: "a 401 whose body does not parse is still a refusal, without a message",
+      respond: (_q, r) => sendJson(r, 401, `<html>expired`),
+      kind: "warning",
+      title: "Attention!",
+      text: "",
+    },
   ];
 
   it.each(cases)("$name", async ({ respond, options, port, kind, title, text }) => {

@@ -194,6 +194,8 @@ function decodeBody(response: Response, text: string, what: string): unknown {
   try {
     return parseServerJson(text);
   } catch (cause) {
+    // A refusal with a broken body still is that refusal (a 401 still leads to sign-in); it just has no message.
+    if (!response.ok) return text;
     throw new HttpFailure("malformed", `The answer (${response.status}) to ${what} is not valid JSON`, undefined, { cause });
   }
 }
