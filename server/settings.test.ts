@@ -44,7 +44,10 @@ describe("settings", () => {
     expect(() => readSettings(env)).toThrow(message);
   });
 
-  it("turn the test endpoints on only for exactly 1", () => {
+  it("turn the test endpoints on only for exactly 1, with a roomier sign-in limit unless one is set", () => {
     expect(readSettings({ KIOSK_TEST_FAULTS: "true" }).testFaults).toBe(false);
+    expect(readSettings({}).signInAttemptsPerMinute).toBe(20);
+    expect(readSettings({ KIOSK_TEST_FAULTS: "1" }).signInAttemptsPerMinute).toBe(1000);
+    expect(readSettings({ KIOSK_TEST_FAULTS: "1", KIOSK_SIGNIN_ATTEMPTS_PER_MINUTE: "5" }).signInAttemptsPerMinute).toBe(5);
   });
 });

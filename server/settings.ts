@@ -65,6 +65,7 @@ function timeZone(env: Env): string {
 
 export function readSettings(env: Env = process.env): Settings {
   const origins = env.KIOSK_ALLOWED_ORIGINS?.trim();
+  const testFaults = env.KIOSK_TEST_FAULTS === "1";
   return {
     port: integer(env, "KIOSK_SERVER_PORT", 8080, 0, 65535),
     host: text(env, "KIOSK_SERVER_HOST", "127.0.0.1"),
@@ -76,14 +77,16 @@ export function readSettings(env: Env = process.env): Settings {
       ? origins.split(",").map((origin) => origin.trim()).filter(Boolean)
       : DEFAULT_ORIGINS,
     staticDir: env.KIOSK_STATIC_DIR?.trim() || undefined,
-    testFaults: env.KIOSK_TEST_FAULTS === "1",
+    testFaults,
     demoEmail: text(env, "KIOSK_DEMO_EMAIL", "professor@academia-demo.example"),
     demoPassword: text(env, "KIOSK_DEMO_PASSWORD", "tatame2024"),
     demoStudentPassword: text(env, "KIOSK_DEMO_STUDENT_PASSWORD", "aluno2024"),
     tokenLifetimeMs: integer(env, "KIOSK_TOKEN_DAYS", 30, 1, 3650) * 24 * 60 * 60 * 1000,
-    signInAttemptsPerMinute: integer(env, "KIOSK_SIGNIN_ATTEMPTS_PER_MINUTE", 20, 1, 100000),
+    // Browser tests sign the demo teacher in over and over from one address; under test they
+    // get a roomier default so the limit does not make them flaky.
+    signInAttemptsPerMinute: integer(env, "KIOSK_SIGNIN_ATTEMPTS_PER_MINUTE", testFaults ? 1000 : 20, 1, 100000),
     defaultLocale: text(env, "KIOSK_DEFAULT_LOCALE", "en"),
-    logLevel: text(env, "KIOSK_LOG_LEVEL", "info"),
+    logLevel: text(env, "KIOSK_LOG_LEVEL", "warn"),
     now: () => new Date(),
   };
 }
