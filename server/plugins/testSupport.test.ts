@@ -45,7 +45,7 @@ describe("test endpoints", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
-  it("hold a hanging request open until the faults are cleared", async () => {
+  it("hold a hanging request open until the faults are cleared or the app closes", async () => {
     ({ app } = await buildTestApp({ testFaults: true }));
     await app.listen({ port: 0, host: "127.0.0.1" });
     const { port } = app.server.address() as { port: number };
@@ -60,6 +60,13 @@ describe("test endpoints", () => {
 
     await app.inject({ method: "DELETE", url: "/__test__/faults" });
     expect(await request).toBe("TypeError");
+
+    // One still hanging when the app closes does not keep it from closing.
+    await fault({ path: "/teachers/schedules_by_hour", hang: true });
+    const left = fetch(`http://127.0.0.1:${port}/api/teachers/schedules_by_hour`).then(() => "answered", (error: Error) => error.name);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await app.close();
+    expect(await left).toBe("TypeError");
   });
 
   it("re-seed the database, give a student's token and list the check-ins", async () => {

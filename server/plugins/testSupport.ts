@@ -71,7 +71,8 @@ export const testSupportPlugin = shared(async (app) => {
       return reply.code(fault.status).send(fault.body ?? { message: `Injected fault ${fault.status}` });
     }
   });
-  app.addHook("onClose", async () => releaseHanging());
+  // Before the server waits for open connections to end, or closing would wait for these forever.
+  app.addHook("preClose", async () => releaseHanging());
 
   app.post("/__test__/faults", { schema: { body: faultSchema } }, async (request) => {
     const { count, ...rest } = request.body as FaultBody;
