@@ -1,9 +1,12 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
 
 // The brand is fixed when the kiosk is built: KIOSK_BRAND=ORVEL npm run build.
 const brand = process.env.KIOSK_BRAND ?? "TOVAN";
+// The version shown and sent by the kiosk is the package's own: version name and build number.
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string; buildNumber: string };
 
 export default defineConfig({
   plugins: [preact()],
@@ -12,6 +15,8 @@ export default defineConfig({
   },
   define: {
     __KIOSK_BRAND__: JSON.stringify(brand),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
   },
   build: {
     target: "es2022",

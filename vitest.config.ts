@@ -1,6 +1,9 @@
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
 import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string; buildNumber: string };
 
 export default defineConfig({
   plugins: [preact()],
@@ -13,7 +16,11 @@ export default defineConfig({
       "react-dom": "preact/compat",
     },
   },
-  define: { __KIOSK_BRAND__: JSON.stringify("TOVAN") },
+  define: {
+    __KIOSK_BRAND__: JSON.stringify("TOVAN"),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
     environment: "node",

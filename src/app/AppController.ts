@@ -1,0 +1,153 @@
+import { makeAutoObservable } from "mobx";
+import { AppConfiguration } from "@/app/AppConfiguration";
+import { EntityType, entityTypeText } from "@/app/enum/EntityType";
+import { OrderController } from "@/app/OrderController";
+import { frame } from "@/frame/Frame";
+import type { InstanceRegistry } from "@/frame/InstanceRegistry";
+import type { Instructor } from "@/models/Instructor";
+import type { Student } from "@/models/Student";
+import type { Teacher } from "@/models/Teacher";
+import { getKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
+import { log } from "@/platform/Log";
+import { isAndroid, isIOS } from "@/platform/Platform";
+import { pushClient, type PushClient } from "@/platform/PushClient";
+
+export interface PackageInfo {
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+/** Collaborators, so tests can hand in fakes; each defaults to the running program's own. */
+export interface AppControllerDeps {
+  readonly store?: KeyValueStore;
+  readonly instances?: InstanceRegistry;
+  readonly push?: PushClient;
+  readonly packageInfo?: () => Promise<PackageInfo>;
+}
+
+type EntityRecord = Teacher | Student | Instructor;
+
+// Records are told apart by class name (kept through minification), so the record decoders stay out of
+// the start screen's code: they load only with a sign-in.
+const recordClassOf: Record<EntityType, string> = { student: "Student", teacher: "Teacher", instructor: "Instructor" };
+
+const builtPackage = (): Promise<PackageInfo> => Promise.resolve({ version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ });
+
+/** Who is signed in, the sign-in path word and the program's version: the one program-wide store. */
+export class AppController {
+  entityType = "student";
+  isThemeLight = true;
+  teacher: Teacher | undefined = undefined;
+  instructor: Instructor | undefined = undefined;
+  student: Student | undefined = undefined;
+  entity: EntityType | undefined = undefined;
+  version = "";
+  buildNumber = "";
+
+  readonly order: OrderController;
+  private readonly deps: AppControllerDeps;
+
+  constructor(deps: AppControllerDeps = {}) {
+    this.deps = deps;
+    makeAutoObservable<AppController, "deps">(this, { order: false, deps: false, getVersion: false, initOneSignal: false });
+    this.order = new OrderController();
+    (deps.instances ?? frame().instances).put(OrderController, this.order);
+    if (isAndroid() || isIOS()) {
+      // Neither is awaited: a push or version failure must not hold up or break the first screen.
+      this.initOneSignal().catch((error: unknown) => log(`Push set-up failed: ${String(error)}`, 900));
+      this.getVersion().catch((error: unknown) => log(`Version lookup failed: ${String(error)}`, 900));
+    }
+  }
+
+  setEntityType(word: string): void {
+    this.order.setEntity(word);
+    this.entityType = word;
+  }
+
+  /** Fails, after `entity` is written, when the record is not of the kind's type. */
+  async setEntity(kind: EntityType, record: EntityRecord): Promise<void> {
+    this.entity = kind;
+    if (record?.constructor?.name !== recordClassOf[kind]) {
+      throw new TypeError(`A ${kind} sign-in needs a ${recordClassOf[kind]} record, not ${describe(record)}`);
+    }
+    if (kind === EntityType.student) this.setStudent(record as Student);
+    else if (kind === EntityType.teacher) this.setTeacher(record as Teacher);
+    else this.setInstructor(record as Instructor);
+    quietly(this.store().write("entityType", entityTypeText(kind)));
+  }
+
+  /** The sign-out: the records and the stored token go; `entity` and `entityType` stay. */
+  async clearEntity(): Promise<void> {
+    this.setStudent(undefined);
+    this.setTeacher(undefined);
+    this.setInstructor(undefined);
+    this.order.setEntity(undefined);
+    const store = this.store();
+    // Settles once the device copy is current, so a restart right after the sign-out finds no token.
+    await Promise.all([store.write("token", "").catch(ignore), store.write("entityType", "").catch(ignore)]);
+  }
+
+  setTeacher(teacher: Teacher | undefined): void {
+    this.teacher = teacher;
+  }
+
+  setStudent(student: Student | undefined): void {
+    this.student = student;
+  }
+
+  setInstructor(instructor: Instructor | undefined): void {
+    this.instructor = instructor;
+  }
+
+  setVersion(version: string): void {
+    this.version = version;
+  }
+
+  setBuildNumber(buildNumber: string): void {
+    this.buildNumber = buildNumber;
+  }
+
+  /** The record of the signed-in kind; none before the first sign-in or after a sign-out. */
+  getEntity(): EntityRecord | undefined {
+    switch (this.entity) {
+      case EntityType.student:
+        return this.student;
+      case EntityType.teacher:
+        return this.teacher;
+      case EntityType.instructor:
+        return this.instructor;
+      default:
+        return undefined;
+    }
+  }
+
+  async getVersion(): Promise<void> {
+    const info = await (this.deps.packageInfo ?? builtPackage)();
+    this.setVersion(info.version);
+    this.setBuildNumber(info.buildNumber);
+  }
+
+  async initOneSignal(): Promise<void> {
+    const push = this.deps.push ?? pushClient();
+    push.setLogLevel(6);
+    await push.initialize(AppConfiguration.oneSignal());
+    const granted = await push.requestPermission(true);
+    log(`Permissão para mensagens: ${granted}`, 900);
+  }
+
+  private store(): KeyValueStore {
+    return this.deps.store ?? getKeyValueStore();
+  }
+}
+
+function describe(record: unknown): string {
+  if (record === null || record === undefined) return "nothing";
+  return (record as object).constructor?.name ?? typeof record;
+}
+
+const ignore = (): void => undefined;
+
+// The store logs a failed write itself; the caller does not wait for this one.
+function quietly(write: Promise<void>): void {
+  write.catch(ignore);
+}

@@ -1,0 +1,297 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { LoginRepository } from "@/api/LoginRepository";
+import type { HttpTransport } from "@/api/RepositoryCrud";
+import { AppController } from "@/app/AppController";
+import { LoginController } from "@/app/LoginController";
+import { SimpleUser } from "@/app/SimpleUser";
+import { Frame, setFrame } from "@/frame/Frame";
+import { InstanceRegistry } from "@/frame/InstanceRegistry";
+import type { Snack } from "@/frame/SnackQueue";
+import { setUpLocalization } from "@/i18n/LocalizationService";
+import { Teacher } from "@/models/Teacher";
+import { setEnv } from "@/platform/Env";
+import { MemoryKeyValueStore, setKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
+import { onLogLine, recentLogLines } from "@/platform/Log";
+import { setPlatform } from "@/platform/Platform";
+import { PushClientFake } from "@/platform/PushClientFake";
+
+interface Sent {
+  method: string;
+  path: string;
+  fields: Record<string, string>;
+}
+
+const teacherJson = { id: 42, name: "Prof. Demo", file: {}, currency_code: "USD" };
+
+/** One kiosk with a fake HTTP transport: every effect, in order, goes into `events`. */
+function kiosk(options: { stored?: Record<string, StoredValue>; answer?: { status: number; body: unknown } } = {}) {
+  setPlatform("other");
+  const events: string[] = [];
+  const sent: Sent[] = [];
+  const snacks: Snack[] = [];
+  const store = new MemoryKeyValueStore({ selectedLang: "English", ...options.stored });
+  const write = store.write.bind(store);
+  store.write = (key, value) => {
+    events.push(`write ${key}=${JSON.stringify(value)}`);
+    return write(key, value);
+  };
+  setKeyValueStore(store);
+  setEnv({ URL_BASE: "http://127.0.0.1:9/api", APP_ID: "app", APP_TOKEN: "app-token" });
+  setUpLocalization(store);
+  const frame = new Frame({ name: "TestRoot", registrations: [] }, [
+    { name: "/", view: () => null },
+    // Stand-in of the check-in screen.
+    { name: "/checkin", view: () => null },
+  ]);
+  setFrame(frame);
+  void frame.navigator.push("/");
+  const replace = frame.navigator.replace.bind(frame.navigator);
+  frame.navigator.replace = (name, argument) => {
+    events.push(`navigate ${name}`);
+    return replace(name, argument);
+  };
+  const show = frame.snacks.show.bind(frame.snacks);
+  frame.snacks.show = (snack) => {
+    snacks.push(snack);
+    show(snack);
+  };
+
+  let answer = options.answer ?? { status: 200, body: { token: "fresh-token", teacher: teacherJson, qtde_students: 30 } };
+  const transport: HttpTransport = async (url, init) => {
+    const fields = init.body instanceof FormData ? Object.fromEntries([...init.body].map(([k, v]) => [k, String(v)])) : {};
+    sent.push({ method: String(init.method), path: new URL(url).pathname, fields });
+    events.push(`request ${new URL(url).pathname}`);
+    return new Response(JSON.stringify(answer.body), { status: answer.status, headers: { "content-type": "application/json" } });
+  };
+  const push = new PushClientFake();
+  push.login = (externalId) => {
+    events.push(`push login ${externalId}`);
+    return Promise.resolve();
+  };
+  const app = new AppController({ store, instances: new InstanceRegistry(), push });
+  const setEntity = app.setEntity.bind(app);
+  app.setEntity = (kind, record) => {
+    events.push(`setEntity ${kind}`);
+    return setEntity(kind, record);
+  };
+  const stopLog = onLogLine((line) => events.push(`log ${line.message}`));
+  const make = () => new LoginController({ app, store, push, repository: new LoginRepository({ transport }) });
+  const controller = make();
+  return {
+    controller,
+    app,
+    store,
+    frame,
+    events,
+    sent,
+    snacks,
+    make,
+    stopLog,
+    answerWith: (next: { status: number; body: unknown }) => (answer = next),
+    routes: () => frame.navigator.routes.filter((r) => r.kind === "page").map((r) => r.name),
+  };
+}
+
+let current: ReturnType<typeof kiosk> | undefined;
+function start(options?: Parameters<typeof kiosk>[0]) {
+  current = kiosk(options);
+  return current;
+}
+
+afterEach(() => {
+  current?.stopLog();
+  current = undefined;
+  setFrame(undefined);
+  setKeyValueStore(undefined);
+  setEnv(undefined);
+  setPlatform(undefined);
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("kiosk sign-in with e-mail and password", () => {
+  it("sets the state store, opens /checkin with the teacher, then stores token and kind, tells push, empties the form", async () => {
+    const k = start();
+    // As the kiosk start does before any sign-in.
+    k.app.setEntityType("teachers");
+    await settle();
+    k.events.length = 0;
+    k.controller.setEmail("  prof@academia.example ");
+    k.controller.setPassword(" tatame2024 ");
+
+    await k.controller.login({ toten: true });
+
+    expect(k.sent).toEqual([
+      {
+        method: "POST",
+        path: "/api/teachers/login",
+        fields: { email: "prof@academia.example", password: "tatame2024", version: "1.0.0.71", os: "IOS" },
+      },
+    ]);
+    expect(k.events).toEqual([
+      "request /api/teachers/login",
+      "setEntity teacher",
+      'write entityType="EntityType.teacher"',
+      'write currencyCode="USD"',
+      "navigate /checkin",
+      'write token="fresh-token"',
+      'write entityType="teachers"',
+      "write saveLoginData=false",
+      'write email="  prof@academia.example "',
+      'write pass=" tatame2024 "',
+      "log externalId: teachers_42",
+      "push login teachers_42",
+    ]);
+    const page = k.frame.navigator.currentPage!;
+    expect(page.name).toBe("/checkin");
+    expect((page.argument as { teacher: Teacher }).teacher).toBe(k.app.teacher);
+    expect(k.app.teacher).toBeInstanceOf(Teacher);
+    expect(k.controller.teacher).toBe(k.app.teacher);
+    expect([k.controller.email, k.controller.password]).toEqual(["", ""]);
+    expect(k.routes()).toEqual(["/checkin"]);
+  });
+
+  it("outside the kiosk flow sets the state store, then warns that the kiosk is for teachers only, stays, and stores no token", async () => {
+    const k = start({ stored: { token: "old" } });
+    k.app.setEntityType("teachers");
+    k.controller.setEmail("prof@academia.example");
+    k.controller.setPassword("tatame2024");
+
+    await k.controller.login();
+
+    expect(k.app.teacher?.id).toBe(42);
+    expect(k.store.read("currencyCode")).toBe("USD");
+    expect(k.store.read("token")).toBe("old");
+    expect(k.routes()).toEqual(["/"]);
+    expect(k.snacks).toEqual([expect.objectContaining({ kind: "warning", title: "Attention!", message: "This kiosk signs in teachers only" })]);
+    expect(k.controller.email).toBe("prof@academia.example");
+  });
+
+  it.each([
+    ["students", { token: "s", student: { id: 7, file: {}, teacher: teacherJson } }, "USD"],
+    ["instructors", { token: "i", instructor: { id: 3 } }, undefined],
+  ])("a %s sign-in is refused the same way after the state store is set", async (kind, body, currency) => {
+    const k = start({ answer: { status: 200, body } });
+    await k.controller.login({ entityType: kind, toten: true });
+    expect(k.app.getEntity()?.id).toBe(kind === "students" ? 7 : 3);
+    expect(k.store.read("currencyCode")).toBe(currency);
+    expect(k.store.read("token")).toBeUndefined();
+    expect(k.snacks.map((s) => s.message)).toEqual(["This kiosk signs in teachers only"]);
+  });
+
+  it("an answer whose qtde_students is a text fails after the teacher decoded and before the state store is set", async () => {
+    const k = start({ answer: { status: 200, body: { token: "t", teacher: teacherJson, qtde_students: "30" } } });
+    await settle();
+    k.events.length = 0;
+    await k.controller.login({ entityType: "teachers", toten: true });
+
+    expect(k.app.teacher).toBeUndefined();
+    expect(k.events.filter((e) => !e.startsWith("log"))).toEqual(["request /api/teachers/login"]);
+    expect(recentLogLines().at(-1)?.message).toBe("At answer.qtde_students: expected an integer");
+    expect(k.routes()).toEqual(["/"]);
+  });
+
+  it("a wrong password shows the server's message, stores nothing and keeps what was typed", async () => {
+    const k = start({ answer: { status: 422, body: { message: "E-mail ou senha inválidos" } } });
+    k.controller.setEmail("prof@academia.example");
+    k.controller.setPassword("wrong");
+    await settle();
+    k.events.length = 0;
+
+    await k.controller.login({ entityType: "teachers", toten: true });
+
+    expect(k.snacks).toEqual([expect.objectContaining({ kind: "error", title: "Ooops! :(", message: "E-mail ou senha inválidos" })]);
+    expect(k.events.filter((e) => e.startsWith("write"))).toEqual([]);
+    expect([k.controller.email, k.controller.password]).toEqual(["prof@academia.example", "wrong"]);
+    expect(k.frame.navigator.routes.map((r) => r.name)).toEqual(["/"]);
+  });
+});
+
+describe("token sign-in", () => {
+  it("always takes the kiosk flow, replaces the stored token, and keeps the form as it is", async () => {
+    const k = start({ stored: { token: "stored" } });
+    k.app.setEntityType("teachers");
+    k.controller.setEmail("typed@academia.example");
+    await k.controller.loginByToken();
+    expect(k.routes()).toEqual(["/checkin"]);
+    expect(k.store.read("token")).toBe("fresh-token");
+    expect(k.controller.email).toBe("typed@academia.example");
+  });
+
+  it("a refused token fails towards the caller after the warning", async () => {
+    const k = start({ stored: { token: "expired" }, answer: { status: 401, body: { message: "Sessão expirada" } } });
+    k.app.setEntityType("teachers");
+    await expect(k.controller.loginByToken()).rejects.toThrow("The sign-in got no answer");
+    expect(k.snacks.map((s) => [s.kind, s.message])).toEqual([["warning", "Sessão expirada"]]);
+    expect(k.store.read("token")).toBe("expired");
+  });
+});
+
+describe("remembered sign-in data", () => {
+  it("with the flag on, the next start shows the e-mail and password of the last sign-in", async () => {
+    const k = start({ stored: { saveLoginData: true } });
+    k.controller.setEmail("prof@academia.example");
+    k.controller.setPassword("tatame2024");
+    await k.controller.login({ entityType: "teachers", toten: true });
+
+    const next = k.make();
+    expect([next.saveLoginData, next.email, next.password]).toEqual([true, "prof@academia.example", "tatame2024"]);
+  });
+
+  it("with the flag off, the next start shows empty fields and overwrites the stored e-mail and password with empty texts", async () => {
+    const k = start({ stored: { saveLoginData: false, email: "old@academia.example", pass: "old-pass" } });
+    await settle();
+    expect([k.controller.email, k.controller.password]).toEqual(["", ""]);
+    expect([k.store.read("email"), k.store.read("pass")]).toEqual(["", ""]);
+  });
+
+  it("switching the flag stores it with the fields as typed, blanks included", async () => {
+    const k = start();
+    k.controller.setEmail(" a@b.example ");
+    k.controller.setPassword("p");
+    await k.controller.setSaveLoginData(true);
+    expect([k.store.read("saveLoginData"), k.store.read("email"), k.store.read("pass")]).toEqual([true, " a@b.example ", "p"]);
+  });
+});
+
+describe("saved accounts", () => {
+  it("two accounts with the same texts are two accounts; removing one leaves the other, stored as a whole list", async () => {
+    const k = start();
+    const first = new SimpleUser("Prof", "teachers", "prof@academia.example", "tatame2024");
+    const second = new SimpleUser("Prof", "teachers", "prof@academia.example", "tatame2024");
+    await k.controller.addAccounts(first);
+    await k.controller.addAccounts(second);
+    expect(k.store.read("accounts")).toHaveLength(2);
+
+    await k.controller.removeAccounts(second);
+    expect(k.controller.accounts).toHaveLength(1);
+    expect(k.controller.accounts[0]).toBe(first);
+    expect(k.store.read("accounts")).toEqual([{ name: "Prof", accountType: "teachers", email: "prof@academia.example", password: "tatame2024" }]);
+
+    k.make().accounts.forEach((account) => expect(account).toBeInstanceOf(SimpleUser));
+    expect(k.make().accounts.map((a) => a.toJson())).toEqual([first.toJson()]);
+  });
+});
+
+describe("password reset", () => {
+  it("sends the trimmed e-mail, closes the reset page and shows the alert titled Change Password", async () => {
+    const k = start({ answer: { status: 200, body: { message: "ok" } } });
+    // Stands for the reset page, over the start screen.
+    void k.frame.navigator.push("/checkin");
+    k.app.setEntityType("teachers");
+    k.controller.setEmail("  prof@academia.example  ");
+    const alerts: unknown[] = [];
+    const open = k.frame.navigator.openDialog.bind(k.frame.navigator);
+    k.frame.navigator.openDialog = (render, options) => {
+      if (options?.kind !== "overlay") alerts.push((render() as { props: { title: string } }).props.title);
+      return open(render, options);
+    };
+
+    await k.controller.resetPassword();
+
+    expect(k.sent[0]).toEqual({ method: "POST", path: "/api/teachers/reset", fields: { email: "prof@academia.example" } });
+    expect(k.routes()).toEqual(["/"]);
+    expect(alerts).toEqual(["Change Password"]);
+    expect([k.controller.email, k.controller.isLoading]).toEqual(["", false]);
+  });
+});

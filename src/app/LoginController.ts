@@ -1,0 +1,272 @@
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { APP_VERSION, signInOsWord } from "@/api/AppVersion";
+import type { Answer } from "@/api/HttpFailure";
+import { LoginRepository } from "@/api/LoginRepository";
+import { AppController } from "@/app/AppController";
+import { EntityType } from "@/app/enum/EntityType";
+import type { SignInAnswer } from "@/app/LoginControllerAnswer";
+import { SimpleUser } from "@/app/SimpleUser";
+import { frame } from "@/frame/Frame";
+import { RouteNotFoundError } from "@/frame/Navigator";
+import { translate } from "@/i18n/LocalizationService";
+import type { Student } from "@/models/Student";
+import type { Teacher } from "@/models/Teacher";
+import { getKeyValueStore, readAccounts, readBool, readText, type KeyValueStore } from "@/platform/KeyValueStore";
+import { log } from "@/platform/Log";
+import { pushClient, type PushClient } from "@/platform/PushClient";
+import { Utils } from "@/utils/Utils";
+
+export interface PhoneNumber {
+  readonly number: string;
+  readonly dialCode: string;
+  readonly isoCode: string;
+}
+
+/** The sign-in calls the controller makes; the API's repository in the kiosk, a fake in tests. */
+export type SignInRepository = Pick<LoginRepository, "login" | "loginByToken" | "reset">;
+
+export interface LoginControllerDeps {
+  readonly app?: AppController;
+  readonly repository?: SignInRepository;
+  readonly store?: KeyValueStore;
+  readonly push?: PushClient;
+}
+
+/** A sign-in that this kiosk does not lead anywhere: a student, an instructor, or a teacher outside the kiosk. */
+export class SignInNotAllowedError extends Error {
+  override readonly name = "SignInNotAllowedError";
+}
+
+// Routes of the service's other applications; the kiosk has none of them.
+const otherAppRoutes = new Set(["/student", "/instructor", "/teacher"]);
+
+let answerReader: Promise<typeof import("@/app/LoginControllerAnswer")> | undefined;
+
+/** The record decoders load with the first sign-in (in parallel with its request), not with the start screen. */
+export function loadAnswerReader(): Promise<typeof import("@/app/LoginControllerAnswer")> {
+  answerReader ??= import("@/app/LoginControllerAnswer").catch((error: unknown) => {
+    answerReader = undefined;
+    throw error;
+  });
+  return answerReader;
+}
+
+/** The store behind every sign-in form: credentials, remembered data, saved accounts, and the sign-ins themselves. */
+export class LoginController {
+  name = "";
+  email = "";
+  password = "";
+  confirmPassword = "";
+  phone = "";
+  saveLoginData = false;
+  accounts: SimpleUser[] = [];
+  teacher: Teacher | undefined = undefined;
+  student: Student | undefined = undefined;
+  isLoading = false;
+  pNumber: PhoneNumber = { number: "", dialCode: "+55", isoCode: "BR" };
+
+  private readonly repository: SignInRepository;
+  private readonly app: AppController;
+  private readonly deps: LoginControllerDeps;
+
+  constructor(deps: LoginControllerDeps = {}) {
+    this.deps = deps;
+    this.repository = deps.repository ?? new LoginRepository();
+    this.app = deps.app ?? frame().modules.get(AppController);
+    makeAutoObservable<LoginController, "repository" | "app" | "deps">(this, {
+      repository: false,
+      app: false,
+      deps: false,
+      accounts: observableShallow,
+      teacher: observableRef,
+      student: observableRef,
+      pNumber: observableRef,
+      oneSignalLogin: false,
+    });
+
+    const remember = readBool(this.store(), "saveLoginData") ?? false;
+    // Not awaited: its writes of "email" and "pass" come after its first wait, so they store what the next
+    // lines restore, or "" when the flag is off.
+    this.setSaveLoginData(remember).catch(ignore);
+    if (remember) {
+      this.email = readText(this.store(), "email") ?? "";
+      this.password = readText(this.store(), "pass") ?? "";
+    }
+    this.listAccounts();
+  }
+
+  setName(text: string): void {
+    this.name = text;
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  setConfirmPassword(text: string): void {
+    this.confirmPassword = text;
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+  }
+
+  setIsLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  setPhoneNumber(number: PhoneNumber): void {
+    this.pNumber = number;
+  }
+
+  /**
+   * Signs in with the form's e-mail and password. A failure ends it at that step, with its text in the
+   * log; what the user needs to know was already shown by the API client or here.
+   */
+  async login(options: { entityType?: string; toten?: boolean } = {}): Promise<void> {
+    try {
+      const kind = options.entityType ?? this.app.entityType;
+      const reader = loadAnswerReader();
+      reader.catch(ignore);
+      const answer = await this.repository.login({ email: this.email.trim(), password: this.password.trim() }, kind);
+      await this._setEntityAndGo(kind, answer, options.toten ?? false);
+      await this.setSaveLoginData(readBool(this.store(), "saveLoginData") ?? false);
+      this.oneSignalLogin();
+      this.clearFields();
+    } catch (error) {
+      log(failureText(error), 900);
+    }
+  }
+
+  /** Signs in with the stored token, always into the kiosk; every failure goes to the caller. */
+  async loginByToken(): Promise<void> {
+    const kind = this.app.entityType;
+    loadAnswerReader().catch(ignore);
+    const answer = await this.repository.loginByToken(kind, { version: APP_VERSION, os: signInOsWord() });
+    await this._setEntityAndGo(kind, answer, true);
+    this.oneSignalLogin();
+  }
+
+  /**
+   * Hands the signed-in entity to the state store and opens its screen, then stores the token, in the
+   * same turn, so the next screen is built with both written.
+   */
+  async _setEntityAndGo(kind: string, answer: Answer | undefined, toten: boolean): Promise<void> {
+    // After a 401 or 403 the API client has already warned the user and opened the start screen.
+    if (answer === undefined) throw new Error("The sign-in got no answer");
+    const read: SignInAnswer = (await loadAnswerReader()).readSignInAnswer(kind, answer.data);
+    const store = this.store();
+    if (read.kind === "students") {
+      runInAction(() => (this.student = read.student));
+      await this.app.setEntity(EntityType.student, read.student);
+      quietly(store.write("currencyCode", read.student.teacher?.currencyCode ?? ""));
+      this.go("/student");
+    } else if (read.kind === "instructors") {
+      await this.app.setEntity(EntityType.instructor, read.instructor);
+      this.go("/instructor");
+    } else if (read.kind === "teachers") {
+      runInAction(() => (this.teacher = read.teacher));
+      await this.app.setEntity(EntityType.teacher, read.teacher);
+      quietly(store.write("currencyCode", read.teacher.currencyCode));
+      if (toten) this.go("/checkin", { teacher: read.teacher });
+      else this.go("/teacher");
+    }
+    quietly(store.write("token", read.token));
+    quietly(store.write("entityType", kind));
+  }
+
+  /** Tells the push service who is signed in, e.g. "teachers_42". */
+  oneSignalLogin(): void {
+    const externalId = `${this.app.entityType}_${this.app.getEntity()?.id}`;
+    log(`externalId: ${externalId}`);
+    (this.deps.push ?? pushClient()).login(externalId).catch((error: unknown) => log(`Push sign-in failed: ${String(error)}`, 900));
+  }
+
+  async resetPassword(): Promise<void> {
+    const kind = this.app.entityType;
+    this.setIsLoading(true);
+    try {
+      await this.repository.reset({ email: this.email.trim() }, kind);
+    } catch (error) {
+      // The API client has shown the message.
+      log(failureText(error), 900);
+      this.setIsLoading(false);
+      return;
+    }
+    frame().navigator.back();
+    void Utils.alertOk(translate("success_reset_password_message"), translate("forgot_page_title"));
+    this.clearFields();
+    this.setIsLoading(false);
+  }
+
+  /** Remembers the flag, and stores the e-mail and password as the fields hold them whatever the flag says. */
+  async setSaveLoginData(value: boolean): Promise<void> {
+    this.saveLoginData = value;
+    const store = this.store();
+    await store.write("saveLoginData", value);
+    await store.write("email", this.email);
+    await store.write("pass", this.password);
+  }
+
+  listAccounts(): void {
+    const accounts = readAccounts(this.store(), "accounts") ?? [];
+    this.accounts = accounts.map((stored) => SimpleUser.fromJson(stored));
+  }
+
+  async addAccounts(account: SimpleUser): Promise<void> {
+    this.accounts.push(account);
+    await this.writeAccounts();
+  }
+
+  /** Removes that very account, not one with the same texts. */
+  async removeAccounts(account: SimpleUser): Promise<void> {
+    const index = this.accounts.indexOf(account);
+    if (index >= 0) this.accounts.splice(index, 1);
+    await this.writeAccounts();
+  }
+
+  clearFields(): void {
+    this.email = "";
+    this.password = "";
+    this.name = "";
+    this.confirmPassword = "";
+    this.phone = "";
+  }
+
+  private writeAccounts(): Promise<void> {
+    // The whole list each time; the store seals each password.
+    return this.store().write(
+      "accounts",
+      this.accounts.map((account) => account.toJson()),
+    );
+  }
+
+  private go(route: string, argument?: unknown): void {
+    try {
+      void frame().navigator.replace(route, argument);
+    } catch (error) {
+      if (!(error instanceof RouteNotFoundError) || !otherAppRoutes.has(route)) throw error;
+      Utils.showWarningMessage(translate("lbl_permission_deny"), translate("lbl_atention"));
+      throw new SignInNotAllowedError(`This kiosk has no screen for this sign-in (${route})`, { cause: error });
+    }
+  }
+
+  private store(): KeyValueStore {
+    return this.deps.store ?? getKeyValueStore();
+  }
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const ignore = (): void => undefined;
+
+// The store logs a failed write itself; the sign-in does not wait for these.
+function quietly(write: Promise<void>): void {
+  write.catch(ignore);
+}
