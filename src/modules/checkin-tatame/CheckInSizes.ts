@@ -1,0 +1,37 @@
+import type { ScheduleTimeStyle } from "@/modules/checkin-tatame/CheckInTatameController";
+import { physicalHeight, physicalWidth, type ScreenMetrics } from "@/platform/ScreenMetrics";
+
+// The size rules go by physical pixels, so a dense tablet gets the larger keypad.
+
+export function elementSizeFor(physicalHeightPx: number): number {
+  return physicalHeightPx <= 600 ? 20 : physicalHeightPx <= 800 ? 30 : 40;
+}
+
+export function elementPaddingFor(physicalHeightPx: number): number {
+  return physicalHeightPx <= 600 ? 5 : physicalHeightPx <= 800 ? 10 : 20;
+}
+
+export function imageSizeFor(physicalHeightPx: number): number {
+  return physicalHeightPx <= 800 ? 160 : 200;
+}
+
+export function textStyleFor(physicalHeightPx: number): ScheduleTimeStyle {
+  return physicalHeightPx <= 800 ? "body-medium" : "body-large";
+}
+
+/** What the measurement timer writes into the controller. */
+export function measuresFor(screen: ScreenMetrics) {
+  const h = physicalHeight(screen);
+  return {
+    width: physicalWidth(screen),
+    heigth: h,
+    elementSize: elementSizeFor(h),
+    imageSize: imageSizeFor(h),
+    textStyle: textStyleFor(h),
+  };
+}
+
+/** The side of every QR code on the screen, from the first frame on. */
+export function qrCodeSizeFor(screen: ScreenMetrics): number {
+  return imageSizeFor(physicalHeight(screen)) + 30;
+}

@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { HttpTransport } from "@/api/RepositoryCrud";
+import { TeacherRepository } from "@/api/TeacherRepository";
+import { TeacherService } from "@/api/TeacherService";
+import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
+import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
+import { fixedScreen } from "@/platform/ScreenMetrics";
+
+interface Sent {
+  method: string;
+  path: string;
+  form: Array<[string, FormDataEntryValue]>;
+}
+
+/** A server whose answers the test hands out one by one, in any order. */
+class FakeServer {
+  readonly sent: Sent[] = [];
+  private readonly waiting: Array<(response: Response) => void> = [];
+  auto: ((path: string) => Response) | undefined;
+
+  readonly transport: HttpTransport = (url, init) => {
+    const path = new URL(url).pathname.replace(/^\/api/, "");
+    const form = init.body instanceof FormData ? [...init.body.entries()] : [];
+    this.sent.push({ method: init.method ?? "GET", path, form });
+    if (this.auto) return Promise.resolve(this.auto(path));
+    return new Promise((resolve) => this.waiting.push(resolve));
+  };
+
+  /** Answers the request that was sent n-th (from 0) among those still waiting. */
+  answer(index: number, status: number, body: unknown): void {
+    const resolve = this.waiting[index];
+    if (!resolve) throw new Error(`No request ${index} is waiting`);
+    this.waiting[index] = () => undefined;
+    resolve(json(status, body));
+  }
+}
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+}
+
+const schedule = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  modality: `Class ${id}`,
+  schedule_init: "19:00",
+  schedule_end: "20:00",
+  students_presents: [],
+  ...extra,
+});
+
+const student = { id: 5, name: "Lucas Pereira", file: {}, image: { medium: { url: "http://pictures/lucas.png" } } };
+
+let kiosk: TestKiosk;
+let server: FakeServer;
+let controller: CheckInTatameController;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const snackTexts = () => kiosk.snacks.map((s) => `${s.kind}: ${s.message}`);
+
+function storeState() {
+  const { width, haveActionScreen, heigth, clock, clockSchedule, code, student, schedule, schedules, elementSize, imageSize, textStyle } = controller;
+  return { width, haveActionScreen, heigth, clock, clockSchedule, code, student, schedule, schedules: [...schedules], elementSize, imageSize, textStyle };
+}
+
+function answering(routes: Record<string, [number, unknown]>): void {
+  server.auto = (path) => {
+    const route = routes[path];
+    if (!route) throw new Error(`Unexpected request to ${path}`);
+    return json(route[0], route[1]);
+  };
+}
+
+beforeEach(() => {
+  kiosk = setUpTestKiosk("http://127.0.0.1:9/api", { token: "teacher-token" });
+  server = new FakeServer();
+  controller = new CheckInTatameController(new TeacherService(new TeacherRepository({ transport: server.transport })), fixedScreen(1280, 800));
+});
+
+afterEach(() => tearDownTestKiosk());
+
+describe("the schedules of the hour", () => {
+  it("select the first of the answer; a tapped card takes over until the next refresh selects the first again", async () => {
+    answering({ "/teachers/schedules_by_hour": [200, [schedule(1), schedule(2), schedule(3)]] });
+    await controller.getSchedulesByHour();
+    expect(controller.schedules.map((s) => [s.id, s.selected])).toEqual([
+      [1, true],
+      [2, undefined],
+      [3, undefined],
+    ]);
+    expect(controller.schedule).toBe(controller.schedules[0]);
+    expect(controller.student).toBeUndefined();
+
+    controller.typeDigit("4");
+    controller.selectSchedule(controller.schedules[2]!);
+    expect(controller.schedules.map((s) => s.selected)).toEqual([false, false, true]);
+    expect([controller.schedule?.id, controller.code, controller.student]).toEqual([3, "", undefined]);
+
+    await controller.getSchedulesByHour();
+    expect(controller.schedules.map((s) => s.selected)).toEqual([true, undefined, undefined]);
+    expect(controller.schedule?.id).toBe(1);
+  });
+
+  it("an empty answer leaves no schedule and no student", async () => {
+    answering({ "/teachers/schedules_by_hour": [200, []] });
+    await controller.getSchedulesByHour();
+    expect([controller.schedules.length, controller.schedule, controller.student]).toEqual([0, undefined, undefined]);
+  });
+
+  it("a failed refresh empties the list but keeps the selected schedule, so check-ins still go to it", async () => {
+    answering({ "/teachers/schedules_by_hour": [200, [schedule(1), schedule(2)]] });
+    await controller.getSchedulesByHour();
+    controller.selectSchedule(controller.schedules[1]!);
+    answering({ "/teachers/schedules_by_hour": [500, { message: "down" }] });
+    await controller.refreshSchedules();
+    expect(controller.schedules).toEqual([]);
+    expect(controller.schedule?.id).toBe(2);
+    expect(snackTexts()).toHaveLength(1);
+  });
+
+  it("a schedule that cannot be read keeps the ones before it and tells the user", async () => {
+    answering({ "/teachers/schedules_by_hour": [200, [schedule(1), { id: "two" }, schedule(3)]] });
+    await controller.refreshSchedules();
+    expect(controller.schedules.map((s) => s.id)).toEqual([1]);
+    expect(controller.schedule?.id).toBeUndefined();
+    expect(snackTexts()).toEqual([expect.stringContaining("error: There was a problem")]);
+    expect(snackTexts()[0]).toContain("schedules_by_hour.1");
+  });
+
+  it("when two refreshes overlap, the later request's answer wins, whichever arrives first", async () => {
+    const first = controller.getSchedulesByHour();
+    const second = controller.getSchedulesByHour();
+    server.answer(1, 200, [schedule(20), schedule(21)]);
+    await second;
+    server.answer(0, 200, [schedule(10)]);
+    await first;
+    expect(controller.schedules.map((s) => s.id)).toEqual([20, 21]);
+    expect(controller.schedule?.id).toBe(20);
+  });
+});
+
+describe("a check-in by code", () => {
+  beforeEach(async () => {
+    answering({ "/teachers/schedules_by_hour": [200, [schedule(17, { students_presents: ["Ana"] }), schedule(18, { students_presents: null })]] });
+    await controller.getSchedulesByHour();
+  });
+
+  it("sends the code as typed, leading zeros included, and greets the student", async () => {
+    answering({ "/teachers/add_individual_frequency_tatame": [200, student] });
+    for (const digit of "0042") controller.typeDigit(digit);
+    expect(await controller.addTatameFrequency()).toBe(true);
+
+    const sent = server.sent.at(-1)!;
+    expect([sent.method, sent.path, sent.form]).toEqual([
+      "POST",
+      "/teachers/add_individual_frequency_tatame",
+      [
+        ["student_id", "0042"],
+        ["schedule_id", "17"],
+      ],
+    ]);
+    expect(controller.student?.name).toBe("Lucas Pereira");
+    expect(controller.schedule?.studentsPresents).toEqual(["Ana", "Lucas Pereira"]);
+    expect(controller.code).toBe("");
+    expect(snackTexts()).toEqual(["success: Lucas Pereira - Check-in realizado"]);
+    expect(kiosk.overlayCount()).toBe(0);
+  });
+
+  it("to a schedule the server sent without a list of students present starts a list with the name", async () => {
+    answering({ "/teachers/add_individual_frequency_tatame": [200, student] });
+    controller.selectSchedule(controller.schedules[1]!);
+    controller.typeDigit("7");
+    await controller.addTatameFrequency();
+    expect(controller.schedules[1]!.studentsPresents).toEqual(["Lucas Pereira"]);
+  });
+
+  it("that the server refuses empties the code, keeps the student shown and raises no success", async () => {
+    answering({ "/teachers/add_individual_frequency_tatame": [200, student] });
+    controller.typeDigit("1");
+    await controller.addTatameFrequency();
+    kiosk.snacks.length = 0;
+
+    answering({ "/teachers/add_individual_frequency_tatame": [422, { message: "Código 9999 não encontrado" }] });
+    for (const digit of "9999") controller.typeDigit(digit);
+    expect(await controller.addTatameFrequency()).toBe(false);
+    expect(controller.code).toBe("");
+    expect(controller.student?.name).toBe("Lucas Pereira");
+    expect(snackTexts()).toEqual(["error: Código 9999 não encontrado"]);
+    expect(controller.schedule?.studentsPresents).toEqual(["Ana", "Lucas Pereira"]);
+  });
+
+  it("that ends while a refresh replaced the list adds the name to the schedule selected when the answer arrives", async () => {
+    server.auto = undefined;
+    controller.typeDigit("5");
+    const checkIn = controller.addTatameFrequency();
+    const refresh = controller.getSchedulesByHour();
+    server.answer(1, 200, [schedule(30, { students_presents: [] })]);
+    await refresh;
+    server.answer(0, 200, student);
+    await checkIn;
+    expect(controller.schedule?.id).toBe(30);
+    expect(controller.schedule?.studentsPresents).toEqual(["Lucas Pereira"]);
+  });
+
+  it("before any schedule came sends nothing", async () => {
+    const fresh = new CheckInTatameController(new TeacherService(new TeacherRepository({ transport: server.transport })), fixedScreen(800, 600));
+    fresh.typeDigit("1");
+    const before = server.sent.length;
+    expect(await fresh.addTatameFrequency()).toBe(false);
+    expect(server.sent.length).toBe(before);
+  });
+});
+
+describe("a check-in by QR code", () => {
+  it("sends the schedule id as read and changes nothing in the store when it succeeds", async () => {
+    answering({ "/students/add_individual_frequency_tatame": [200, { ok: true }] });
+    controller.typeDigit("12");
+    const before = storeState();
+    expect(await controller.addTatameFrequencyQrCode("07")).toBe(true);
+    expect(server.sent.at(-1)?.form).toEqual([["schedule_id", "07"]]);
+    expect(storeState()).toEqual(before);
+    expect(snackTexts()).toEqual(["success: Check in successfully"]);
+  });
+
+  it("that fails shows the server's message and no success", async () => {
+    answering({ "/students/add_individual_frequency_tatame": [422, { message: "Aula encerrada" }] });
+    expect(await controller.addTatameFrequencyQrCode("7")).toBe(false);
+    expect(snackTexts()).toEqual(["error: Aula encerrada"]);
+  });
+});

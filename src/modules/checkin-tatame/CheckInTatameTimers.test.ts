@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpTestKiosk, tearDownTestKiosk } from "@/api/TestKiosk";
+import { CheckInTatameController, type CheckInService } from "@/modules/checkin-tatame/CheckInTatameController";
+import { clockTextAt, CheckInTatameTimers, INACTIVITY_MS } from "@/modules/checkin-tatame/CheckInTatameTimers";
+import { fixedScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
+import { browserTimers } from "@/platform/Timers";
+
+let refreshes: number;
+let controller: CheckInTatameController;
+let timers: CheckInTatameTimers | undefined;
+
+const service: CheckInService = {
+  getScheduleByHour: () => {
+    refreshes++;
+    return Promise.resolve([{ id: refreshes }]);
+  },
+  addIndividualFrequencyTatame: () => Promise.reject(new Error("not used")),
+  addIndividualFrequencyTatameQrCode: () => Promise.reject(new Error("not used")),
+};
+
+function startAt(localTime: string, options: { mobile?: boolean; screen?: ScreenMetrics; isShowing?: () => boolean } = {}) {
+  vi.setSystemTime(new Date(localTime));
+  timers = new CheckInTatameTimers(controller, {
+    timers: browserTimers,
+    screen: options.screen ?? fixedScreen(1280, 800),
+    mobile: options.mobile ?? true,
+    isShowing: options.isShowing,
+    locale: "en_US",
+  });
+  timers.start();
+  return timers;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setUpTestKiosk("http://127.0.0.1:9/api");
+  refreshes = 0;
+  controller = new CheckInTatameController(service, fixedScreen(1280, 800));
+});
+
+afterEach(() => {
+  timers?.dispose();
+  vi.useRealTimers();
+  tearDownTestKiosk();
+});
+
+describe("the clock line", () => {
+  it.each([
+    ["2024-03-05T14:07:00", "en_US", "Tuesday 5 march | 14:07"],
+    ["2024-03-05T00:30:00", "en_US", "Tuesday 5 march | 24:30"],
+    ["2024-03-05T09:05:00", "pt_BR", "Terça-feira 5 março | 09:05"],
+    ["2024-12-01T23:59:00", "ru", "Воскресенье 1 декабря | 23:59"],
+  ])("at %s in %s reads %s", (at, locale, expected) => {
+    expect(clockTextAt(new Date(at), locale)).toBe(expected);
+  });
+
+  it("is computed from the time at each tick, with the second for the ring", async () => {
+    startAt("2024-03-05T14:07:58.300");
+    expect([controller.clock, controller.clockSchedule]).toEqual(["Tuesday 5 march | 14:07", 58]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([controller.clock, controller.clockSchedule]).toEqual(["Tuesday 5 march | 14:08", 0]);
+  });
+});
+
+describe("the refresh of the schedules", () => {
+  it("runs at start and then once in each new minute", async () => {
+    startAt("2024-03-05T14:07:20");
+    expect(refreshes).toBe(1);
+    await vi.advanceTimersByTimeAsync(39_000);
+    expect(refreshes).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_010);
+    expect(refreshes).toBe(2);
+    await vi.advanceTimersByTimeAsync(3 * 60_000);
+    expect(refreshes).toBe(5);
+    expect(controller.schedule?.id).toBe(5);
+  });
+
+  it("is not lost when the tick at second 0 comes late or not at all", async () => {
+    startAt("2024-03-05T14:07:58.500");
+    await vi.advanceTimersByTimeAsync(600);
+    expect(refreshes).toBe(1);
+    // The page is busy for three seconds: the ticks of :59, :00 and :01 never run.
+    vi.setSystemTime(new Date("2024-03-05T14:08:02.100"));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(refreshes).toBe(2);
+    expect(controller.clock).toBe("Tuesday 5 march | 14:08");
+    await vi.advanceTimersByTimeAsync(56_000);
+    expect(refreshes).toBe(2);
+  });
+
+  it("waits while another page covers the screen and runs at the first tick after it shows again", async () => {
+    let showing = false;
+    startAt("2024-03-05T14:07:50", { isShowing: () => showing });
+    await vi.advanceTimersByTimeAsync(3 * 60_000);
+    expect(refreshes).toBe(1);
+    showing = true;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(refreshes).toBe(2);
+  });
+});
+
+describe("the inactivity timer", () => {
+  it("shows the gallery after 300 idle seconds; a digit starts the five minutes again", async () => {
+    const running = startAt("2024-03-05T14:00:00");
+    await vi.advanceTimersByTimeAsync(INACTIVITY_MS - 1_000);
+    running.restartInactivity();
+    await vi.advanceTimersByTimeAsync(INACTIVITY_MS - 1_000);
+    expect(controller.haveActionScreen).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(controller.haveActionScreen).toBe(false);
+  });
+
+  it("does not exist on a display", async () => {
+    startAt("2024-03-05T14:00:00", { mobile: false });
+    await vi.advanceTimersByTimeAsync(2 * INACTIVITY_MS);
+    expect(controller.haveActionScreen).toBe(true);
+  });
+});
+
+describe("the measures", () => {
+  it.each([
+    [1280, 800, 1, { width: 1280, heigth: 800, elementSize: 30, imageSize: 160, textStyle: "body-medium" }],
+    [1280, 800, 1.5, { width: 1920, heigth: 1200, elementSize: 40, imageSize: 200, textStyle: "body-large" }],
+    [1024, 600, 1, { width: 1024, heigth: 600, elementSize: 20, imageSize: 160, textStyle: "body-medium" }],
+  ])("of %s × %s at pixel ratio %s come from physical pixels", async (w, h, ratio, expected) => {
+    startAt("2024-03-05T14:00:00", { screen: fixedScreen(w, h, ratio) });
+    expect(controller.elementSize).toBe(20);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const { width, heigth, elementSize, imageSize, textStyle } = controller;
+    expect({ width, heigth, elementSize, imageSize, textStyle }).toEqual(expected);
+  });
+
+  it("come after 3 seconds on a display", async () => {
+    startAt("2024-03-05T14:00:00", { mobile: false });
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(controller.imageSize).toBe(130);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(controller.imageSize).toBe(160);
+  });
+});
+
+it("removing the screen cancels every timer", async () => {
+  const running = startAt("2024-03-05T14:07:59");
+  running.dispose();
+  expect(vi.getTimerCount()).toBe(0);
+  await vi.advanceTimersByTimeAsync(2 * INACTIVITY_MS);
+  expect([refreshes, controller.haveActionScreen, controller.clockSchedule, controller.imageSize]).toEqual([1, true, 59, 130]);
+});
