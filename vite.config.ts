@@ -2,11 +2,23 @@ import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
+import { securityHeaders } from "./server/plugins/securityHeaders";
+import { parseDotenv } from "./src/platform/EnvFile";
 
 // The brand is fixed when the kiosk is built: KIOSK_BRAND=ORVEL npm run build.
 const brand = process.env.KIOSK_BRAND ?? "TOVAN";
 // The version shown and sent by the kiosk is the package's own: version name and build number.
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string; buildNumber: string };
+
+/** The preview serves public/.env, so the page may call (and show pictures from) the API that file names. */
+function previewApiOrigins(): string[] {
+  try {
+    const base = parseDotenv(readFileSync(new URL("./public/.env", import.meta.url), "utf8")).URL_BASE;
+    return base ? [new URL(base).origin] : [];
+  } catch {
+    return [];
+  }
+}
 
 export default defineConfig({
   plugins: [preact()],
@@ -25,5 +37,5 @@ export default defineConfig({
     rolldownOptions: { output: { keepNames: true } },
   },
   server: { port: 5173, strictPort: false },
-  preview: { port: 4173 },
+  preview: { port: 4173, headers: securityHeaders({ api: previewApiOrigins() }) },
 });

@@ -6,6 +6,7 @@ import { databasePlugin } from "./plugins/database";
 import { filesPlugin } from "./plugins/files";
 import { formsPlugin } from "./plugins/forms";
 import { repositoriesPlugin } from "./plugins/repositories";
+import { securityHeadersPlugin } from "./plugins/securityHeaders";
 import { testSupportPlugin } from "./plugins/testSupport";
 import { apiRoutes } from "./routes/api";
 import type { Settings } from "./settings";
@@ -22,6 +23,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   // 1. Answers: locale of the messages, JSON with floating-point literals, errors with "message".
   await app.register(answersPlugin);
+  await app.register(securityHeadersPlugin); // CSP, nosniff and no-referrer on every answer
   // 2. Cross-origin access for the kiosk's dev and preview servers.
   await app.register(cors, {
     origin: settings.allowedOrigins,

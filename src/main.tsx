@@ -13,6 +13,7 @@ import { EnvFileMissingError, loadEnvFile } from "@/platform/EnvFile";
 import { setKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { isAndroid } from "@/platform/Platform";
+import { registerServiceWorker } from "@/platform/ServiceWorker";
 import { installSystemBack } from "@/platform/SystemBack";
 import { openDeviceKeyValueStore } from "@/platform/WebKeyValueStore";
 
@@ -39,6 +40,8 @@ async function start(host: HTMLElement): Promise<void> {
   render(<TotenWidget frame={frame} />, host);
   // The other languages load once the first screen is up, so a change of language is instant.
   whenIdle(() => void loadTranslationTables());
+  // The offline shell comes after the first screen, so its downloads never delay it.
+  if (import.meta.env.PROD) whenIdle(() => void registerServiceWorker());
 }
 
 function whenIdle(task: () => void): void {

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from "fastify";
+import { shared } from "./shared";
+
+/** Origins besides the kiosk's own that the page may reach: the API's, and the one its pictures come from. */
+export interface PolicyOrigins {
+  api?: readonly string[];
+  pictures?: readonly string[];
+}
+
+/**
+ * The kiosk's Content-Security-Policy: our own scripts only, no inline code, no plugins, nothing may frame
+ * the kiosk. Styles need no 'unsafe-inline': Preact writes them through the CSSOM, which the policy allows.
+ */
+export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
+  const list = (...values: readonly string[]) => [...new Set(values)].join(" ");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    `connect-src ${list("'self'", ...(origins.api ?? []))}`,
+    `img-src ${list("'self'", "data:", "blob:", ...(origins.pictures ?? origins.api ?? []))}`,
+    "style-src 'self'",
+    // The tutorial videos are embedded from YouTube's cookie-less player.
+    "frame-src https://www.youtube-nocookie.com",
+    "media-src 'self' https:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+export const securityHeaders = (origins: PolicyOrigins = {}): Record<string, string> => ({
+  "Content-Security-Policy": contentSecurityPolicy(origins),
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+});
+
+/**
+ * Sends the security headers with every answer. The kiosk served from here calls this same server (its
+ * ".env" points back here), so our own origin covers the API and its pictures.
+ */
+export const securityHeadersPlugin = shared(async (app: FastifyInstance) => {
+  const headers = securityHeaders();
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.headers(headers);
+    return payload;
+  });
+});
