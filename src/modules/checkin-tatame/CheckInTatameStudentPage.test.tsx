@@ -1,0 +1,194 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { Frame, setFrame } from "@/frame/Frame";
+import { FrameView } from "@/frame/FrameView";
+import { setUpLocalization } from "@/i18n/LocalizationService";
+import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
+import { CheckInTatameStudentPage, scanAreaSize } from "@/modules/checkin-tatame/CheckInTatameStudentPage";
+import { setEnv } from "@/platform/Env";
+import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
+import { openQrCamera, QrCameraFailure, type QrCameraController } from "@/platform/QrCamera";
+import { fixedScreen } from "@/platform/ScreenMetrics";
+
+// The real camera needs a browser; the page is driven here through a camera that reads what the test shows it.
+vi.mock("@/platform/QrCamera", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/platform/QrCamera")>()),
+  openQrCamera: vi.fn(),
+}));
+
+class FakeCamera implements QrCameraController {
+  private listener: ((text: string) => void) | undefined;
+  paused = false;
+  disposed = false;
+
+  readCodes(listener: (text: string) => void): void {
+    this.listener = listener;
+  }
+  pauseCamera(): void {
+    this.paused = true;
+  }
+  resumeCamera(): void {
+    this.paused = false;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+  /** A paused or released camera reads nothing, as the real one. */
+  show(text: string): void {
+    if (this.listener && !this.paused && !this.disposed) this.listener(text);
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const kioskCode = "7?Judo?Sensei?19:00 | 20:00";
+const dialog = () => document.querySelector<HTMLElement>('[data-layer="dialog"]');
+
+describe("student QR check-in page", () => {
+  let frame: Frame;
+  let camera: FakeCamera;
+  let checkIn: MockInstance<CheckInTatameController["addTatameFrequencyQrCode"]>;
+
+  async function openPage(opening: Promise<QrCameraController> = Promise.resolve(camera)) {
+    vi.mocked(openQrCamera).mockReturnValue(opening);
+    void frame.navigator.push("/checkin/checkin_tatame_student");
+    render(<FrameView frame={frame} />);
+    await screen.findByText("Check-in no Tatame");
+  }
+
+  beforeEach(() => {
+    setEnv({ URL_BASE: "http://127.0.0.1:9/api", APP_ID: "app", APP_TOKEN: "token" });
+    const store = new MemoryKeyValueStore({ selectedLang: "English" });
+    setKeyValueStore(store);
+    setUpLocalization(store);
+    frame = new Frame({ name: "root", registrations: [] }, [
+      { name: "/", view: () => <main>start</main> },
+      { name: "/checkin/checkin_tatame_student", view: () => <CheckInTatameStudentPage /> },
+    ]);
+    setFrame(frame);
+    void frame.navigator.push("/");
+    camera = new FakeCamera();
+    vi.mocked(openQrCamera).mockReset();
+    checkIn = vi.spyOn(CheckInTatameController.prototype, "addTatameFrequencyQrCode").mockResolvedValue(true);
+  });
+  afterEach(() => {
+    cleanup();
+    setFrame(undefined);
+    setEnv(undefined);
+  });
+
+  it("a kiosk code pauses the camera and asks about teacher, modality and time on three lines; Ok checks in with the id as read", async () => {
+    const answer = deferred<boolean>();
+    checkIn.mockReturnValue(answer.promise);
+    await openPage();
+    await waitFor(() => expect(document.querySelector('[data-camera="reading"]')).not.toBeNull());
+
+    camera.show(kioskCode);
+    expect(camera.paused).toBe(true);
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    expect(dialog()!.querySelector("h2")!.textContent).toBe("Check in");
+    expect(dialog()!.querySelector("p")!.textContent).toBe("Do you want to check-in at the specified time? \n \n Sensei \n Judo \n 19:00 | 20:00");
+
+    fireEvent.click(screen.getByRole("button", { name: "Ok" }));
+    await waitFor(() => expect(checkIn).toHaveBeenCalledExactlyOnceWith("7"));
+    // Still paused while the server answers.
+    expect(camera.paused).toBe(true);
+    answer.resolve(true);
+    await waitFor(() => expect(camera.paused).toBe(false));
+    expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    ["Cancelar", () => fireEvent.click(screen.getByRole("button", { name: "Cancelar" }))],
+    ["a tap outside the dialog", () => fireEvent.click(dialog()!)],
+  ])("%s sends nothing and reads again; the same code asks again", async (_how, close) => {
+    await openPage();
+    await waitFor(() => expect(document.querySelector('[data-camera="reading"]')).not.toBeNull());
+    camera.show(kioskCode);
+    await waitFor(() => expect(dialog()).not.toBeNull());
+
+    close();
+    await waitFor(() => expect(camera.paused).toBe(false));
+    expect(dialog()).toBeNull();
+    expect(checkIn).not.toHaveBeenCalled();
+
+    camera.show(kioskCode);
+    await waitFor(() => expect(dialog()).not.toBeNull());
+  });
+
+  it("a failed check-in lets the camera read again, as after a success", async () => {
+    checkIn.mockResolvedValue(false);
+    await openPage();
+    await waitFor(() => expect(document.querySelector('[data-camera="reading"]')).not.toBeNull());
+    camera.show(kioskCode);
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Ok" }));
+    await waitFor(() => expect(camera.paused).toBe(false));
+    expect(checkIn).toHaveBeenCalledOnce();
+  });
+
+  it("a code that is not a kiosk schedule code opens no dialog, and the camera reads on", async () => {
+    await openPage();
+    await waitFor(() => expect(document.querySelector('[data-camera="reading"]')).not.toBeNull());
+    camera.show("https://academy.example/?promo");
+    await Promise.resolve();
+    expect(camera.paused).toBe(false);
+    expect(dialog()).toBeNull();
+    camera.show(kioskCode);
+    await waitFor(() => expect(dialog()).not.toBeNull());
+  });
+
+  it("the controller is registered while the page is open; leaving releases the camera and the controller", async () => {
+    await openPage();
+    await waitFor(() => expect(document.querySelector('[data-camera="reading"]')).not.toBeNull());
+    expect(frame.instances.find(CheckInTatameController)).toBeInstanceOf(CheckInTatameController);
+
+    fireEvent.click(screen.getByRole("button", { name: "Voltar" }));
+    await waitFor(() => expect(camera.disposed).toBe(true));
+    expect(frame.instances.find(CheckInTatameController)).toBeUndefined();
+  });
+
+  it("a camera that arrives after the page was left is released at once and reads nothing", async () => {
+    const opening = deferred<QrCameraController>();
+    await openPage(opening.promise);
+    await waitFor(() => expect(openQrCamera).toHaveBeenCalledOnce());
+    const startSignal = vi.mocked(openQrCamera).mock.calls[0]![1]!;
+    frame.navigator.back();
+    await waitFor(() => expect(startSignal.aborted).toBe(true));
+    const readCodes = vi.spyOn(camera, "readCodes");
+    opening.resolve(camera);
+    await waitFor(() => expect(camera.disposed).toBe(true));
+    expect(readCodes).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["denied", "No access to the camera"],
+    ["unavailable", "Camera unavailable"],
+  ] as const)("a camera %s shows a message in place of the camera view", async (kind, title) => {
+    await openPage(Promise.reject(new QrCameraFailure(kind, "refused")));
+    const message = await screen.findByRole("alert");
+    expect(message.querySelector("h2")!.textContent).toBe(title);
+    expect(document.querySelector("video")).toBeNull();
+  });
+});
+
+describe("read window of the student QR page", () => {
+  it.each([
+    [360, 640, 200],
+    [390, 844, 200],
+    [844, 390, 200],
+    [400, 400, 300],
+    [800, 1280, 300],
+  ])("on a %i × %i screen it is %i square", (width, height, side) => {
+    expect(scanAreaSize(fixedScreen(width, height))).toBe(side);
+  });
+});

@@ -1,0 +1,104 @@
+import { mdiClose } from "@mdi/js";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { AppBarCustomPages } from "@/components/AppBarCustomPages";
+import { useRouteInstance } from "@/frame/RouteContext";
+import { translate } from "@/i18n/LocalizationService";
+import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
+import { CheckInTatameStudentCameraMessage } from "@/modules/checkin-tatame/CheckInTatameStudentCameraMessage";
+import { readScheduleQrText } from "@/modules/checkin-tatame/CheckInTatameStudentQrText";
+import { QrScannerOverlay } from "@/modules/checkin-tatame/QrScannerOverlay";
+import { log } from "@/platform/Log";
+import { openQrCamera, QrCameraFailure, type QrCameraController, type QrCameraFailureKind } from "@/platform/QrCamera";
+import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
+import { Utils } from "@/utils/Utils";
+import styles from "@/modules/checkin-tatame/CheckInTatameStudentPage.module.css";
+
+type CameraState = "starting" | "reading" | QrCameraFailureKind;
+
+/** Side of the square read window: larger on screens that have room for it in both directions. */
+export function scanAreaSize(screen: ScreenMetrics): number {
+  return screen.logicalWidth() >= 400 && screen.logicalHeight() >= 400 ? 300 : 200;
+}
+
+/**
+ * What the page does with each read code: the camera holds still while the student confirms the class, and
+ * reads again afterwards, whatever the answer. A code that is no kiosk schedule code is passed over.
+ */
+function codeHandler(camera: QrCameraController, controller: CheckInTatameController, closed: AbortSignal) {
+  // A code held in front of the camera is read again and again; one log line says it was not a kiosk's.
+  let lastIgnored: string | undefined;
+  return async (text: string): Promise<void> => {
+    camera.pauseCamera();
+    try {
+      const code = readScheduleQrText(text);
+      if (!code) {
+        if (text !== lastIgnored) log(`QR Code ignorado (não é de um horário): ${text.slice(0, 200)}`, 500);
+        lastIgnored = text;
+        return;
+      }
+      lastIgnored = undefined;
+      const answer = await Utils.alertConfirm(
+        translate("confirm_checkin_message", { message: code.confirmation }),
+        translate("title_checkin_message"),
+      );
+      if (answer === true) await controller.addTatameFrequencyQrCode(code.scheduleId);
+    } catch (error) {
+      log(`Check-in por QR Code interrompido: ${error instanceof Error ? error.message : String(error)}`, 1000);
+    } finally {
+      if (!closed.aborted) camera.resumeCamera();
+    }
+  };
+}
+
+/** The student's phone reads the QR code a kiosk shows for a class and checks its student in to it. */
+export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPage() {
+  const controller = useRouteInstance(CheckInTatameController, () => new CheckInTatameController());
+  const [scanSize] = useState(() => scanAreaSize(browserScreen));
+  const [camera, setCamera] = useState<CameraState>("starting");
+  const video = useRef<HTMLVideoElement>(null);
+
+  useEffect(() => {
+    const closed = new AbortController();
+    let reader: QrCameraController | undefined;
+    openQrCamera(video.current!, closed.signal).then(
+      (opened) => {
+        if (closed.signal.aborted) return opened.dispose();
+        reader = opened;
+        setCamera("reading");
+        const handle = codeHandler(opened, controller, closed.signal);
+        opened.readCodes((text) => void handle(text));
+      },
+      (error: unknown) => {
+        if (closed.signal.aborted) return;
+        log(`Câmera: ${error instanceof Error ? error.message : String(error)}`, 900);
+        setCamera(error instanceof QrCameraFailure ? error.kind : "unavailable");
+      },
+    );
+    // Leaving the page releases the camera, also when it is still starting.
+    return () => {
+      closed.abort();
+      reader?.dispose();
+    };
+  }, [controller]);
+
+  const failed = camera === "denied" || camera === "unavailable";
+  return (
+    <div class={styles.page} data-camera={camera}>
+      <AppBarCustomPages title="Check-in no Tatame" icon={mdiClose} />
+      {failed ? (
+        <CheckInTatameStudentCameraMessage kind={camera} />
+      ) : (
+        <div class={styles.camera}>
+          <video ref={video} class={styles.video} muted playsInline />
+          <QrScannerOverlay size={scanSize} />
+        </div>
+      )}
+      <div class={styles.instruction}>
+        <p>{translate("lbl_read_qrcode")}</p>
+      </div>
+    </div>
+  );
+});
+
+export default CheckInTatameStudentPage;
