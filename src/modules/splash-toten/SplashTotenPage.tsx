@@ -1,13 +1,100 @@
+import { mdiEmail } from "@mdi/js";
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "preact/hooks";
+import { APP_VERSION } from "@/api/AppVersion";
 import { AppConfiguration } from "@/app/AppConfiguration";
-import { translate } from "@/i18n/LocalizationService";
+import { loadAnswerReader, type LoginController } from "@/app/LoginController";
+import { FormFieldPassTovan } from "@/components/FormFieldPassTovan";
+import { FormFieldSwitch } from "@/components/FormFieldSwitch";
+import { FormFieldTovan } from "@/components/FormFieldTovan";
+import { useRouteInstance } from "@/frame/RouteContext";
+import { LocalizationService, translate } from "@/i18n/LocalizationService";
+import { getKeyValueStore } from "@/platform/KeyValueStore";
+import { log } from "@/platform/Log";
+import { LanguageSelector } from "@/modules/splash-toten/LanguageSelector";
+import { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
+import styles from "@/modules/splash-toten/SplashTotenPage.module.css";
+import { whenIdle } from "@/modules/splash-toten/whenIdle";
 
-/** The kiosk start screen. */
+const asset = (path: string): string => import.meta.env.BASE_URL + path;
+
+/** The kiosk's first screen: the brand, the teacher's sign-in and the language. */
 export const SplashTotenPage = observer(function SplashTotenPage() {
+  const controller = useRouteInstance(SplashTotenController, () => new SplashTotenController());
+  const [language, setLanguage] = useState(() => new LocalizationService().getLocalePosition());
+
+  useEffect(() => {
+    void controller.checkToken();
+    // The sign-in's record decoders are fetched while nobody waits for them.
+    return whenIdle(() => void loadAnswerReader().catch(() => undefined));
+  }, [controller]);
+
+  const chooseLanguage = (name: string): void => {
+    setLanguage(name);
+    new LocalizationService().changeLocale(name);
+    getKeyValueStore()
+      .write("selectedLang", name)
+      .catch((error: unknown) => log(`The language could not be stored: ${String(error)}`, 900));
+  };
+
   return (
-    <main style={{ padding: 24 }}>
-      <h1>{translate(AppConfiguration.pageTitleToten())}</h1>
-      <p>{translate(AppConfiguration.pageSubTitleToten())}</p>
-    </main>
+    <div class={styles.screen} style={{ backgroundImage: `url("${asset(AppConfiguration.bg())}")` }}>
+      <div class={styles.shade}>
+        <div class={styles.column}>
+          <img
+            class={styles.logo}
+            src={asset(AppConfiguration.logo())}
+            alt=""
+            width={AppConfiguration.logoWidth()}
+            height={AppConfiguration.logoHeight()}
+            style={{ viewTransitionName: "logo" }}
+          />
+          <h1 class={styles.appName}>{AppConfiguration.appName()}</h1>
+          <Titles />
+          <SignInForm login={controller.login} />
+          <SubTitle />
+          <LanguageSelector selected={language} onSelect={chooseLanguage} />
+          <Version />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+// Each text reads the current language itself, so a change of language redraws the texts and nothing else.
+const Titles = observer(function Titles() {
+  return <h2 class={styles.title}>{translate(AppConfiguration.pageTitleToten())}</h2>;
+});
+
+const SubTitle = observer(function SubTitle() {
+  return <p class={styles.subTitle}>{translate(AppConfiguration.pageSubTitleToten())}</p>;
+});
+
+const Version = observer(function Version() {
+  return <p class={styles.version}>{translate("version", { version: APP_VERSION })}</p>;
+});
+
+/** No local checks here: what was typed goes to the server, which answers for it. */
+const SignInForm = observer(function SignInForm({ login }: { login: LoginController }) {
+  const submit = (event: Event): void => {
+    event.preventDefault();
+    // Closes the on-screen keyboard, and an Enter held down cannot send the form again under the overlay.
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    void login.login({ toten: true });
+  };
+  return (
+    <form class={styles.form} onSubmit={submit} noValidate>
+      <FormFieldTovan label="E-mail" value={login.email} onInput={(text) => login.setEmail(text)} endIcon={mdiEmail} keyboard="email" />
+      <FormFieldPassTovan
+        label={translate("password_field")}
+        value={login.password}
+        onInput={(text) => login.setPassword(text)}
+        showVisibilityToggle={false}
+      />
+      <FormFieldSwitch value={login.saveLoginData} label={translate("store_data")} onChanged={(value) => void login.setSaveLoginData(value).catch(() => undefined)} />
+      <button type="submit" class={styles.signIn}>
+        {translate("email_sign_in_page_sign_in")}
+      </button>
+    </form>
   );
 });

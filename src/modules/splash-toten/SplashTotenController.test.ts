@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppController } from "@/app/AppController";
+import type { LoginController } from "@/app/LoginController";
+import { InstanceRegistry } from "@/frame/InstanceRegistry";
+import { MemoryKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
+import { setPlatform } from "@/platform/Platform";
+import { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
+
+beforeEach(() => setPlatform("other"));
+afterEach(() => setPlatform(undefined));
+
+function start(stored: Record<string, StoredValue>, loginByToken: () => Promise<void> = () => Promise.resolve()) {
+  const store = new MemoryKeyValueStore(stored);
+  const app = new AppController({ store, instances: new InstanceRegistry() });
+  const login = { loginByToken: vi.fn(loginByToken) } as unknown as LoginController;
+  const made: string[] = [];
+  const registry = {
+    get: <T,>(type: unknown): T => {
+      made.push((type as { name: string }).name);
+      return (type === AppController ? app : login) as T;
+    },
+  };
+  const controller = new SplashTotenController(registry as never, () => store);
+  return { controller, app, login, made };
+}
+
+describe("kiosk start", () => {
+  it("looks up the state store first, then the sign-in controller", () => {
+    expect(start({}).made).toEqual(["AppController", "LoginController"]);
+  });
+
+  it.each([
+    ["no token stored", {}],
+    ["an empty token after a sign-out", { token: "" }],
+  ])("with %s tries no sign-in, yet fixes the path word to teachers", async (_case, stored) => {
+    const { controller, app, login } = start(stored);
+    await controller.checkToken();
+    expect(login.loginByToken).not.toHaveBeenCalled();
+    expect(app.entityType).toBe("teachers");
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it("with a token signs in with it, loading meanwhile", async () => {
+    let loadingDuring: boolean | undefined;
+    const { controller, login } = start({ token: "t" }, async () => void (loadingDuring = controller.isLoading));
+    await controller.checkToken();
+    expect(login.loginByToken).toHaveBeenCalledOnce();
+    expect([loadingDuring, controller.isLoading]).toEqual([true, false]);
+  });
+
+  it("a refused token ends the check normally, not loading any more", async () => {
+    const { controller } = start({ token: "expired" }, () => Promise.reject(new Error("The sign-in got no answer")));
+    await expect(controller.checkToken()).resolves.toBeUndefined();
+    expect(controller.isLoading).toBe(false);
+  });
+});

@@ -1,0 +1,42 @@
+import { makeAutoObservable } from "mobx";
+import { AppController } from "@/app/AppController";
+import { LoginController } from "@/app/LoginController";
+import { frame } from "@/frame/Frame";
+import type { ModuleRegistry } from "@/frame/ModuleRegistry";
+import { getKeyValueStore, readText, type KeyValueStore } from "@/platform/KeyValueStore";
+import { log } from "@/platform/Log";
+
+/** The kiosk start: signs in at once with a stored token, else leaves the start screen to the form. */
+export class SplashTotenController {
+  isLoading = false;
+  readonly app: AppController;
+  readonly login: LoginController;
+
+  constructor(
+    registry: Pick<ModuleRegistry, "get"> = frame().modules,
+    private readonly store: () => KeyValueStore = getKeyValueStore,
+  ) {
+    // In this order: the state store is made first, then the sign-in controller that looks it up.
+    this.app = registry.get(AppController);
+    this.login = registry.get(LoginController);
+    makeAutoObservable<SplashTotenController, "store">(this, { app: false, login: false, store: false });
+  }
+
+  setIsLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  /** Never fails: a refused token or a server away leaves the form, after the API client's message. */
+  async checkToken(): Promise<void> {
+    this.setIsLoading(true);
+    try {
+      this.app.setEntityType("teachers");
+      const token = readText(this.store(), "token") ?? "";
+      if (token !== "") await this.login.loginByToken();
+    } catch (error) {
+      log(`Token sign-in ended: ${error instanceof Error ? error.message : String(error)}`, 900);
+    } finally {
+      this.setIsLoading(false);
+    }
+  }
+}
