@@ -1,5 +1,6 @@
 import { LoginRepository } from "@/api/LoginRepository";
 import { AppController } from "@/app/AppController";
+import { lazyPage } from "@/app/lazyPage";
 import { LoginController } from "@/app/LoginController";
 import { lazySingleton, type Module } from "@/frame/ModuleRegistry";
 import type { RouteDefinition } from "@/frame/Navigator";
@@ -24,4 +25,5 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: "/", module: SplashTotenModule, view: () => <SplashTotenPage /> },
   // Stand-in until the check-in screen lands: the kiosk sign-in opens "/checkin" with {"teacher": t}.
   { name: "/checkin", module: CheckInTatameModule, view: () => <main data-stand-in="checkin" /> },
+  { name: "/checkin/checkin_tatame_student", module: CheckInTatameModule, view: ((Page) => () => <Page />)(lazyPage(() => import("@/modules/checkin-tatame/CheckInTatameStudentPage"))) },
 ];
