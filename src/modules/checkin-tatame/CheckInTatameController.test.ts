@@ -54,7 +54,6 @@ let kiosk: TestKiosk;
 let server: FakeServer;
 let controller: CheckInTatameController;
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const snackTexts = () => kiosk.snacks.map((s) => `${s.kind}: ${s.message}`);
 
 function storeState() {

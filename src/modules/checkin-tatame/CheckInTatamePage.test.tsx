@@ -1,0 +1,150 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
+import { Teacher } from "@/models/Teacher";
+import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
+import CheckInTatamePage from "@/modules/checkin-tatame/CheckInTatamePage";
+import { setPlatform } from "@/platform/Platform";
+import { fixedScreen } from "@/platform/ScreenMetrics";
+
+const schedules = [
+  { id: 17, modality: "Judô", schedule_init: "19:00", schedule_end: "20:00", students_presents: [] },
+  { id: 18, modality: "No-Gi", schedule_init: "19:00", schedule_end: "20:30", students_presents: [] },
+];
+const withPhoto = {
+  id: 1,
+  name: "Lucas Pereira",
+  file: {},
+  image: { medium: { url: "http://pictures.test/lucas.png" } },
+  belt: { color_belt: [25, 80, 200, 255], color_pointer: [20, 20, 20, 255] },
+  graduations_qtde: 2,
+};
+
+let kiosk: TestKiosk;
+let posted: Array<Record<string, string>>;
+let checkInAnswer: { status: number; body: unknown };
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function showPage() {
+  const teacher = Teacher.fromJson({ id: 1, name: "Ricardo", nickname: "Mestre Ricardo", file: {} });
+  const view = render(<CheckInTatamePage teacher={teacher} metrics={fixedScreen(1280, 800)} />);
+  await advance(1_100);
+  const q = (selector: string) => view.container.querySelector(selector);
+  const key = (name: string) => q(`[data-key="${name}"]`) as HTMLButtonElement;
+  const press = async (...names: string[]) => {
+    for (const name of names) fireEvent.click(key(name));
+    await advance(10);
+  };
+  const code = () => q("[data-code]")?.textContent;
+  return { view, q, key, press, code, controller: kiosk.frame.instances.get(CheckInTatameController) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date("2024-03-05T19:20:30"));
+  kiosk = setUpTestKiosk("http://127.0.0.1:9/api", { token: "teacher-token" });
+  setPlatform("android");
+  posted = [];
+  checkInAnswer = { status: 200, body: withPhoto };
+  vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
+    const path = new URL(url).pathname;
+    if (path.endsWith("/teachers/schedules_by_hour")) return json(200, schedules);
+    posted.push(Object.fromEntries([...(init.body as FormData).entries()].map(([k, v]) => [k, String(v)])));
+    return json(checkInAnswer.status, checkInAnswer.body);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  setPlatform(undefined);
+  tearDownTestKiosk();
+});
+
+describe("the keypad layout", () => {
+  it("types, deletes and keeps delete and confirm enabled only while there is a code", async () => {
+    const { press, key, code } = await showPage();
+    expect([key("delete").disabled, key("confirm").disabled]).toEqual([true, true]);
+    await press("0", "0", "4", "2");
+    expect(code()).toBe("0042");
+    expect([key("delete").disabled, key("confirm").disabled]).toEqual([false, false]);
+    await press("delete");
+    expect(code()).toBe("004");
+    await press("delete", "delete", "delete");
+    expect(code()).toBe("");
+    expect([key("delete").disabled, key("confirm").disabled]).toEqual([true, true]);
+  });
+
+  it("a confirmed code shows photo and belt, and the list of students present takes its part only once it has a name", async () => {
+    const { press, q } = await showPage();
+    expect(q("[data-present]")).toBeNull();
+    await press("0", "0", "4", "2", "confirm");
+    expect(posted).toEqual([{ student_id: "0042", schedule_id: "17" }]);
+    expect(q("[data-student] img")?.getAttribute("src")).toBe("http://pictures.test/lucas.png");
+    expect(q('[data-student] [data-widget="belt"]')).not.toBeNull();
+    expect(q("[data-student] [data-stripe]")).not.toBeNull();
+    expect(q("[data-present]")?.textContent).toBe("ConfirmedLucas Pereira");
+    expect(kiosk.snacks.map((s) => s.message)).toEqual(["Lucas Pereira - Check-in realizado"]);
+  });
+
+  it("a student without photo is announced and listed, with a blank area and no belt", async () => {
+    checkInAnswer = { status: 200, body: { ...withPhoto, image: null } };
+    const { press, q } = await showPage();
+    await press("7", "confirm");
+    expect(q("[data-present] li")?.textContent).toBe("Lucas Pereira");
+    expect(q("[data-student] img, [data-student] svg")).toBeNull();
+  });
+
+  it("a tap on the second card marks it and clears the code and the student shown", async () => {
+    const { press, q, code } = await showPage();
+    await press("4", "2", "confirm", "9");
+    fireEvent.click(q('[data-schedule-card="18"]')!);
+    await advance(10);
+    expect([q('[data-schedule-card="17"]')?.getAttribute("aria-pressed"), q('[data-schedule-card="18"]')?.getAttribute("aria-pressed")]).toEqual(["false", "true"]);
+    expect(code()).toBe("");
+    expect(q("[data-student] img")).toBeNull();
+  });
+
+  it("a hardware keyboard or code scanner types digits, deletes with Backspace and confirms with Enter", async () => {
+    const { code } = await showPage();
+    for (const key of ["1", "2", "Backspace", "0", "a", "3"]) fireEvent.keyDown(window, { key });
+    await advance(10);
+    expect(code()).toBe("103");
+    fireEvent.keyDown(window, { key: "Enter" });
+    fireEvent.keyDown(window, { key: "Enter" });
+    await advance(10);
+    expect(posted).toEqual([{ student_id: "103", schedule_id: "17" }]);
+  });
+
+  it("a tap on the QR code shows the gallery; a tap on the gallery brings the panel back as it was", async () => {
+    const { press, q, code } = await showPage();
+    await press("5");
+    fireEvent.click(q('[data-panel] svg[aria-label="QR Code"]')!);
+    await advance(10);
+    expect(q("[data-layout]")).toBeNull();
+    expect(q("[data-gallery] img")?.getAttribute("src")).toBe("/assets/images/checkin_tatame/1.jpeg");
+    fireEvent.click(q("[data-gallery]")!);
+    await advance(10);
+    expect(code()).toBe("5");
+  });
+});
+
+it("leaving the screen cancels its timers", async () => {
+  const { view } = await showPage();
+  expect(vi.getTimerCount()).toBeGreaterThan(0);
+  view.unmount();
+  // Preact runs the clean-ups of a removed tree after the current task.
+  await advance(50);
+  expect(vi.getTimerCount()).toBe(0);
+});

@@ -1,0 +1,81 @@
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useState } from "preact/hooks";
+import { AppController } from "@/app/AppController";
+import { frame } from "@/frame/Frame";
+import { useRouteEntry, useRouteInstance } from "@/frame/RouteContext";
+import type { Teacher } from "@/models/Teacher";
+import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
+import { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
+import { CheckInTatameTimers } from "@/modules/checkin-tatame/CheckInTatameTimers";
+import { DisplayLayout } from "@/modules/checkin-tatame/DisplayLayout";
+import { useHardwareKeys } from "@/modules/checkin-tatame/HardwareKeys";
+import { galleryImages, ImageGallery } from "@/modules/checkin-tatame/ImageGallery";
+import { KeypadLayout } from "@/modules/checkin-tatame/KeypadLayout";
+import { installRenderCounter } from "@/modules/checkin-tatame/RenderCounter";
+import { exitApplication } from "@/platform/Exit";
+import { isAndroid, isIOS } from "@/platform/Platform";
+import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
+import { browserTimers, type TimerSource } from "@/platform/Timers";
+import { playFailureTone, playSuccessTone } from "@/platform/Tones";
+import { keepScreenAwake } from "@/platform/WakeLock";
+import styles from "@/modules/checkin-tatame/CheckInTatamePage.module.css";
+
+if (import.meta.env.VITE_CHECKIN_RENDER_COUNT === "1") installRenderCounter();
+
+export interface CheckInTatamePageProps {
+  /** The signed-in teacher; the state store's when the route was opened without one. */
+  readonly teacher?: Teacher;
+  readonly timers?: TimerSource;
+  readonly metrics?: ScreenMetrics;
+}
+
+/** The kiosk's check-in screen: the keypad layout on Android, the display layout elsewhere, and the gallery. */
+export default function CheckInTatamePage(props: CheckInTatamePageProps) {
+  const [teacher] = useState(() => props.teacher ?? frame().modules.get(AppController).teacher);
+  // Nobody is signed in (an address typed by hand, a reload): back to the start screen.
+  useEffect(() => {
+    if (!teacher) void frame().navigator.clearAndOpen("/");
+  }, [teacher]);
+  return teacher ? <CheckInScreen {...props} teacher={teacher} /> : null;
+}
+
+function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScreen }: CheckInTatamePageProps & { teacher: Teacher }) {
+  const entry = useRouteEntry();
+  const controller = useRouteInstance(CheckInTatameController, () => new CheckInTatameController(undefined, metrics));
+  const isOnTop = useCallback(() => !entry || frame().navigator.current?.id === entry.id, [entry]);
+  const [screen] = useState(() => {
+    const mobile = isAndroid() || isIOS();
+    // Another page over this one (the start screen after a refused token) holds back the refreshes.
+    const isShowing = () => !entry || frame().navigator.currentPage?.id === entry.id;
+    const clock = new CheckInTatameTimers(controller, { timers, screen: metrics, mobile, isShowing });
+    return new CheckInTatameScreen(controller, teacher, clock, {
+      signOut: () => frame().modules.get(AppController).clearEntity(),
+      openStart: () => void frame().navigator.clearAndOpen("/"),
+      endApplication: exitApplication,
+      successTone: playSuccessTone,
+      failureTone: playFailureTone,
+    });
+  });
+  const [images] = useState(() => galleryImages(teacher));
+
+  useEffect(() => {
+    screen.timers.start();
+    const releaseWakeLock = keepScreenAwake();
+    return () => {
+      screen.timers.dispose();
+      releaseWakeLock();
+    };
+  }, [screen]);
+  useHardwareKeys(screen, isAndroid(), isOnTop);
+
+  return (
+    <div class={styles.page}>
+      <CheckInView screen={screen} metrics={metrics} images={images} timers={timers} />
+    </div>
+  );
+}
+
+const CheckInView = observer(function CheckInView({ screen, metrics, images, timers }: { screen: CheckInTatameScreen; metrics: ScreenMetrics; images: string[]; timers: TimerSource }) {
+  if (!screen.controller.haveActionScreen) return <ImageGallery images={images} timers={timers} onTap={() => screen.leaveGallery()} />;
+  return isAndroid() ? <KeypadLayout screen={screen} metrics={metrics} /> : <DisplayLayout screen={screen} metrics={metrics} />;
+});

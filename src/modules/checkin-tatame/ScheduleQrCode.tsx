@@ -1,0 +1,48 @@
+import { create } from "qrcode/lib/core/qrcode";
+import { useMemo } from "preact/hooks";
+
+const QUIET_MARGIN = 10;
+
+/** One path for all dark modules, each row's runs merged, in module units. */
+export function qrModulesPath(text: string): { count: number; path: string } {
+  const { modules } = create(text, { errorCorrectionLevel: "L" });
+  const count = modules.size;
+  let path = "";
+  for (let row = 0; row < count; row++) {
+    let col = 0;
+    while (col < count) {
+      if (!modules.get(row, col)) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < count && modules.get(row, col)) col++;
+      path += `M${start} ${row}h${col - start}v1h${start - col}z`;
+    }
+  }
+  return { count, path };
+}
+
+/**
+ * A QR code, square modules on a transparent background with a quiet margin of 10 inside the square; the
+ * version follows the text's length, error correction is the lowest level.
+ */
+export function ScheduleQrCode({ text, size, color, label, onTap }: { text: string; size: number; color: string; label?: string; onTap?: () => void }) {
+  const { count, path } = useMemo(() => qrModulesPath(text || " "), [text]);
+  const margin = (count * QUIET_MARGIN) / Math.max(size - 2 * QUIET_MARGIN, 1);
+  const side = count + 2 * margin;
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox={`${-margin} ${-margin} ${side} ${side}`}
+      shape-rendering="crispEdges"
+      role="img"
+      aria-label={label}
+      onClick={onTap}
+      style={onTap ? { cursor: "pointer" } : undefined}
+    >
+      <path d={path} fill={color} />
+    </svg>
+  );
+}
