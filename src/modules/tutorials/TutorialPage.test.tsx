@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpTestKiosk, tearDownTestKiosk } from "@/api/TestKiosk";
+import { Frame, setFrame } from "@/frame/Frame";
+import { FrameView } from "@/frame/FrameView";
+import { TutorialPage } from "@/modules/tutorials/TutorialPage";
+import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
+import { Utils } from "@/utils/Utils";
+
+const at = `"created_at": "2024-03-05T12:07:00Z", "updated_at": "2024-03-05T12:07:00Z"`;
+const groups = `[
+  {"category": {"id": 1, "name": "Primeiros passos", "quantidade": 7, "videos": [
+    {"id": 10, "title": "Entrando no totem", "description": "Com o e-mail da academia.", "url": "https://youtu.be/M7lc1UVf-VE", "file": null, ${at}},
+    {"id": 11, "title": "Escolhendo o idioma", "description": "Pela bandeira.", "url": "https://youtu.be/ignored00", "file": {"url": "https://videos.example/idioma.webm"}, ${at}},
+    {"id": 12, "url": "M7lc1UVf-VE", "file": {}, ${at}}
+  ]}},
+  {"category": {"id": 2, "name": "Novidades", "quantidade": 3, "videos": []}}
+]`;
+
+let frame: Frame;
+let answers: Array<{ status: number; body: string }>;
+let opened: Array<[string, unknown]>;
+
+function showTutorials(): void {
+  void frame.navigator.push("/tutorials");
+}
+
+beforeEach(() => {
+  setUpTestKiosk("http://127.0.0.1:9/api", { token: "teacher-token" });
+  // The players only record how they were opened.
+  const player = (name: string) => ({ name, view: (argument: unknown) => (opened.push([name, argument]), null) });
+  frame = new Frame({ name: "TestRoot", registrations: [] }, [
+    { name: "/", view: () => null },
+    { name: "/tutorials", view: () => <TutorialPage /> },
+    player(VIDEO_ROUTE),
+    player(VIDEO_YOUTUBE_ROUTE),
+  ]);
+  setFrame(frame);
+  void frame.navigator.push("/");
+  answers = [];
+  opened = [];
+  vi.stubGlobal("fetch", () => {
+    const next = answers.shift() ?? { status: 200, body: "[]" };
+    return Promise.resolve(new Response(next.body, { status: next.status, headers: { "content-type": "application/json" } }));
+  });
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  render(<FrameView frame={frame} />);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  tearDownTestKiosk();
+});
+
+describe("the tutorial list", () => {
+  it("shows the help block and one closed tile per category with the server's count", async () => {
+    answers.push({ status: 200, body: groups });
+    showTutorials();
+    await screen.findByText("Primeiros passos");
+    expect(screen.getByRole("heading", { name: "Tutoriais" })).toBeTruthy();
+    expect(screen.getByText("Aqui você encontra tutoriais que auxiliarão na utilização do Tovan.")).toBeTruthy();
+    expect(screen.getByText("Quantidade de Vídeos: 7")).toBeTruthy();
+    expect(screen.getByText("Quantidade de Vídeos: 3")).toBeTruthy();
+    const tiles = [...document.querySelectorAll("details")];
+    expect(tiles.map((tile) => tile.open)).toEqual([false, false]);
+    expect(tiles[1]!.querySelectorAll("[data-tutorial]")).toHaveLength(0);
+  });
+
+  it("shows each tutorial's title, description and creation date", async () => {
+    answers.push({ status: 200, body: groups });
+    showTutorials();
+    const card = (await screen.findByText("Título: Entrando no totem")).closest("[data-tutorial]") as HTMLElement;
+    expect(within(card).getByText("Livre")).toBeTruthy();
+    expect(within(card).getByText("Com o e-mail da academia.")).toBeTruthy();
+    expect(within(card).getByText("05/03/2024")).toBeTruthy();
+    expect(screen.getByText("Título:")).toBeTruthy();
+  });
+
+  it.each([
+    ["a tutorial without a file", "10", VIDEO_YOUTUBE_ROUTE, "https://youtu.be/M7lc1UVf-VE", "Entrando no totem"],
+    ["a tutorial whose file has an address", "11", VIDEO_ROUTE, "https://videos.example/idioma.webm", "Escolhendo o idioma"],
+    ["a tutorial whose file has no address", "12", VIDEO_YOUTUBE_ROUTE, "M7lc1UVf-VE", ""],
+  ])("a tap on %s opens its player with the address and title", async (_case, id, route, url, title) => {
+    answers.push({ status: 200, body: groups });
+    showTutorials();
+    await screen.findByText("Primeiros passos");
+    fireEvent.click(document.querySelector(`[data-tutorial="${id}"]`)!);
+    expect(opened).toEqual([[route, { url, title }]]);
+  });
+
+  it("a tap on the help block opens the support's WhatsApp", async () => {
+    const whatsapp = vi.spyOn(Utils, "openwhatsapp").mockResolvedValue();
+    showTutorials();
+    fireEvent.click(await screen.findByText("E em caso de dúvidas não deixe de nos chamar no suporte"));
+    expect(whatsapp).toHaveBeenCalledTimes(1);
+  });
+
+  it("after a failed request shows the header and the help block only", async () => {
+    answers.push({ status: 500, body: `{"message": "fora do ar"}` });
+    showTutorials();
+    await waitFor(() => expect(document.querySelector('[data-snack="error"]')).not.toBeNull());
+    expect(screen.getByRole("heading", { name: "Tutoriais" })).toBeTruthy();
+    expect(document.querySelectorAll("details")).toHaveLength(0);
+  });
+
+  it("asks the server again at every opening", async () => {
+    answers.push({ status: 200, body: groups }, { status: 200, body: `[{"category": {"name": "Atualizado", "videos": []}}]` });
+    showTutorials();
+    await screen.findByText("Primeiros passos");
+    frame.navigator.back();
+    showTutorials();
+    await screen.findByText("Atualizado");
+    expect(screen.queryByText("Primeiros passos")).toBeNull();
+  });
+});

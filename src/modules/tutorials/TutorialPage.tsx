@@ -1,0 +1,126 @@
+import { mdiArrowLeft, mdiChevronDown, mdiVideo, mdiWhatsapp } from "@mdi/js";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "preact/hooks";
+import { AppBarCustomPages } from "@/components/AppBarCustomPages";
+import { frame } from "@/frame/Frame";
+import { useRouteInstance } from "@/frame/RouteContext";
+import type { Tutorial } from "@/models/Tutorial";
+import type { TutorialByCategory } from "@/models/TutorialByCategory";
+import { TutorialController } from "@/modules/tutorials/TutorialController";
+import { videoPageFor } from "@/modules/tutorials/TutorialVideoRoutes";
+import { getEnv } from "@/platform/Env";
+import { formatDate } from "@/utils/DateFormat";
+import { Utils } from "@/utils/Utils";
+import styles from "@/modules/tutorials/TutorialPage.module.css";
+
+// The product's name as the brand code "TOVAN" reads in a sentence, the same for every brand.
+const PRODUCT_NAME = "Tovan";
+
+/** The support number shown beside the WhatsApp icon; an installation names it in its environment file. */
+function supportPhone(): string {
+  try {
+    return getEnv().SUPPORT_PHONE?.trim() || "WhatsApp";
+  } catch {
+    return "WhatsApp";
+  }
+}
+
+function Icon({ path, class: className }: { path: string; class?: string }) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" aria-hidden="true">
+      <path d={path} />
+    </svg>
+  );
+}
+
+/** Enter and Space act like a tap on the block areas that behave as buttons. */
+function onActivateKey(action: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    action();
+  };
+}
+
+function openTutorial(tutorial: Tutorial): void {
+  const { route, argument } = videoPageFor(tutorial);
+  void frame().navigator.push(route, argument);
+}
+
+function HelpBlock() {
+  const open = () => void Utils.openwhatsapp();
+  return (
+    <div class={styles.help} role="button" tabIndex={0} onClick={open} onKeyDown={onActivateKey(open)}>
+      <p class={styles.helpText}>Aqui você encontra tutoriais que auxiliarão na utilização do {PRODUCT_NAME}.</p>
+      <p class={styles.helpText}>E em caso de dúvidas não deixe de nos chamar no suporte</p>
+      <div class={styles.phone}>
+        <Icon path={mdiWhatsapp} class={styles.whatsappIcon} />
+        <span>{supportPhone()}</span>
+      </div>
+      <hr class={styles.divider} />
+    </div>
+  );
+}
+
+function TutorialCard({ tutorial }: { tutorial: Tutorial }) {
+  const open = () => openTutorial(tutorial);
+  return (
+    <div class={styles.card} role="button" tabIndex={0} onClick={open} onKeyDown={onActivateKey(open)} data-tutorial={tutorial.id}>
+      <div class={styles.free}>
+        <Icon path={mdiVideo} class={styles.freeIcon} />
+        <span class={styles.freeText}>Livre</span>
+      </div>
+      <div class={styles.details}>
+        <span class={styles.title}>Título: {tutorial.title ?? ""}</span>
+        <span class={styles.small}>{tutorial.description ?? ""}</span>
+        <span class={styles.small}>{formatDate(tutorial.createdAt)}</span>
+      </div>
+    </div>
+  );
+}
+
+function CategoryTile({ group }: { group: TutorialByCategory }) {
+  return (
+    <details class={styles.tile}>
+      <summary class={styles.summary}>
+        <Icon path={mdiVideo} class={styles.tileIcon} />
+        <span class={styles.tileText}>
+          <span class={styles.tileTitle}>{group.category.name ?? ""}</span>
+          <span class={styles.tileSubtitle}>Quantidade de Vídeos: {group.category.quantidade ?? ""}</span>
+        </span>
+        <Icon path={mdiChevronDown} class={styles.chevron} />
+      </summary>
+      <div class={styles.cards}>
+        {group.videos.map((tutorial, index) => (
+          <TutorialCard key={index} tutorial={tutorial} />
+        ))}
+      </div>
+    </details>
+  );
+}
+
+const TutorialList = observer(function TutorialList({ controller }: { controller: TutorialController }) {
+  return (
+    <div class={styles.list}>
+      {controller.videoPorCategoria.map((group, index) => (
+        <CategoryTile key={index} group={group} />
+      ))}
+    </div>
+  );
+});
+
+/** The service's tutorial videos by category, with a shortcut to the support's WhatsApp. */
+export function TutorialPage() {
+  const controller = useRouteInstance(TutorialController, () => new TutorialController());
+  // Every opening makes a new page and store, so the list is always fetched afresh.
+  useEffect(() => void controller.listVideos(), [controller]);
+  return (
+    <div class={styles.page}>
+      <AppBarCustomPages title="Tutoriais" icon={mdiArrowLeft} />
+      <HelpBlock />
+      <TutorialList controller={controller} />
+    </div>
+  );
+}
+
+export default TutorialPage;
