@@ -4,6 +4,7 @@ import { lazyPage } from "@/app/lazyPage";
 import { LoginController } from "@/app/LoginController";
 import { lazySingleton, type Module } from "@/frame/ModuleRegistry";
 import type { RouteDefinition } from "@/frame/Navigator";
+import type { Teacher } from "@/models/Teacher";
 import { SplashTotenPage } from "@/modules/splash-toten/SplashTotenPage";
 
 /** The root module: the program-wide stores, made at their first lookup. */
@@ -18,12 +19,17 @@ export const TotenModule: Module = {
 
 export const SplashTotenModule: Module = { name: "SplashTotenModule", registrations: [] };
 export const LoginModule: Module = { name: "LoginModule", registrations: [] };
+// The check-in screens make and register their own controller. A registration here would be looked up by
+// nobody and would load the controller, and the records it reads, with the start screen.
 export const CheckInTatameModule: Module = { name: "CheckInTatameModule", registrations: [] };
+
+// The check-in screen loads as its own chunk, with its controller and the records it reads.
+const CheckInTatamePage = lazyPage<{ teacher?: Teacher }>(() => import("@/modules/checkin-tatame/CheckInTatamePage"));
 
 /** Every route of the kiosk; the frame's own "/tutorials" is consulted before the module routes. */
 export const routeTable: readonly RouteDefinition[] = [
   { name: "/", module: SplashTotenModule, view: () => <SplashTotenPage /> },
-  // Stand-in until the check-in screen lands: the kiosk sign-in opens "/checkin" with {"teacher": t}.
-  { name: "/checkin", module: CheckInTatameModule, view: () => <main data-stand-in="checkin" /> },
+  // The kiosk sign-in opens it with {"teacher": t}.
+  { name: "/checkin", module: CheckInTatameModule, view: (argument) => <CheckInTatamePage teacher={(argument as { teacher?: Teacher } | undefined)?.teacher} /> },
   { name: "/checkin/checkin_tatame_student", module: CheckInTatameModule, view: ((Page) => () => <Page />)(lazyPage(() => import("@/modules/checkin-tatame/CheckInTatameStudentPage"))) },
 ];
