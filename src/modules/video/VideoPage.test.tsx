@@ -1,0 +1,106 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VideoPage } from "@/modules/video/VideoPage";
+
+const players: FakePlyr[] = [];
+
+class FakePlyr {
+  readonly destroy = vi.fn();
+  readonly play = vi.fn(() => Promise.resolve());
+  readonly handlers = new Map<string, () => void>();
+  constructor(
+    readonly media: HTMLVideoElement,
+    readonly options: Record<string, unknown>,
+  ) {
+    players.push(this);
+  }
+  on(event: string, handler: () => void): void {
+    this.handlers.set(event, handler);
+  }
+}
+
+vi.mock("plyr", () => ({ default: FakePlyr }));
+
+const address = "https://videos.example/idioma.webm";
+const video = () => document.querySelector("video") as HTMLVideoElement;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+function openVideo(width = 1280, height = 720): void {
+  Object.defineProperty(video(), "videoWidth", { value: width });
+  Object.defineProperty(video(), "videoHeight", { value: height });
+  video().dispatchEvent(new Event("loadedmetadata"));
+}
+
+beforeEach(() => {
+  players.length = 0;
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("the file player page", () => {
+  it("shows Loading until the video is open, then starts it without a tap, with the speeds and controls asked for", async () => {
+    render(<VideoPage url={address} title="Escolhendo o idioma" />);
+    expect(screen.getByText("Loading")).toBeTruthy();
+    expect(video().getAttribute("src")).toBe(address);
+    expect(players).toHaveLength(0);
+
+    openVideo();
+    await waitFor(() => expect(players).toHaveLength(1));
+    const [player] = players;
+    expect(player!.media).toBe(video());
+    expect(player!.play).toHaveBeenCalledTimes(1);
+    expect(player!.options).toMatchObject({
+      loop: { active: false },
+      speed: { options: [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] },
+      fullscreen: { enabled: true },
+      storage: { enabled: false },
+      loadSprite: false,
+    });
+    expect(player!.options.controls).toEqual(expect.arrayContaining(["mute", "settings", "fullscreen"]));
+    await waitFor(() => expect(screen.queryByText("Loading")).toBeNull());
+    expect(screen.getByRole("heading", { name: "Escolhendo o idioma" })).toBeTruthy();
+  });
+
+  it("keeps showing Loading, without a message, when the video cannot be opened", async () => {
+    render(<VideoPage url="https://videos.example/not-a-video.txt" title="Quebrado" />);
+    video().dispatchEvent(new Event("error"));
+    await settle();
+    expect(screen.getByText("Loading")).toBeTruthy();
+    expect(players).toHaveLength(0);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it.each([
+    ["once it plays", true],
+    ["while it is still opening", false],
+  ])("leaving the page %s releases the video", async (_case, opened) => {
+    const { unmount } = render(<VideoPage url={address} title="Escolhendo o idioma" />);
+    const element = video();
+    const pause = vi.spyOn(element, "pause");
+    if (opened) {
+      openVideo();
+      await waitFor(() => expect(players).toHaveLength(1));
+    }
+    unmount();
+    await settle();
+    if (opened) expect(players[0]!.destroy).toHaveBeenCalledTimes(1);
+    expect(pause).toHaveBeenCalled();
+    expect(element.hasAttribute("src")).toBe(false);
+    expect(element.isConnected).toBe(false);
+  });
+
+  it("a video that opens only after the page was left makes no player", async () => {
+    const { unmount } = render(<VideoPage url={address} title="Escolhendo o idioma" />);
+    const element = video();
+    unmount();
+    await settle();
+    element.dispatchEvent(new Event("loadedmetadata"));
+    await settle();
+    expect(players).toHaveLength(0);
+  });
+});
