@@ -1,0 +1,52 @@
+import type { APIRequestContext, Page, Request } from "@playwright/test";
+
+/** The seeded demo teacher of the reference server (its defaults; see server/settings.ts). */
+export const demoTeacher = {
+  email: process.env.KIOSK_DEMO_EMAIL ?? "professor@academia-demo.example",
+  password: process.env.KIOSK_DEMO_PASSWORD ?? "tatame2024",
+};
+
+/** Re-seeds the reference server's database and drops every injected fault. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  await request.post("/__test__/reset");
+  await request.delete("/__test__/faults");
+}
+
+/** The next `count` requests to an API path (e.g. "/teachers/token") get this status and body instead. */
+export async function injectFault(
+  request: APIRequestContext,
+  fault: { path: string; status: number; body?: unknown; count?: number },
+): Promise<void> {
+  const answer = await request.post("/__test__/faults", { data: fault });
+  if (!answer.ok()) throw new Error(`The fault was not accepted: ${answer.status()} ${await answer.text()}`);
+}
+
+/** Every request the page sends to the API, recorded from now on. */
+export function recordApiRequests(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.startsWith("/api/")) sent.push(request);
+  });
+  return sent;
+}
+
+/** The kiosk's stored settings as they are on the device (localStorage, key prefix "kiosk."), values as stored. */
+export function storedSettings(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith("kiosk.")) values[key.slice("kiosk.".length)] = localStorage.getItem(key)!;
+    }
+    return values;
+  });
+}
+
+/** The text fields of a multipart/form-data body, in order. */
+export function multipartFields(request: Request): Array<[string, string]> {
+  const body = request.postData() ?? "";
+  const fields: Array<[string, string]> = [];
+  const part = /name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g;
+  for (let match = part.exec(body); match; match = part.exec(body)) fields.push([match[1]!, match[2]!]);
+  return fields;
+}
