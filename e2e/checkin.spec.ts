@@ -1,0 +1,237 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { build } from "esbuild";
+import { pt_BR } from "../src/i18n/tables/pt_BR";
+import { demoTeacher, injectFault, multipartFields, recordApiRequests, resetServer } from "./helpers";
+
+// The kiosk's check-in screen against the reference server: the keypad layout on an Android tablet
+// (forced with ?platform=android) and the display layout on a desktop. The kiosk speaks Portuguese until
+// a language is chosen, so the screen's texts are compared with that table.
+
+const SCHEDULES = "/teachers/schedules_by_hour";
+const CHECK_IN = "/api/teachers/add_individual_frequency_tatame";
+const teacherNickname = "Mestre Ricardo";
+
+async function signIn(page: Page, platform: "android" | "other"): Promise<void> {
+  await page.goto(`/?platform=${platform}`);
+  await page.getByLabel("E-mail").fill(demoTeacher.email);
+  await page.locator('input[type="password"]').fill(demoTeacher.password);
+  await page.locator('button[type="submit"]').click();
+  await expect(page.locator("[data-layout]")).toBeVisible();
+}
+
+/** Every check-in the server holds, the seeded history first. */
+async function checkIns(request: APIRequestContext): Promise<Array<{ student_code: string; schedule_id: number }>> {
+  return (await request.get("/__test__/checkins")).json();
+}
+
+const key = (page: Page, name: string) => page.locator(`[data-key="${name}"]`);
+
+async function press(page: Page, ...names: string[]): Promise<void> {
+  for (const name of names) await key(page, name).click();
+}
+
+/** Classes of the hour as the server would send them, for screens that need several of them. */
+function classes(...list: Array<{ id: number; modality: string; init: string; end: string; instructor?: string }>) {
+  return list.map((c) => ({
+    id: c.id,
+    week_day: 2,
+    modality: c.modality,
+    schedule_init: c.init,
+    schedule_end: c.end,
+    max_students: 30,
+    limit_schedule: 0,
+    instructor: c.instructor ? { id: c.id * 10, name: c.instructor } : null,
+    students_presents: [],
+  }));
+}
+
+/** A time at a given second of a minute, so a test knows when the next refresh is due. */
+function atSecond(second: number): Date {
+  const now = new Date();
+  now.setSeconds(second, 0);
+  return now;
+}
+
+test.use({ serviceWorkers: "block" });
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+for (const scale of [1, 1.5]) {
+  test.describe(`on an Android tablet of 1280 × 800 at scale ${scale}`, () => {
+    test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: scale, hasTouch: true });
+
+    test("a typed code checks the student in: banner, photo, belt and the name among the confirmed", async ({ page, request }) => {
+      await signIn(page, "android");
+      const sent = recordApiRequests(page);
+      const before = await checkIns(request);
+      // The measures come a second after the screen opens, from physical pixels.
+      await expect(key(page, "1")).toHaveCSS("font-size", scale === 1 ? "30px" : "40px");
+      await expect(page.locator('[data-panel] svg[aria-label="QR Code"]')).toHaveAttribute("width", scale === 1 ? "190" : "230");
+
+      await press(page, "0", "0", "4", "2");
+      await expect(page.locator("[data-code]")).toHaveText("0042");
+      await press(page, "confirm");
+
+      await expect(page.locator('[data-snack="success"]')).toContainText("Lucas Pereira - Check-in realizado");
+      await expect(page.locator("[data-student] img")).toBeVisible();
+      await expect(page.locator('[data-student] [data-widget="belt"]')).toBeVisible();
+      const present = page.locator("[data-present]");
+      await expect(present.getByRole("heading")).toHaveText(pt_BR.checkin_confirmed_students!);
+      await expect(present.getByRole("listitem")).toHaveText(["Lucas Pereira"]);
+      await expect(page.locator("[data-code]")).toHaveText("");
+
+      const checkIn = sent.find((r) => new URL(r.url()).pathname === CHECK_IN)!;
+      const scheduleId = (await page.locator('[data-schedule-card][aria-pressed="true"]').getAttribute("data-schedule-card"))!;
+      expect(multipartFields(checkIn)).toEqual([
+        ["student_id", "0042"],
+        ["schedule_id", scheduleId],
+      ]);
+      const added = (await checkIns(request)).slice(before.length);
+      expect(added).toEqual([expect.objectContaining({ student_code: "0042", schedule_id: Number(scheduleId) })]);
+    });
+  });
+}
+
+test.describe("on an Android tablet", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+
+  test("a code the server refuses shows its message and empties the code; a scanner's digits and Enter work like the keys", async ({ page, request }) => {
+    await signIn(page, "android");
+    const before = await checkIns(request);
+    await page.keyboard.type("9999");
+    await expect(page.locator("[data-code]")).toHaveText("9999");
+    await page.keyboard.press("Enter");
+    await expect(page.locator('[data-snack="error"]')).toContainText("9999");
+    await expect(page.locator("[data-code]")).toHaveText("");
+    await expect(key(page, "confirm")).toBeDisabled();
+    await expect(page.locator('[data-snack="success"]')).toHaveCount(0);
+    expect(await checkIns(request)).toEqual(before);
+  });
+
+  test("the second card chosen stays chosen until the next minute, which selects the first again", async ({ page, request }) => {
+    await injectFault(request, {
+      path: SCHEDULES,
+      status: 200,
+      body: classes({ id: 901, modality: "Jiu-Jitsu", init: "18:00", end: "19:00" }, { id: 902, modality: "No-Gi", init: "18:00", end: "19:00", instructor: "Ana Paula Ribeiro" }),
+      count: 100,
+    });
+    await page.clock.install({ time: atSecond(20) });
+    await signIn(page, "android");
+    const card = (id: number) => page.locator(`[data-schedule-card="${id}"]`);
+    await expect(card(901)).toHaveAttribute("aria-pressed", "true");
+
+    await press(page, "5");
+    await card(902).click();
+    await expect(card(902)).toHaveAttribute("aria-pressed", "true");
+    await expect(card(901)).toHaveAttribute("aria-pressed", "false");
+    await expect(page.locator("[data-code]")).toHaveText("");
+
+    await page.clock.runFor(30_000);
+    await expect(card(902)).toHaveAttribute("aria-pressed", "true");
+    await page.clock.runFor(12_000);
+    await expect(card(901)).toHaveAttribute("aria-pressed", "true");
+    await expect(card(902)).toHaveAttribute("aria-pressed", "false");
+  });
+
+  test("300 idle seconds show the gallery; a tap brings the panel back", async ({ page }) => {
+    await page.clock.install({ time: atSecond(5) });
+    await signIn(page, "android");
+    await page.clock.runFor(295_000);
+    await press(page, "3");
+    await page.clock.runFor(299_000);
+    await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+    await page.clock.runFor(2_000);
+    const gallery = page.locator("[data-gallery]");
+    await expect(gallery).toBeVisible();
+    await expect(page.locator('[data-layout="keypad"]')).toHaveCount(0);
+
+    await gallery.click();
+    await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+    await expect(page.locator("[data-code]")).toHaveText("3");
+  });
+
+  test("exit signs out: the start screen is the only route and no token is left to sign in with", async ({ page }) => {
+    await signIn(page, "android");
+    await page.locator('[data-action="exit"]').click();
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    await expect(page.locator("[data-route]")).toHaveCount(1);
+
+    const sent = recordApiRequests(page);
+    await page.reload();
+    await expect(page.getByLabel("E-mail")).toBeVisible();
+    await page.waitForTimeout(1_500);
+    expect(sent.map((r) => new URL(r.url()).pathname)).not.toContain("/api/teachers/token");
+    await expect(page.locator("[data-layout]")).toHaveCount(0);
+  });
+});
+
+// The reader is bundled for the page on demand and runs there; no decoding happens on the Node side.
+let zxingModule: string | undefined;
+async function zxingForThePage(): Promise<string> {
+  if (zxingModule) return zxingModule;
+  const result = await build({
+    stdin: {
+      contents: 'export { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from "@zxing/library";',
+      resolveDir: process.cwd(),
+    },
+    bundle: true,
+    format: "esm",
+    write: false,
+    logLevel: "silent",
+  });
+  zxingModule = result.outputFiles[0]!.text;
+  return zxingModule;
+}
+
+/** Reads the QR code in a screenshot of the element; light modules on dark are inverted first. */
+async function decodeQr(page: Page, element: Locator): Promise<string> {
+  const png = (await element.screenshot()).toString("base64");
+  return page.evaluate(async (data) => {
+    const z = await import("/__e2e__/zxing.js" as string);
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width + 40;
+    canvas.height = image.height + 40;
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = "#000";
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(image, 20, 20);
+    const { data: rgba, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const luminance = new Uint8ClampedArray(width * height);
+    for (let i = 0; i < luminance.length; i++) luminance[i] = 255 - (rgba[4 * i]! + rgba[4 * i + 1]! * 2 + rgba[4 * i + 2]!) / 4;
+    const bitmap = new z.BinaryBitmap(new z.HybridBinarizer(new z.RGBLuminanceSource(luminance, width, height)));
+    return new z.QRCodeReader().decode(bitmap).getText() as string;
+  }, png);
+}
+
+test.describe("on a desktop display", () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test("one column per class, each QR code reading that class's id, modality, teacher and time", async ({ page, request }) => {
+    const list = classes(
+      { id: 7, modality: "Judô", init: "19:00", end: "20:00" },
+      { id: 8, modality: "No-Gi", init: "19:00", end: "20:30", instructor: "Ana Paula Ribeiro" },
+      { id: 9, modality: "Muay Thai", init: "19:30", end: "20:30", instructor: "Bruno Takeda" },
+    );
+    await injectFault(request, { path: SCHEDULES, status: 200, body: list, count: 100 });
+    const code = await zxingForThePage();
+    await page.route("**/__e2e__/zxing.js", (route) => route.fulfill({ body: code, contentType: "text/javascript" }));
+
+    await signIn(page, "other");
+    const columns = page.locator("[data-schedule-column]");
+    await expect(columns).toHaveCount(3);
+    await expect(page.getByText("Leia o QrCode referente a aula que deseja fazer check-in")).toBeVisible();
+
+    const expected = ["7?Judô?Mestre Ricardo?19:00 | 20:00", "8?No-Gi?Ana Paula Ribeiro?19:00 | 20:30", "9?Muay Thai?Bruno Takeda?19:30 | 20:30"];
+    expect(expected[0]).toContain(teacherNickname);
+    for (const [index, text] of expected.entries()) {
+      const qr = columns.nth(index).locator('svg[role="img"]');
+      await expect(qr).toHaveAttribute("width", "230");
+      expect(await decodeQr(page, qr)).toBe(text);
+    }
+  });
+});
