@@ -125,6 +125,16 @@ describe("student QR check-in page", () => {
     await waitFor(() => expect(dialog()).not.toBeNull());
   });
 
+  it("text read from a code shows as plain text, never as markup", async () => {
+    await openPage();
+    await waitFor(() => expect(document.querySelector('[data-camera="reading"]')).not.toBeNull());
+    camera.show('7?<img src=x onerror="window.hacked=1">?<b>Sensei</b>?19:00 | 20:00');
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    const message = dialog()!.querySelector("p")!;
+    expect(message.querySelector("img, b")).toBeNull();
+    expect(message.textContent).toContain('<b>Sensei</b> \n <img src=x onerror="window.hacked=1"> \n 19:00 | 20:00');
+  });
+
   it("a failed check-in lets the camera read again, as after a success", async () => {
     checkIn.mockResolvedValue(false);
     await openPage();
