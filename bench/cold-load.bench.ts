@@ -70,7 +70,7 @@ function serve(folder: string): Promise<{ origin: string; close: () => void }> {
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, "index.html");
     // extname() of a dotfile such as ".env" is empty.
     const type = file.endsWith(`${sep}.env`) ? ".env" : extname(file);
-    let body = readFileSync(file);
+    let body: Buffer = readFileSync(file);
     const headers: Record<string, string> = { "content-type": types[type] ?? "application/octet-stream", "cache-control": "no-store" };
     if (compressible.has(type) && /\bgzip\b/.test(String(request.headers["accept-encoding"]))) {
       let packed = gzipped.get(file);
