@@ -235,3 +235,57 @@ test.describe("on a desktop display", () => {
     }
   });
 });
+
+// E2E_SCREENSHOTS=1 writes the pictures of the check-in screen for the documentation.
+test.describe("pictures for the documentation", () => {
+  test.skip(process.env.E2E_SCREENSHOTS !== "1", "set E2E_SCREENSHOTS=1 to write them");
+
+  /** The server's classes of this hour, which take check-ins, followed by two more to fill the picture. */
+  async function classesOfTheHour(request: APIRequestContext, origin: string): Promise<unknown[]> {
+    const login = await request.post("/api/teachers/login?locale=pt&app_name=TOVAN", {
+      multipart: { email: demoTeacher.email, password: demoTeacher.password, version: "1.0.0.71", os: "Android" },
+      headers: { "X-APP-ID": "kiosk-demo-app", "X-APP-TOKEN": "kiosk-demo-app-token" },
+    });
+    const { token } = (await login.json()) as { token: string };
+    const real = await request.get("/api/teachers/schedules_by_hour?locale=pt&app_name=TOVAN", {
+      headers: { Authorization: token, "X-APP-ID": "kiosk-demo-app", "X-APP-TOKEN": "kiosk-demo-app-token" },
+    });
+    const more = classes(
+      { id: 9001, modality: "No-Gi", init: "18:00", end: "19:00", instructor: "Ana Paula Ribeiro" },
+      { id: 9002, modality: "Muay Thai", init: "18:30", end: "19:30", instructor: "Diego Farias" },
+    ).map((c, i) => ({ ...c, instructor: { ...c.instructor, image: { thumb: { url: `${origin}/pictures/instructors/instructor-${i === 0 ? 1 : 4}.png` } } } }));
+    return [...((await real.json()) as unknown[]), ...more];
+  }
+
+  test("keypad layout and gallery on a tablet", async ({ page, request, baseURL }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await injectFault(request, { path: SCHEDULES, status: 200, body: await classesOfTheHour(request, baseURL!), count: 100 });
+    await signIn(page, "android");
+    await expect(key(page, "1")).toHaveCSS("font-size", "30px");
+    await page.keyboard.type("0042");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("[data-present] li")).toHaveCount(1);
+    await page.keyboard.type("0007");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("[data-present] li")).toHaveCount(2);
+    await expect(page.locator('[data-student] [data-state="loaded"]')).toBeVisible();
+    await expect(page.locator('[data-snack="success"]')).toContainText("Mariana Costa", { timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: "docs/screenshots/checkin-keypad-tablet.png" });
+
+    await page.locator('[data-panel] svg[aria-label="QR Code"]').click();
+    await expect(page.locator("[data-gallery] img").first()).toBeVisible();
+    await expect(page.locator("[data-snack]")).toHaveCount(0, { timeout: 10_000 });
+    await page.screenshot({ path: "docs/screenshots/checkin-gallery-tablet.png" });
+  });
+
+  test("display layout on a wall display", async ({ page, request, baseURL }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await injectFault(request, { path: SCHEDULES, status: 200, body: await classesOfTheHour(request, baseURL!), count: 100 });
+    await signIn(page, "other");
+    await expect(page.locator("[data-schedule-column]").first()).toBeVisible();
+    await page.waitForTimeout(3_500);
+    await expect(page.locator('[data-schedule-column] [data-state="loaded"]')).toHaveCount(3);
+    await page.screenshot({ path: "docs/screenshots/checkin-display.png" });
+  });
+});

@@ -1,6 +1,6 @@
-import { mdiAccount, mdiCalendarClock } from "@mdi/js";
+import { mdiAccount, mdiAlertCircleOutline, mdiCalendarClock } from "@mdi/js";
 import { observer } from "mobx-react-lite";
-import { ImageLoader } from "@/components/ImageLoader";
+import { useState } from "preact/hooks";
 import type { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import styles from "@/modules/checkin-tatame/CheckInParts.module.css";
 
@@ -39,13 +39,36 @@ export const RefreshRing = observer(function RefreshRing({ controller, track, ar
   );
 });
 
+/**
+ * A picture from the network, covering its box, with a spinner while it loads and an error icon when it
+ * cannot be loaded. Its state belongs to its address, so a picture that loads at once from the cache (the
+ * portraits redrawn at each refresh, the next student's photo) is never put back to loading.
+ */
+export function NetworkPicture({ url, width, height, alt = "" }: { url: string; width: number; height: number; alt?: string }) {
+  const [state, setState] = useState<{ url: string; value: "loading" | "loaded" | "failed" }>({ url, value: "loading" });
+  const value = state.url === url ? state.value : "loading";
+  const settle = (next: "loaded" | "failed") => () => setState({ url, value: next });
+  return (
+    <div class={styles.picture} style={{ width, height }} data-state={value}>
+      {value !== "failed" ? (
+        <img class={value === "loaded" ? styles.shown : styles.hidden} src={url} alt={alt} width={width} height={height} decoding="async" onLoad={settle("loaded")} onError={settle("failed")} />
+      ) : (
+        <svg class={styles.error} viewBox="0 0 24 24" role="img" aria-label="Imagem indisponível">
+          <path d={mdiAlertCircleOutline} />
+        </svg>
+      )}
+      {value === "loading" ? <span class={styles.spinner} role="progressbar" aria-label="Carregando" /> : null}
+    </div>
+  );
+}
+
 /** A picture clipped to a circle with a ring around it; a person icon where there is no address. */
 export function CirclePicture({ url, diameter, ring, ringColor, alt = "" }: { url: string; diameter: number; ring: number; ringColor: string; alt?: string }) {
   const inner = Math.max(diameter - 2 * ring, 0);
   return (
     <div class={styles.circle} style={{ width: diameter, height: diameter, borderWidth: ring, borderColor: ringColor }}>
       {url ? (
-        <ImageLoader url={url} width={inner} height={inner} alt={alt} />
+        <NetworkPicture url={url} width={inner} height={inner} alt={alt} />
       ) : (
         <svg class={styles.placeholder} viewBox="0 0 24 24" aria-hidden="true">
           <path d={mdiAccount} />
@@ -60,7 +83,7 @@ export function BackdropPicture({ url, side, round }: { url: string; side: numbe
   return (
     <div class={`${styles.backdrop} ${round ? styles.round : ""}`} style={{ width: side, height: side }}>
       {url ? (
-        <ImageLoader url={url} width={side} height={side} />
+        <NetworkPicture url={url} width={side} height={side} />
       ) : (
         <svg class={styles.placeholder} viewBox="0 0 24 24" aria-hidden="true">
           <path d={mdiCalendarClock} />
