@@ -37,11 +37,21 @@ async function start(host: HTMLElement): Promise<void> {
   setFrame(frame);
   installSystemBack(() => frame.navigator.back());
   void frame.navigator.push("/");
+  openRouteNamedInAddress(frame);
   render(<TotenWidget frame={frame} />, host);
   // The other languages load once the first screen is up, so a change of language is instant.
   whenIdle(() => void loadTranslationTables());
   // The offline shell comes after the first screen, so its downloads never delay it.
   if (import.meta.env.PROD) whenIdle(() => void registerServiceWorker());
+}
+
+/**
+ * "?route=/tutorials" opens that route on top of the start route, so pages that no screen opens can be
+ * reached (by tests and demos); a name the table does not hold is ignored.
+ */
+function openRouteNamedInAddress(frame: Frame): void {
+  const name = new URLSearchParams(window.location.search).get("route");
+  if (name && name !== "/" && routeTable.some((route) => route.name === name)) void frame.navigator.push(name);
 }
 
 function whenIdle(task: () => void): void {

@@ -6,6 +6,8 @@ import { lazySingleton, type Module } from "@/frame/ModuleRegistry";
 import type { RouteDefinition } from "@/frame/Navigator";
 import type { Teacher } from "@/models/Teacher";
 import { SplashTotenPage } from "@/modules/splash-toten/SplashTotenPage";
+import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
+import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
 
 /** The root module: the program-wide stores, made at their first lookup. */
 export const TotenModule: Module = {
@@ -26,10 +28,20 @@ export const CheckInTatameModule: Module = { name: "CheckInTatameModule", regist
 // The check-in screen loads as its own chunk, with its controller and the records it reads.
 const CheckInTatamePage = lazyPage<{ teacher?: Teacher }>(() => import("@/modules/checkin-tatame/CheckInTatamePage"));
 
+// The tutorial list and its players load when opened; the players bring their player library with them.
+const TutorialPage = lazyPage(() => import("@/modules/tutorials/TutorialPage"));
+const VideoPage = lazyPage<VideoPageInput>(() => import("@/modules/video/VideoPage"));
+const VideoPageYouTube = lazyPage<VideoPageInput>(() => import("@/modules/video/VideoPageYouTube"));
+
 /** Every route of the kiosk; the frame's own "/tutorials" is consulted before the module routes. */
 export const routeTable: readonly RouteDefinition[] = [
   { name: "/", module: SplashTotenModule, view: () => <SplashTotenPage /> },
   // The kiosk sign-in opens it with {"teacher": t}.
   { name: "/checkin", module: CheckInTatameModule, view: (argument) => <CheckInTatamePage teacher={(argument as { teacher?: Teacher } | undefined)?.teacher} /> },
   { name: "/checkin/checkin_tatame_student", module: CheckInTatameModule, view: ((Page) => () => <Page />)(lazyPage(() => import("@/modules/checkin-tatame/CheckInTatameStudentPage"))) },
+  // The frame's own routes, outside the modules. The players are opened by the tutorial list only,
+  // with {"url", "title"}; they are named here so that list never imports the player module.
+  { name: "/tutorials", view: () => <TutorialPage /> },
+  { name: VIDEO_ROUTE, argument: videoPageInput, view: (input) => <VideoPage {...(input as VideoPageInput)} /> },
+  { name: VIDEO_YOUTUBE_ROUTE, argument: videoPageInput, view: (input) => <VideoPageYouTube {...(input as VideoPageInput)} /> },
 ];
