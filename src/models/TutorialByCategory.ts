@@ -11,7 +11,7 @@ export class TutorialByCategory {
 
   /** The tutorials sit inside the category object, under "videos"; both are required. */
   static fromJson(json: unknown, path = "tutorialByCategory"): TutorialByCategory {
-    const r = new JsonReader(json, path);
+    const r: JsonReader = new JsonReader(json, path);
     const group = r.record("category", categoryWithVideos);
     if (group === undefined) r.fail("category", "an object");
     return group;
@@ -20,7 +20,7 @@ export class TutorialByCategory {
 
 function categoryWithVideos(json: unknown, path: string): TutorialByCategory {
   const category = VideoCategory.fromJson(json, path);
-  const r = new JsonReader(json, path);
+  const r: JsonReader = new JsonReader(json, path);
   const videos = r.records("videos", Tutorial.fromJson);
   if (videos === undefined) r.fail("videos", "a list (it may be empty)");
   return new TutorialByCategory(category, videos);

@@ -66,7 +66,6 @@ export function VideoPageYouTube({ url, title }: VideoPageInput) {
                   <path d={mdiPlay} />
                 </svg>
               </span>
-              <span class={styles.posterTitle}>{title}</span>
               <span class={styles.posterHint}>Toque para assistir no YouTube</span>
             </button>
           )}
