@@ -98,6 +98,24 @@ describe("the keypad layout", () => {
     expect(kiosk.snacks.map((s) => s.message)).toEqual(["Lucas Pereira - Check-in realizado"]);
   });
 
+  it("the next student's photo shows once loaded, also when it comes at once from the cache", async () => {
+    const { press, q } = await showPage();
+    const state = () => q("[data-student] [data-state]")?.getAttribute("data-state");
+    await press("1", "confirm");
+    fireEvent.load(q("[data-student] img")!);
+    await advance(100);
+    expect(state()).toBe("loaded");
+    checkInAnswer = { status: 200, body: { ...withPhoto, name: "Mariana Costa", image: { medium: { url: "http://pictures.test/mariana.png" } } } };
+    await press("2");
+    fireEvent.click(q('[data-key="confirm"]')!);
+    // The answer is read and drawn, and the picture arrives before the next frame, as a cached one does.
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(q("[data-student] img")?.getAttribute("src")).toBe("http://pictures.test/mariana.png");
+    fireEvent.load(q("[data-student] img")!);
+    await advance(100);
+    expect(state()).toBe("loaded");
+  });
+
   it("a student without photo is announced and listed, with a blank area and no belt", async () => {
     checkInAnswer = { status: 200, body: { ...withPhoto, image: null } };
     const { press, q } = await showPage();
