@@ -1,9 +1,14 @@
 import { LoginRepository } from "@/api/LoginRepository";
+import { TeacherRepository } from "@/api/TeacherRepository";
+import { TeacherService } from "@/api/TeacherService";
 import { AppController } from "@/app/AppController";
 import { lazyPage } from "@/app/lazyPage";
 import { LoginController } from "@/app/LoginController";
 import { lazySingleton, type Module } from "@/frame/ModuleRegistry";
 import type { RouteDefinition } from "@/frame/Navigator";
+import { BeltController } from "@/management/BeltController";
+import { ScheduleController } from "@/management/ScheduleController";
+import { TeacherController } from "@/management/TeacherController";
 import type { Teacher } from "@/models/Teacher";
 import { SplashTotenPage } from "@/modules/splash-toten/SplashTotenPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
@@ -14,13 +19,28 @@ export const TotenModule: Module = {
   name: "TotenModule",
   registrations: [
     lazySingleton(AppController, () => new AppController()),
+    lazySingleton(BeltController, () => new BeltController()),
+    lazySingleton(ScheduleController, () => new ScheduleController()),
     lazySingleton(LoginRepository, () => new LoginRepository()),
     lazySingleton(LoginController, () => new LoginController()),
+    // The dashboard of the service's teacher app. Nothing here registers its repository, so this lookup
+    // fails with "TeacherRepository not found" before anything is made; the kiosk never asks for it.
+    lazySingleton(TeacherController, (registry) => {
+      const service = new TeacherService(registry.get(TeacherRepository));
+      return new TeacherController({ app: registry.get(AppController), service });
+    }),
   ],
 };
 
 export const SplashTotenModule: Module = { name: "SplashTotenModule", registrations: [] };
-export const LoginModule: Module = { name: "LoginModule", registrations: [] };
+// Its registrations are never used: the root module's sign-in objects are found first.
+export const LoginModule: Module = {
+  name: "LoginModule",
+  registrations: [
+    lazySingleton(LoginRepository, () => new LoginRepository()),
+    lazySingleton(LoginController, () => new LoginController()),
+  ],
+};
 // The check-in screens make and register their own controller. A registration here would be looked up by
 // nobody and would load the controller, and the records it reads, with the start screen.
 export const CheckInTatameModule: Module = { name: "CheckInTatameModule", registrations: [] };
@@ -33,9 +53,19 @@ const TutorialPage = lazyPage(() => import("@/modules/tutorials/TutorialPage"));
 const VideoPage = lazyPage<VideoPageInput>(() => import("@/modules/video/VideoPage"));
 const VideoPageYouTube = lazyPage<VideoPageInput>(() => import("@/modules/video/VideoPageYouTube"));
 
+// The sign-in pages, which no kiosk screen opens, load only when opened by name.
+const LoginPage = lazyPage<{ title: string }>(() => import("@/modules/login/LoginPage"));
+const ResetPassPage = lazyPage(() => import("@/modules/login/ResetPassPage"));
+const ManageAccountPage = lazyPage<{ showForm: boolean }>(() => import("@/modules/login/ManageAccountPage"));
+
 /** Every route of the kiosk; the frame's own "/tutorials" is consulted before the module routes. */
 export const routeTable: readonly RouteDefinition[] = [
   { name: "/", module: SplashTotenModule, view: () => <SplashTotenPage /> },
+  // The title is the text given when the page is opened, if any.
+  { name: "/login", module: LoginModule, argument: (given) => (typeof given === "string" ? given : ""), view: (title) => <LoginPage title={title as string} /> },
+  { name: "/login/reset", module: LoginModule, view: () => <ResetPassPage /> },
+  // Absent means true: the add-account form shows above the list.
+  { name: "/login/accounts", module: LoginModule, argument: (given) => given !== false, view: (showForm) => <ManageAccountPage showForm={showForm as boolean} /> },
   // The kiosk sign-in opens it with {"teacher": t}.
   { name: "/checkin", module: CheckInTatameModule, view: (argument) => <CheckInTatamePage teacher={(argument as { teacher?: Teacher } | undefined)?.teacher} /> },
   { name: "/checkin/checkin_tatame_student", module: CheckInTatameModule, view: ((Page) => () => <Page />)(lazyPage(() => import("@/modules/checkin-tatame/CheckInTatameStudentPage"))) },

@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { TotenModule } from "@/app/TotenModule";
+import { ModuleRegistry } from "@/frame/ModuleRegistry";
+import { BeltController } from "@/management/BeltController";
+import { ScheduleController } from "@/management/ScheduleController";
+import { TeacherController } from "@/management/TeacherController";
+
+describe("the root module's academy stores", () => {
+  it("are registered with the shared stores in this order", () => {
+    expect(TotenModule.registrations.map((registration) => registration.type.name)).toEqual([
+      "AppController",
+      "BeltController",
+      "ScheduleController",
+      "LoginRepository",
+      "LoginController",
+      "TeacherController",
+    ]);
+  });
+
+  it("cannot make the teacher dashboard: the repository it asks for first is registered nowhere", () => {
+    // No frame runs here, so had the factory looked up the state store first, that lookup would fail instead.
+    expect(() => new ModuleRegistry(TotenModule).get(TeacherController)).toThrow(/^TeacherRepository not found$/);
+  });
+
+  it("makes each editor once, at its first lookup", () => {
+    const registry = new ModuleRegistry(TotenModule);
+    expect(registry.get(BeltController)).toBe(registry.get(BeltController));
+    expect(registry.get(ScheduleController)).toBe(registry.get(ScheduleController));
+  });
+});

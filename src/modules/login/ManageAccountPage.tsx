@@ -1,0 +1,85 @@
+import { mdiAccountBox } from "@mdi/js";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "preact/hooks";
+import { AppConfiguration } from "@/app/AppConfiguration";
+import { AppController } from "@/app/AppController";
+import { LoginController } from "@/app/LoginController";
+import { SimpleUser } from "@/app/SimpleUser";
+import { FormFieldTovan } from "@/components/FormFieldTovan";
+import { FormValidation, FormValidationContext } from "@/components/FormFieldValidation";
+import { frame } from "@/frame/Frame";
+import { translate } from "@/i18n/LocalizationService";
+import { log } from "@/platform/Log";
+import { Utils } from "@/utils/Utils";
+import { Validators } from "@/utils/Validators";
+import { asset, BackChevron, blurFocus, EmailField, LoginBackdrop, PasswordField, SubmitOrLoader } from "@/modules/login/LoginParts";
+import { SavedAccountList } from "@/modules/login/SavedAccountList";
+import styles from "@/modules/login/ManageAccountPage.module.css";
+
+/** The accounts saved on this device ("/login/accounts"): add one, remove one, or sign in with a tap. */
+const ManageAccountPage = observer(function ManageAccountPage({ showForm }: { showForm: boolean }) {
+  const [login] = useState(() => frame().modules.get(LoginController));
+  const [app] = useState(() => frame().modules.get(AppController));
+  const [form] = useState(() => new FormValidation());
+
+  useEffect(() => login.listAccounts(), [login]);
+
+  const add = (event: Event): void => {
+    event.preventDefault();
+    if (!form.validate()) return;
+    // As typed, not trimmed; the kind is the one the kiosk signs in as.
+    const account = new SimpleUser(login.name, app.entityType, login.email, login.password);
+    blurFocus();
+    login.addAccounts(account).catch((error: unknown) => {
+      // The entry shows, but it would not be there after a restart: say so rather than lose it quietly.
+      log(`The saved accounts could not be stored: ${String(error)}`, 1000);
+      Utils.showErrorMessage(translate("unknown_error_message"), translate("unknown_error_title"));
+    });
+  };
+
+  const signIn = (account: SimpleUser): void => {
+    login.setEmail(account.email);
+    login.setPassword(account.password);
+    void login.login({ entityType: account.accountType });
+  };
+
+  return (
+    <LoginBackdrop class={styles.page}>
+      <BackChevron />
+      <div class={styles.column}>
+        <img class={styles.icon} src={asset(AppConfiguration.loginIcon())} alt="" width={60} height={60} style={{ viewTransitionName: "logo" }} />
+        {showForm && (
+          <FormValidationContext.Provider value={form}>
+            <form class={styles.form} onSubmit={add} noValidate>
+              <NameField login={login} />
+              <EmailField login={login} />
+              <div class={styles.password}>
+                <PasswordField login={login} autoComplete="new-password" />
+              </div>
+              <div class={styles.submit}>
+                <SubmitOrLoader login={login} label={translate("lbl_add_account")} loadingText={translate("sign_in_page_waiting")} look="outlined" />
+              </div>
+            </form>
+          </FormValidationContext.Provider>
+        )}
+        <SavedAccountList login={login} onSignIn={signIn} />
+      </div>
+    </LoginBackdrop>
+  );
+});
+
+export default ManageAccountPage;
+
+const NameField = observer(function NameField({ login }: { login: LoginController }) {
+  return (
+    <FormFieldTovan
+      label={translate("name_field")}
+      value={login.name}
+      onInput={(text) => login.setName(text)}
+      endIcon={mdiAccountBox}
+      validator={Validators.validateRequired}
+      capitalization="words"
+      autoComplete="off"
+    />
+  );
+});
