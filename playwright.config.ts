@@ -52,7 +52,7 @@ export default defineConfig({
     },
     {
       // The built kiosk alone, served with the packaged .env: start-up without any server behind it.
-      command: `npx vite preview --port ${previewPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --port ${previewPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${previewPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,

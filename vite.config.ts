@@ -32,6 +32,8 @@ export default defineConfig({
   },
   build: {
     target: "es2022",
+    // Every browser the kiosk runs on preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     // Registry errors name the missing type by its class name, so names must survive minification.
     rolldownOptions: { output: { keepNames: true } },

@@ -21,9 +21,13 @@ configure({ enforceActions: "observed" });
 
 /** Start-up, each step after the previous one. */
 async function start(host: HTMLElement): Promise<void> {
+  // The store opens while the environment file is on its way; nothing reads it before that file is loaded,
+  // and a missing file still stops start-up before any screen.
+  const opening = openDeviceKeyValueStore();
+  opening.catch(() => undefined);
   setEnv(await loadEnvFile());
 
-  const store = await openDeviceKeyValueStore();
+  const store = await opening;
   setKeyValueStore(store);
 
   if (isAndroid()) {

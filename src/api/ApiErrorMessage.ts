@@ -1,6 +1,6 @@
 import { ApiError, type HttpFailure } from "@/api/HttpFailure";
 import { frame } from "@/frame/Frame";
-import { JsonFloat } from "@/models/ServerJson";
+import { JsonFloat } from "@/models/JsonFloat";
 import { translate } from "@/i18n/LocalizationService";
 import { Utils } from "@/utils/Utils";
 

@@ -4,7 +4,7 @@ import { ApiError } from "@/api/HttpFailure";
 import { RepositoryCrud, type RepositoryOptions } from "@/api/RepositoryCrud";
 import { closedPort, sendJson, TestHttpServer, type ReceivedRequest } from "@/api/TestHttpServer";
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
-import { JsonFloat } from "@/models/ServerJson";
+import { JsonFloat } from "@/models/JsonFloat";
 import { setEnv } from "@/platform/Env";
 import { setKeyValueStore } from "@/platform/KeyValueStore";
 

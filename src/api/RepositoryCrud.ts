@@ -1,7 +1,6 @@
 import { ApiErrorMessage } from "@/api/ApiErrorMessage";
 import { HttpFailure, type Answer } from "@/api/HttpFailure";
 import { getRequestLanguageCode } from "@/i18n/LocalizationService";
-import { parseServerJson } from "@/models/ServerJson";
 import { getEnv } from "@/platform/Env";
 import { getKeyValueStore, readText, StoredTypeError } from "@/platform/KeyValueStore";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
@@ -95,6 +94,8 @@ export class RepositoryCrud {
     parameters: Readonly<Record<string, QueryValue>> | undefined,
     body?: FormData,
   ): Promise<Answer> {
+    // Fetched alongside the request, so decoding its answer waits for nothing.
+    jsonReader ??= import("@/models/ServerJson");
     // The token and language are set and sent in one go, so another request cannot change them in between.
     this.setToken();
     const url = this.url(path, parameters);
@@ -109,7 +110,7 @@ export class RepositoryCrud {
       }),
     );
 
-    const answer: Answer = { data: decodeBody(response, text, what), statusCode: response.status, statusMessage: response.statusText };
+    const answer: Answer = { data: await decodeBody(response, text, what), statusCode: response.status, statusMessage: response.statusText };
     if (response.status < 200 || response.status > 299) {
       throw new HttpFailure("status", `The server answered ${what} with ${response.status}`, answer);
     }
@@ -187,10 +188,15 @@ function formOf(fields: FormFields): FormData {
   return form;
 }
 
-function decodeBody(response: Response, text: string, what: string): unknown {
+// The JSON reader loads with the first answer, not with the start screen (the request is slower anyway).
+let jsonReader: Promise<typeof import("@/models/ServerJson")> | undefined;
+
+async function decodeBody(response: Response, text: string, what: string): Promise<unknown> {
   if (!JSON_MEDIA_TYPE.test(response.headers.get("content-type") ?? "")) return text;
   // An empty body has nothing to parse; it reads as an empty text, as a non-JSON body would.
   if (text === "") return text;
+  jsonReader ??= import("@/models/ServerJson");
+  const { parseServerJson } = await jsonReader;
   try {
     return parseServerJson(text);
   } catch (cause) {

@@ -1,7 +1,7 @@
 import type { Answer } from "@/api/HttpFailure";
 import { TeacherRepository, type QrCodeCheckInFields, type TatameCheckInFields } from "@/api/TeacherRepository";
 import { DecodeError } from "@/models/DecodeError";
-import { JsonFloat } from "@/models/ServerJson";
+import { JsonFloat } from "@/models/JsonFloat";
 
 /** The client gave nothing back (a 401 or 403, already shown to the user) where the caller needs a body. */
 export class NoAnswerError extends Error {

@@ -1,6 +1,7 @@
 import { action, observable, runInAction } from "mobx";
 import { getKeyValueStore, readText, StoredTypeError, type KeyValueStore } from "@/platform/KeyValueStore";
 import { en_US } from "@/i18n/tables/en_US";
+import { pt_BR } from "@/i18n/tables/pt_BR";
 
 export interface Locale {
   readonly languageCode: string;
@@ -44,17 +45,24 @@ export const locales: readonly Locale[] = Object.freeze([
 
 const catalogueOrder = ["en_US", "pt_BR", "es", "ru"] as const;
 
-// English is the fallback of every lookup and ships with the start-up code; the other tables are built in
-// too, as chunks of their own, loaded before the first screen for the stored language and at idle for the rest.
+// English, the fallback of every lookup, and Portuguese, the language of a new kiosk, ship with the start-up
+// code; the other tables are built in too, as chunks of their own, loaded before the first screen when they
+// are the stored language and at idle otherwise.
 const tableLoaders: Readonly<Record<string, () => Promise<TranslationTable>>> = {
   en_US: () => Promise.resolve(en_US),
-  pt_BR: () => import("@/i18n/tables/pt_BR").then((m) => m.pt_BR),
+  pt_BR: () => Promise.resolve(pt_BR),
   es: () => import("@/i18n/tables/es").then((m) => m.es),
   ru: () => import("@/i18n/tables/ru").then((m) => m.ru),
 };
 
 // Observable, so a screen that translated with the English fallback redraws when its table arrives.
-const catalogue = observable.map<string, TranslationTable>([["en_US", en_US]], { deep: false });
+const catalogue = observable.map<string, TranslationTable>(
+  [
+    ["en_US", en_US],
+    ["pt_BR", pt_BR],
+  ],
+  { deep: false },
+);
 
 /** Loads the named tables (every table when none is named); loading one twice costs nothing. */
 export async function loadTranslationTables(tags: readonly string[] = catalogueOrder): Promise<void> {

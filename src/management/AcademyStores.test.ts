@@ -106,16 +106,17 @@ describe("teacher dashboard store", () => {
   it("starts with the signed-in teacher, a quote with its author, and the decoded summary", async () => {
     const { controller, app } = dashboard(() => Promise.resolve(parseServerJson('{"resumo": {"alunos_ativos": 31, "saldo_geral": "R$ 10"}}')));
     expect(controller.teacher).toBe(app.teacher);
+    await controller.ready;
     expect(controller.frase).toBe("O karatê começa e termina com cortesia. - Gichin Funakoshi");
     await settle();
     expect(controller.resumo).toBeInstanceOf(Resumo);
     expect([controller.resumo?.alunosAtivos, controller.resumo?.saldoGeral]).toEqual([31, "R$ 10"]);
   });
 
-  it("a draw at the top of the random range picks the last quote", () => {
+  it("a draw at the top of the random range picks the last quote", async () => {
     const { controller } = dashboard();
     Object.assign(controller, { random: () => 0.9999999 });
-    controller._frase();
+    await controller._frase();
     expect(controller.frase).toBe("O saber não ocupa lugar. - Provérbio");
   });
 
@@ -142,8 +143,9 @@ describe("teacher dashboard store", () => {
     expect(recentLogLines().at(-1)?.message).toContain("At resumo.saldo_geral: expected a text");
   });
 
-  it("registers the student profile it made, holding the signed-in student and that student's teacher", () => {
-    const { instances, app } = dashboard();
+  it("registers the student profile it made, holding the signed-in student and that student's teacher", async () => {
+    const { controller, instances, app } = dashboard();
+    await controller.ready;
     const profile = instances.get(StudentController);
     expect(profile.student).toBe(app.student);
     expect(profile.teacher).toBe(app.teacher);

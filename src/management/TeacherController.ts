@@ -4,14 +4,12 @@ import type { AppController } from "@/app/AppController";
 import type { PhoneNumber } from "@/app/LoginController";
 import { frame } from "@/frame/Frame";
 import type { InstanceRegistry } from "@/frame/InstanceRegistry";
-import { Resumo } from "@/models/Resumo";
-import { JsonFloat } from "@/models/ServerJson";
+import type { Resumo } from "@/models/Resumo";
+import { JsonFloat } from "@/models/JsonFloat";
 import type { Student } from "@/models/Student";
 import type { Teacher } from "@/models/Teacher";
 import { log } from "@/platform/Log";
-import { Frases } from "@/management/Frases";
 import { emptyDevicePhoneNumber, storeText } from "@/management/StoreText";
-import { StudentController } from "@/management/StudentController";
 
 export interface TeacherControllerDeps {
   readonly app: Pick<AppController, "teacher" | "student">;
@@ -49,6 +47,9 @@ export class TeacherController {
   onlyBelt = false;
   onlyNotFrequency = false;
 
+  /** Settles once the quote is drawn and the student profile is registered. */
+  readonly ready: Promise<void>;
+
   private readonly service: TeacherControllerDeps["service"];
   private readonly random: () => number;
 
@@ -71,12 +72,20 @@ export class TeacherController {
       absentStudents: observableShallow,
       birthStudents: observableShallow,
       getResumo: false,
+      ready: false,
     });
     this.setTeacher(deps.app.teacher);
-    this._frase();
+    const instances = deps.instances ?? frame().instances;
+    // The quotes and the student profile load with the dashboard, not with the kiosk's start screen,
+    // whose root module has to name this class to register it.
+    this.ready = Promise.all([
+      this._frase(),
+      import("@/management/StudentController").then(({ StudentController }) => {
+        // The student profile the dashboard opens is this one, whoever asks for it later.
+        instances.put(StudentController, new StudentController(deps.app));
+      }),
+    ]).then(() => undefined);
     void this.getResumo();
-    // The student profile the dashboard opens is this one, whoever asks for it later.
-    (deps.instances ?? frame().instances).put(StudentController, new StudentController(deps.app));
   }
 
   setTeacher(teacher: Teacher | undefined): Teacher | undefined {
@@ -84,9 +93,10 @@ export class TeacherController {
     return teacher;
   }
 
-  _frase(): void {
+  async _frase(): Promise<void> {
+    const { Frases } = await import("@/management/Frases");
     const picked = Frases[Math.floor(this.random() * Frases.length)]!;
-    this.frase = `${picked.frase} - ${picked.author}`;
+    runInAction(() => (this.frase = `${picked.frase} - ${picked.author}`));
   }
 
   /** Never fails: a refused request (already shown by the API client) or a bad summary keeps the old one. */
@@ -101,6 +111,7 @@ export class TeacherController {
     const json = isJsonObject(body) ? body["resumo"] : undefined;
     if (!isJsonObject(json)) return;
     try {
+      const { Resumo } = await import("@/models/Resumo");
       const resumo = Resumo.fromJson(json);
       runInAction(() => (this.resumo = resumo));
     } catch (error) {

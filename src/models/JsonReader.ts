@@ -1,6 +1,6 @@
 import { DecodeError } from "@/models/DecodeError";
 import { parseIsoDateTime } from "@/models/IsoDateTime";
-import { JsonFloat } from "@/models/ServerJson";
+import { JsonFloat } from "@/models/JsonFloat";
 import { ColorConversionError, convertColorToInt, convertToColor } from "@/utils/ColorConversion";
 
 /** Decodes one record from a JSON value; `path` names the value in error messages. */

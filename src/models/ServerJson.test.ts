@@ -1,6 +1,7 @@
 import { parse } from "lossless-json";
 import { describe, expect, it } from "vitest";
-import { JsonFloat, parseServerJson } from "@/models/ServerJson";
+import { parseServerJson } from "@/models/ServerJson";
+import { JsonFloat } from "@/models/JsonFloat";
 
 // An independent reading of the same representation, straight through lossless-json.
 function reference(text: string): unknown {

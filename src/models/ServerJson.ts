@@ -1,4 +1,5 @@
 import { parse } from "lossless-json";
+import { JsonFloat } from "@/models/JsonFloat";
 
 // How server JSON is represented, so that `5` and `5.0` stay different values:
 // - an integer literal ("5", "-12") is a JS number; one too large for a safe integer is a bigint;
@@ -6,21 +7,6 @@ import { parse } from "lossless-json";
 // - texts, truth values, null, lists and objects are what JSON.parse gives.
 // Duplicate keys keep the last value, as JSON.parse does.
 
-/** A floating-point literal of the server's JSON. */
-export class JsonFloat {
-  constructor(
-    readonly value: number,
-    readonly literal: string,
-  ) {}
-
-  toJSON(): number {
-    return this.value;
-  }
-
-  toString(): string {
-    return this.literal;
-  }
-}
 
 const NUMBER_LITERAL = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 // A float literal is carried through JSON.parse as a text starting with U+0000. Valid JSON can only

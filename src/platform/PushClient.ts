@@ -1,5 +1,3 @@
-import { PushClientWeb } from "@/platform/PushClientWeb";
-
 /** The push-notification client the stores talk to: OneSignal's web SDK in the kiosk, a recording fake in tests. */
 export interface PushClient {
   /** 0 is none, 6 the most detailed. */
@@ -12,8 +10,29 @@ export interface PushClient {
 
 let current: PushClient | undefined;
 
+/** Only phones and tablets ask for the client, so its code loads at that first call, not with the start screen. */
+class DeferredPushClient implements PushClient {
+  private readonly client = import("@/platform/PushClientWeb").then(({ PushClientWeb }) => new PushClientWeb());
+
+  setLogLevel(level: number): void {
+    void this.client.then((client) => client.setLogLevel(level));
+  }
+
+  async initialize(appId: string): Promise<void> {
+    return (await this.client).initialize(appId);
+  }
+
+  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    return (await this.client).requestPermission(fallbackToSettings);
+  }
+
+  async login(externalId: string): Promise<void> {
+    return (await this.client).login(externalId);
+  }
+}
+
 export function pushClient(): PushClient {
-  current ??= new PushClientWeb();
+  current ??= new DeferredPushClient();
   return current;
 }
 
