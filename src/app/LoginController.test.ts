@@ -163,7 +163,7 @@ describe("kiosk sign-in with e-mail and password", () => {
     expect(k.store.read("currencyCode")).toBe("USD");
     expect(k.store.read("token")).toBe("old");
     expect(k.routes()).toEqual(["/"]);
-    expect(k.snacks).toEqual([expect.objectContaining({ kind: "warning", title: "Attention!", message: "This kiosk signs in teachers only" })]);
+    expect(k.snacks).toEqual([expect.objectContaining({ kind: "warning", title: "Attention!", message: "This kiosk only signs in teachers, from its check-in start screen" })]);
     expect(k.controller.email).toBe("prof@academia.example");
   });
 
@@ -176,7 +176,7 @@ describe("kiosk sign-in with e-mail and password", () => {
     expect(k.app.getEntity()?.id).toBe(kind === "students" ? 7 : 3);
     expect(k.store.read("currencyCode")).toBe(currency);
     expect(k.store.read("token")).toBeUndefined();
-    expect(k.snacks.map((s) => s.message)).toEqual(["This kiosk signs in teachers only"]);
+    expect(k.snacks.map((s) => s.message)).toEqual(["This kiosk only signs in teachers, from its check-in start screen"]);
   });
 
   it("an answer whose qtde_students is a text fails after the teacher decoded and before the state store is set", async () => {

@@ -76,7 +76,7 @@ export const en_US: Readonly<Record<string, string>> = {
   lbl_desvinculate: "Unlink",
   lbl_evaluate: "Evaluate",
   lbl_skil: "Skills",
-  lbl_permission_deny: "This kiosk signs in teachers only",
+  lbl_permission_deny: "This kiosk only signs in teachers, from its check-in start screen",
   name_field: "Name",
   sur_name_field: "Surname",
   social_number_field: "Document number",

@@ -71,7 +71,7 @@ export const es: Readonly<Record<string, string>> = {
   lbl_payment_file: "Comprobante de pago",
   lbl_evaluate: "Evaluar",
   lbl_skil: "Habilidades",
-  lbl_permission_deny: "Este quiosco solo admite profesores",
+  lbl_permission_deny: "Este quiosco solo admite profesores, desde su pantalla de inicio de check-in",
   name_field: "Nombre",
   sur_name_field: "Apellido",
   social_number_field: "Número de documento",

@@ -76,7 +76,7 @@ export const pt_BR: Readonly<Record<string, string>> = {
   lbl_desvinculate: "Desvincular",
   lbl_evaluate: "Avaliar",
   lbl_skil: "Habilidades",
-  lbl_permission_deny: "Este quiosque aceita apenas professores",
+  lbl_permission_deny: "Este quiosque aceita apenas professores, pela tela inicial do check-in",
   name_field: "Nome",
   sur_name_field: "Sobrenome",
   social_number_field: "Número do documento",

@@ -76,7 +76,7 @@ export const ru: Readonly<Record<string, string>> = {
   lbl_desvinculate: "Отвязать",
   lbl_evaluate: "Оценить",
   lbl_skil: "Навыки",
-  lbl_permission_deny: "Этот киоск допускает только учителей",
+  lbl_permission_deny: "Этот киоск допускает только учителей, со стартового экрана регистрации",
   name_field: "Имя",
   sur_name_field: "Фамилия",
   social_number_field: "Номер документа",
