@@ -1,5 +1,5 @@
 import { mdiAlertCircleOutline } from "@mdi/js";
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import styles from "@/components/ImageLoader.module.css";
 
 type LoadState = "loading" | "loaded" | "failed";
@@ -9,8 +9,9 @@ type LoadState = "loading" | "loaded" | "failed";
  * when it cannot be loaded. The browser's image cache (and the service worker's) serve repeated showings.
  */
 export function ImageLoader({ url, width, height, alt = "" }: { url: string; width: number; height: number; alt?: string }) {
-  const [state, setState] = useState<LoadState>("loading");
-  useEffect(() => setState("loading"), [url]);
+  // The outcome belongs to the address it came from; a reset in an effect could land after a quick load and undo it.
+  const [outcome, setOutcome] = useState<{ url: string; state: LoadState } | undefined>(undefined);
+  const state: LoadState = outcome?.url === url ? outcome.state : "loading";
   return (
     <div class={styles.box} style={{ width, height }} data-state={state}>
       {state !== "failed" && url ? (
@@ -21,8 +22,8 @@ export function ImageLoader({ url, width, height, alt = "" }: { url: string; wid
           width={width}
           height={height}
           decoding="async"
-          onLoad={() => setState("loaded")}
-          onError={() => setState("failed")}
+          onLoad={() => setOutcome({ url, state: "loaded" })}
+          onError={() => setOutcome({ url, state: "failed" })}
         />
       ) : null}
       {state === "loading" && url ? <span class={styles.spinner} role="progressbar" aria-label="Carregando" /> : null}

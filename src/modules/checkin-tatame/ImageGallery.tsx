@@ -53,8 +53,9 @@ export function ImageGallery({ images, timers, onTap }: { images: readonly strin
 }
 
 function GalleryPage({ url, place, position }: { url: string; place: "current" | "next"; position: number }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
+  // The failure belongs to the address that failed; a reset in an effect could land after a quick failure and hide it.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const failed = failedUrl === url;
   return (
     <div class={`${styles.page} ${styles[place]}`} data-place={place} data-position={position}>
       {failed ? (
@@ -62,7 +63,7 @@ function GalleryPage({ url, place, position }: { url: string; place: "current" |
           <path d={mdiAlertCircleOutline} />
         </svg>
       ) : (
-        <img class={styles.picture} src={url} alt="" decoding="async" draggable={false} onError={() => setFailed(true)} />
+        <img class={styles.picture} src={url} alt="" decoding="async" draggable={false} onError={() => setFailedUrl(url)} />
       )}
     </div>
   );

@@ -1,0 +1,365 @@
+import { expect, test, type APIRequestContext, type BrowserContext, type Page, type Request } from "@playwright/test";
+import { pt_BR } from "../src/i18n/tables/pt_BR";
+import { demoTeacher, resetServer } from "./helpers";
+
+// The kiosk on a bad day, against the reference server's faults and the browser's network and clock:
+// one row per fault, each with the behaviour the user must see. The clock is paused after sign-in and
+// moved by hand, so a minute or a 15-second time-out passes in no real time.
+
+const SCHEDULES = "/teachers/schedules_by_hour";
+const CHECK_IN = "/teachers/add_individual_frequency_tatame";
+function portuguese(key: string): string {
+  const text = (pt_BR as Readonly<Record<string, string | undefined>>)[key];
+  if (text === undefined) throw new Error(`No Portuguese text for ${key}`);
+  return text;
+}
+const serverErrorText = portuguese("lbl_server_error").split("\n")[0]!;
+const attention = portuguese("lbl_atention");
+
+/** The reference server's fault settings for the next requests to one API path. */
+interface Fault {
+  path: string;
+  status?: number;
+  body?: unknown;
+  malformed?: boolean;
+  hang?: boolean;
+  count?: number;
+}
+
+async function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  const answer = await request.post("/__test__/faults", { data: fault });
+  if (!answer.ok()) throw new Error(`The fault was not accepted: ${answer.status()} ${await answer.text()}`);
+}
+
+type Platform = "android" | "other";
+
+/** What a row works with: the page, the server, and the kiosk's clock. */
+interface Kiosk {
+  page: Page;
+  context: BrowserContext;
+  request: APIRequestContext;
+  /** Moves the clock just past the next minute's start and gives the refresh request it sent. */
+  nextRefresh(): Promise<Request>;
+  run(ms: number): Promise<void>;
+  /** Waits out the banner on screen, so the next one can show. */
+  dismissBanners(): Promise<void>;
+  type(code: string): Promise<void>;
+  checkInsSince(): Promise<Array<{ student_code: string; student_name: string }>>;
+}
+
+interface Row {
+  name: string;
+  platform: Platform;
+  /** Runs before sign-in: routes the kiosk's own requests. */
+  prepare?: (page: Page) => Promise<void>;
+  run: (kiosk: Kiosk) => Promise<void>;
+}
+
+const snack = (page: Page, kind: "success" | "error" | "warning") => page.locator(`[data-snack="${kind}"]`);
+const code = (page: Page) => page.locator("[data-code]");
+const columns = (page: Page) => page.locator("[data-schedule-column]");
+
+/** A class of the hour as the server sends it, with the texts a row wants to try. */
+function schedule(id: number, modality: string, instructor: string | null) {
+  return {
+    id,
+    week_day: 2,
+    modality,
+    schedule_init: "18:00",
+    schedule_end: "19:00",
+    max_students: 30,
+    limit_schedule: 0,
+    instructor: instructor === null ? null : { id: id * 10, name: instructor },
+    students_presents: [],
+  };
+}
+
+const hostileName = `<img src=x onerror=alert(1)>`;
+const hostileModality = `<script>alert(2)</script><b>Judô</b>`;
+
+const rows: Row[] = [
+  {
+    name: "schedules answering 500: the message, the waiting view, and the next minute recovers",
+    platform: "other",
+    async run({ page, request, nextRefresh, dismissBanners }) {
+      await expect(columns(page).first()).toBeVisible();
+      await injectFault(request, { path: SCHEDULES, status: 500, body: { message: "Banco de dados fora do ar" } });
+      await (await nextRefresh()).response();
+      await expect(snack(page, "error")).toContainText(serverErrorText);
+      await expect(snack(page, "error")).toContainText("Banco de dados fora do ar");
+      await expect(page.locator("[data-waiting]")).toBeVisible();
+      await expect(columns(page)).toHaveCount(0);
+      await dismissBanners();
+      await (await nextRefresh()).response();
+      await expect(columns(page).first()).toBeVisible();
+      await expect(snack(page, "error")).toHaveCount(0);
+    },
+  },
+  {
+    name: "a server that never answers: the time-out message after 15 s, one request at a time",
+    platform: "other",
+    async run({ page, request, nextRefresh, run }) {
+      let inFlight = 0;
+      let mostInFlight = 0;
+      let sent = 0;
+      const isRefresh = (r: Request) => r.url().includes(SCHEDULES);
+      page.on("request", (r) => {
+        if (!isRefresh(r)) return;
+        sent++;
+        mostInFlight = Math.max(mostInFlight, ++inFlight);
+      });
+      const settled = (r: Request) => void (isRefresh(r) && inFlight--);
+      page.on("requestfinished", settled);
+      page.on("requestfailed", settled);
+
+      await injectFault(request, { path: SCHEDULES, hang: true, count: 3 });
+      for (let minute = 0; minute < 3; minute++) {
+        const refresh = await nextRefresh();
+        await run(14_000);
+        await expect(snack(page, "error")).toHaveCount(0);
+        await run(1_500);
+        expect(await refresh.response()).toBeNull();
+        await expect(snack(page, "error")).toContainText(serverErrorText);
+        await expect(page.locator("[data-waiting]")).toBeVisible();
+        await run(3_500);
+      }
+      expect(sent).toBe(3);
+      expect(mostInFlight).toBe(1);
+      await request.delete("/__test__/faults");
+      await (await nextRefresh()).response();
+      await expect(columns(page).first()).toBeVisible();
+    },
+  },
+  {
+    name: "the network gone for ten minutes: the clock runs on, the first refresh after it returns recovers",
+    platform: "other",
+    async run({ page, context, nextRefresh }) {
+      await expect(columns(page).first()).toBeVisible();
+      await context.setOffline(true);
+      for (let minute = 0; minute < 10; minute++) expect(await (await nextRefresh()).response()).toBeNull();
+      await expect(page.locator("[data-waiting]")).toBeVisible();
+      await expect(snack(page, "error")).toContainText(serverErrorText);
+      // The clock line ends with the hour and minute of the kiosk's own (moved) clock, 24 for midnight.
+      const hourMinute = await page.evaluate(() => {
+        const now = new Date();
+        const pad = (n: number) => String(n).padStart(2, "0");
+        return `${pad(now.getHours() || 24)}:${pad(now.getMinutes())}`;
+      });
+      await expect(page.locator("[data-clock]")).toHaveText(new RegExp(`${hourMinute}$`));
+      await context.setOffline(false);
+      await (await nextRefresh()).response();
+      await expect(columns(page).first()).toBeVisible();
+    },
+  },
+  {
+    name: "a check-in answering 503: the message, the code emptied, no success; the retry records it once",
+    platform: "android",
+    async run({ page, request, type, dismissBanners, checkInsSince }) {
+      await injectFault(request, { path: CHECK_IN, status: 503, body: { message: "Serviço em manutenção" } });
+      await type("0042");
+      await expect(snack(page, "error")).toContainText("Serviço em manutenção");
+      await expect(code(page)).toHaveText("");
+      await expect(snack(page, "success")).toHaveCount(0);
+      expect(await checkInsSince()).toEqual([]);
+
+      await dismissBanners();
+      await type("0042");
+      await expect(snack(page, "success")).toContainText("Lucas Pereira - Check-in realizado");
+      expect((await checkInsSince()).map((c) => c.student_code)).toEqual(["0042"]);
+    },
+  },
+  {
+    name: "a check-in whose connection resets after the server recorded it: the message, no success; the retry adds no duplicate",
+    platform: "android",
+    async prepare(page) {
+      await page.route(
+        `**/api${CHECK_IN}*`,
+        async (route) => {
+          await route.fetch();
+          await route.abort("connectionreset");
+        },
+        { times: 1 },
+      );
+    },
+    async run({ page, type, dismissBanners, checkInsSince }) {
+      await type("0042");
+      await expect(snack(page, "error")).toContainText(serverErrorText);
+      await expect(code(page)).toHaveText("");
+      await expect(snack(page, "success")).toHaveCount(0);
+      expect((await checkInsSince()).map((c) => c.student_code)).toEqual(["0042"]);
+
+      await dismissBanners();
+      await type("0042");
+      // The server knows the student is in: it refuses the second one and says so.
+      await expect(snack(page, "error")).toContainText("Lucas Pereira");
+      await expect(snack(page, "success")).toHaveCount(0);
+      expect((await checkInsSince()).map((c) => c.student_code)).toEqual(["0042"]);
+    },
+  },
+  {
+    name: "a 401 in the middle of the day: the warning and the start route, and no more refreshes behind it",
+    platform: "android",
+    async run({ page, request, nextRefresh, run }) {
+      // A re-seed forgets every token, as a server that revoked the kiosk's would.
+      await request.post("/__test__/reset");
+      expect((await (await nextRefresh()).response())?.status()).toBe(401);
+      await expect(snack(page, "warning")).toContainText(attention);
+      await expect(page.locator('[data-route="/"]')).toBeVisible();
+      await expect(page.getByLabel("E-mail")).toBeVisible();
+
+      let refreshes = 0;
+      page.on("request", (r) => void (r.url().includes(SCHEDULES) && refreshes++));
+      await run(120_000);
+      expect(refreshes).toBe(0);
+    },
+  },
+  {
+    name: "a 200 whose body is cut off: the message, no crash, and the next minute recovers",
+    platform: "other",
+    async run({ page, request, nextRefresh, dismissBanners }) {
+      await injectFault(request, { path: SCHEDULES, status: 200, malformed: true });
+      await (await nextRefresh()).response();
+      await expect(snack(page, "error")).toContainText(serverErrorText);
+      await expect(page.locator("[data-waiting]")).toBeVisible();
+      await dismissBanners();
+      await (await nextRefresh()).response();
+      await expect(columns(page).first()).toBeVisible();
+    },
+  },
+  {
+    name: "a check-in answered 200 with a record the kiosk cannot read: a message, the code emptied, no success",
+    platform: "android",
+    async run({ page, request, type }) {
+      await injectFault(request, { path: CHECK_IN, status: 200, body: { id: "not a number", name: 42 } });
+      await type("0042");
+      await expect(snack(page, "error")).toBeVisible();
+      await expect(code(page)).toHaveText("");
+      await expect(snack(page, "success")).toHaveCount(0);
+      await expect(page.locator('[data-key="1"]')).toBeEnabled();
+    },
+  },
+  {
+    name: "a gallery picture answering 404: the error icon on that page only",
+    platform: "android",
+    async prepare(page) {
+      // The teacher's second kiosk picture points at a file the server does not have.
+      await page.route("**/api/teachers/login*", async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace("gallery/gallery-2.jpg", "gallery/no-such-picture.jpg");
+        await route.fulfill({ response, body });
+      });
+    },
+    async run({ page, run }) {
+      await page.locator('[data-panel] svg[aria-label="QR Code"]').click();
+      // Frames, and the effects that follow them, wait for the paused clock.
+      await run(1_000);
+      const shown = (position: number) => page.locator(`[data-gallery] [data-position="${position}"]`);
+      const failed = '[aria-label="Imagem indisponível"]';
+      await expect(shown(1).locator("img")).toBeVisible();
+      await expect(shown(2).locator(failed)).toBeVisible();
+      await expect(shown(1).locator(failed)).toHaveCount(0);
+      await run(9_900);
+      await expect(shown(2).locator(failed)).toBeVisible();
+      await expect(shown(3).locator("img")).toBeVisible();
+      await expect(shown(3).locator(failed)).toHaveCount(0);
+      await run(10_000);
+      await expect(shown(3).locator("img")).toBeVisible();
+      await expect(page.locator(`[data-gallery] ${failed}`)).toHaveCount(0);
+    },
+  },
+  {
+    name: "hostile texts from the server (a student, a class and an instructor named in HTML) show as plain text",
+    platform: "android",
+    async prepare(page) {
+      await page.route(`**/api${CHECK_IN}*`, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace('"Lucas Pereira"', JSON.stringify(hostileName));
+        await route.fulfill({ response, body });
+      });
+    },
+    async run({ page, request, nextRefresh, type }) {
+      await injectFault(request, { path: SCHEDULES, status: 200, body: [schedule(1, hostileModality, hostileName)], count: 100 });
+      // The class's real id is needed for the check-in; the hostile copy is what the screen shows.
+      await (await nextRefresh()).response();
+      const card = page.locator("[data-schedule-card]").first();
+      await expect(card).toContainText(hostileModality);
+      await expect(card).toContainText(hostileName);
+      await request.delete("/__test__/faults");
+      await (await nextRefresh()).response();
+
+      await type("0042");
+      await expect(snack(page, "success")).toContainText(`${hostileName} - Check-in realizado`);
+      await expect(page.locator("[data-present] li").last()).toHaveText(hostileName);
+      await expect(page.locator('img[src="x"]')).toHaveCount(0);
+      await expect(page.locator("[data-layout] b, [data-layout] script, [data-snack] img")).toHaveCount(0);
+    },
+  },
+];
+
+/** A time in the current minute at the given second, so the next refresh is never far. */
+function atSecond(second: number): Date {
+  const now = new Date();
+  now.setSeconds(second, 0);
+  return now;
+}
+
+test.describe("the check-in screen through faults", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+
+  for (const row of rows) {
+    test(row.name, async ({ page, context, request }) => {
+      await resetServer(request);
+      const problems: string[] = [];
+      page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+      page.on("dialog", (dialog) => {
+        problems.push(`dialog: ${dialog.message()}`);
+        void dialog.dismiss();
+      });
+      await page.addInitScript(() => {
+        window.addEventListener("unhandledrejection", (event) => console.error(`unhandled rejection: ${String(event.reason)}`));
+      });
+      page.on("console", (message) => {
+        if (message.text().startsWith("unhandled rejection")) problems.push(message.text());
+      });
+      await row.prepare?.(page);
+
+      const start = atSecond(5);
+      await page.clock.install({ time: start });
+      await page.goto(`/?platform=${row.platform}`);
+      await page.getByLabel("E-mail").fill(demoTeacher.email);
+      await page.locator('input[type="password"]').fill(demoTeacher.password);
+      await page.locator('button[type="submit"]').click();
+      await expect(page.locator("[data-layout]")).toBeVisible();
+      await page.clock.pauseAt(start.getTime() + 25_000);
+      const seen = new Set(((await (await request.get("/__test__/checkins")).json()) as Array<{ id: number }>).map((c) => c.id));
+
+      const kiosk: Kiosk = {
+        page,
+        context,
+        request,
+        async nextRefresh() {
+          const now = await page.evaluate(() => Date.now());
+          const sent = page.waitForRequest((r) => r.url().includes(SCHEDULES));
+          await page.clock.runFor(60_000 - (now % 60_000) + 300);
+          return sent;
+        },
+        run: (ms) => page.clock.runFor(ms),
+        async dismissBanners() {
+          await page.clock.runFor(8_500);
+          await expect(page.locator("[data-snack]")).toHaveCount(0);
+        },
+        async type(digits) {
+          for (const digit of digits) await page.locator(`[data-key="${digit}"]`).click();
+          await page.locator('[data-key="confirm"]').click();
+        },
+        async checkInsSince() {
+          const all = (await (await request.get("/__test__/checkins")).json()) as Array<{ id: number; student_code: string; student_name: string }>;
+          return all.filter((c) => !seen.has(c.id));
+        },
+      };
+      await row.run(kiosk);
+      await expect(page.locator("[data-route]").last()).toBeVisible();
+      expect(problems).toEqual([]);
+    });
+  }
+});
