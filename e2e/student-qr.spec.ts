@@ -128,26 +128,16 @@ async function checkInsSince(before: readonly CheckInRecord[]): Promise<CheckInR
 }
 
 /**
- * Opens the student page as the kiosk's first screen. No screen of the kiosk links to it and the kiosk
- * takes no route from its address, so the start-up's first route is swapped in its entry script.
+ * Opens the student page by its route name; no screen of the kiosk links to it.
  * With a token, the student's check-in request carries it as a signed-in student's phone would.
  */
 async function openStudentPage(page: Page, token?: string): Promise<void> {
-  let swapped = false;
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    const response = await route.fetch();
-    const source = await response.text();
-    const startRoute = /(\(\)=>(\w+)\.navigator\.back\(\)\),\s*)\2\.navigator\.push\((["'`])\/\3\)/;
-    swapped = startRoute.test(source);
-    await route.fulfill({ response, body: source.replace(startRoute, `$1$2.navigator.push("${studentRoute}")`) });
-  });
   if (token) {
     await page.route("**/api/students/add_individual_frequency_tatame*", (route) =>
       route.continue({ headers: { ...route.request().headers(), authorization: token } }),
     );
   }
-  await page.goto("/");
-  expect(swapped, "the start-up's first route was found in the kiosk's entry script").toBe(true);
+  await page.goto(`/?route=${encodeURIComponent(studentRoute)}`);
   await expect(page.locator(`[data-route="${studentRoute}"]`)).toBeVisible();
 }
 
