@@ -16,7 +16,7 @@ function FormPage() {
   );
 }
 
-describe("frame on screen", () => {
+describe("messages and dialogs on the frame", () => {
   let frame: Frame;
   beforeEach(() => {
     const store = new MemoryKeyValueStore({ selectedLang: "English" });
