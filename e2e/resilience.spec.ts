@@ -363,3 +363,85 @@ test.describe("the check-in screen through faults", () => {
     });
   }
 });
+
+test.describe("the service worker's shell and picture cache", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+
+  /** Every cached address, by cache. */
+  const cached = (page: Page) =>
+    page.evaluate(async () => {
+      const all: Record<string, string[]> = {};
+      for (const name of await caches.keys()) all[name] = (await (await caches.open(name)).keys()).map((r) => r.url);
+      return all;
+    });
+
+  async function signInControlled(page: Page): Promise<void> {
+    await page.goto("/?platform=android");
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.getByLabel("E-mail").fill(demoTeacher.email);
+    await page.locator('input[type="password"]').fill(demoTeacher.password);
+    await page.locator('button[type="submit"]').click();
+    await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+  }
+
+  test.beforeEach(async ({ request }) => {
+    await resetServer(request);
+  });
+
+  test("a start without network shows the cached page with the plain start-up line; no API answer nor .env is cached", async ({ page, context }) => {
+    await signInControlled(page);
+    const urls = Object.values(await cached(page)).flat();
+    expect(urls.some((url) => new URL(url).pathname === "/")).toBe(true);
+    expect(urls.filter((url) => url.includes("/api/") || url.endsWith("/.env"))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("alert")).toHaveText('The kiosk cannot start: the file ".env" is missing or empty.');
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page.locator('[data-layout="keypad"], [data-route="/"]').first()).toBeVisible();
+  });
+
+  test("a picture shown once shows again without network, in a new page too", async ({ page, context }) => {
+    await signInControlled(page);
+    await page.locator('[data-panel] svg[aria-label="QR Code"]').click();
+    const picture = page.locator('[data-gallery] [data-place="current"] img');
+    await expect(picture).toBeVisible();
+    const url = (await picture.getAttribute("src"))!;
+    await expect.poll(async () => Object.values(await cached(page)).flat()).toContain(url);
+
+    await context.setOffline(true);
+    const second = await context.newPage();
+    await second.goto("/");
+    const loaded = await second.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      return image.decode().then(() => image.naturalWidth > 0, () => false);
+    }, url);
+    expect(loaded).toBe(true);
+  });
+
+  test("the picture cache keeps the latest 200 pictures", async ({ page }) => {
+    await page.goto("/");
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.evaluate(async () => {
+      for (let n = 1; n <= 210; n++) {
+        const image = new Image();
+        image.src = `/pictures/gallery/gallery-1.jpg?copy=${n}`;
+        await image.decode();
+      }
+    });
+    // Each picture is written to the cache, and the oldest dropped, just after its answer.
+    const copies = () =>
+      page.evaluate(async () => {
+        const name = (await caches.keys()).find((each) => each.includes("pictures"))!;
+        const keys = await (await caches.open(name)).keys();
+        return keys.map((request) => new URL(request.url).search).filter((search) => search.startsWith("?copy="));
+      });
+    await expect.poll(async () => (await copies()).includes("?copy=210")).toBe(true);
+    await expect.poll(async () => (await copies()).length).toBeLessThanOrEqual(200);
+    const kept = await copies();
+    expect(kept).toContain("?copy=210");
+    expect(kept).not.toContain("?copy=1");
+  });
+});
