@@ -1,6 +1,8 @@
-import { mdiAccount, mdiAlertCircleOutline, mdiCalendarClock } from "@mdi/js";
+import { mdiAccount, mdiCalendarClock } from "@mdi/js";
+import { reaction, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useState } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
+import { ImageLoader } from "@/components/ImageLoader";
 import type { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import styles from "@/modules/checkin-tatame/CheckInParts.module.css";
 
@@ -18,13 +20,30 @@ export const ClockText = observer(function ClockText({ controller, class: classN
   );
 });
 
-/** The elapsed part of the minute until the next refresh; one attribute changes per second. */
-export const RefreshRing = observer(function RefreshRing({ controller, track, arc }: { controller: CheckInTatameController; track: string; arc: string }) {
-  const fraction = (controller.clockSchedule * 1.6666666666666667) / 100;
+/** The ring's unfilled length for a second of the minute: empty at 0, almost full at 59. */
+function ringOffset(second: number): number {
+  return RING_LENGTH * (1 - (second * 1.6666666666666667) / 100);
+}
+
+/**
+ * The elapsed part of the minute until the next refresh. It changes every second, so a reaction writes its
+ * one attribute directly instead of drawing the component again.
+ */
+export function RefreshRing({ controller, track, arc }: { controller: CheckInTatameController; track: string; arc: string }) {
+  const arcRef = useRef<SVGCircleElement>(null);
+  useEffect(
+    () =>
+      reaction(
+        () => controller.clockSchedule,
+        (second) => arcRef.current?.setAttribute("stroke-dashoffset", String(ringOffset(second))),
+      ),
+    [controller],
+  );
   return (
     <svg class={styles.ring} width={RING_SIZE} height={RING_SIZE} viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`} aria-hidden="true" data-ring="">
       <circle cx={RING_SIZE / 2} cy={RING_SIZE / 2} r={RING_RADIUS} fill="none" stroke={track} stroke-width={RING_LINE} />
       <circle
+        ref={arcRef}
         cx={RING_SIZE / 2}
         cy={RING_SIZE / 2}
         r={RING_RADIUS}
@@ -32,33 +51,10 @@ export const RefreshRing = observer(function RefreshRing({ controller, track, ar
         stroke={arc}
         stroke-width={RING_LINE}
         stroke-dasharray={RING_LENGTH}
-        stroke-dashoffset={RING_LENGTH * (1 - fraction)}
+        stroke-dashoffset={ringOffset(untracked(() => controller.clockSchedule))}
         transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
       />
     </svg>
-  );
-});
-
-/**
- * A picture from the network, covering its box, with a spinner while it loads and an error icon when it
- * cannot be loaded. Its state belongs to its address, so a picture that loads at once from the cache (the
- * portraits redrawn at each refresh, the next student's photo) is never put back to loading.
- */
-export function NetworkPicture({ url, width, height, alt = "" }: { url: string; width: number; height: number; alt?: string }) {
-  const [state, setState] = useState<{ url: string; value: "loading" | "loaded" | "failed" }>({ url, value: "loading" });
-  const value = state.url === url ? state.value : "loading";
-  const settle = (next: "loaded" | "failed") => () => setState({ url, value: next });
-  return (
-    <div class={styles.picture} style={{ width, height }} data-state={value}>
-      {value !== "failed" ? (
-        <img class={value === "loaded" ? styles.shown : styles.hidden} src={url} alt={alt} width={width} height={height} decoding="async" onLoad={settle("loaded")} onError={settle("failed")} />
-      ) : (
-        <svg class={styles.error} viewBox="0 0 24 24" role="img" aria-label="Imagem indisponível">
-          <path d={mdiAlertCircleOutline} />
-        </svg>
-      )}
-      {value === "loading" ? <span class={styles.spinner} role="progressbar" aria-label="Carregando" /> : null}
-    </div>
   );
 }
 
@@ -68,7 +64,7 @@ export function CirclePicture({ url, diameter, ring, ringColor, alt = "" }: { ur
   return (
     <div class={styles.circle} style={{ width: diameter, height: diameter, borderWidth: ring, borderColor: ringColor }}>
       {url ? (
-        <NetworkPicture url={url} width={inner} height={inner} alt={alt} />
+        <ImageLoader url={url} width={inner} height={inner} alt={alt} />
       ) : (
         <svg class={styles.placeholder} viewBox="0 0 24 24" aria-hidden="true">
           <path d={mdiAccount} />
@@ -83,7 +79,7 @@ export function BackdropPicture({ url, side, round }: { url: string; side: numbe
   return (
     <div class={`${styles.backdrop} ${round ? styles.round : ""}`} style={{ width: side, height: side }}>
       {url ? (
-        <NetworkPicture url={url} width={side} height={side} />
+        <ImageLoader url={url} width={side} height={side} />
       ) : (
         <svg class={styles.placeholder} viewBox="0 0 24 24" aria-hidden="true">
           <path d={mdiCalendarClock} />

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
 import { Teacher } from "@/models/Teacher";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
@@ -48,6 +48,11 @@ async function showPage() {
   const code = () => q("[data-code]")?.textContent;
   return { view, q, key, press, code, controller: kiosk.frame.instances.get(CheckInTatameController) };
 }
+
+// The API client loads its JSON reader with the first answer; loaded here, it is ready under fake time.
+beforeAll(async () => {
+  await import("@/models/ServerJson");
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -156,6 +161,20 @@ describe("the keypad layout", () => {
     await advance(10);
     expect(code()).toBe("5");
   });
+});
+
+it("the ring fills with the seconds of the minute and the clock line shows the time", async () => {
+  const { q } = await showPage();
+  const offset = () => Number(q("[data-ring] circle:last-child")?.getAttribute("stroke-dashoffset"));
+  const length = Number(q("[data-ring] circle:last-child")?.getAttribute("stroke-dasharray"));
+  // Opened at 19:20:30; the screen has run for a little over a second.
+  expect(offset() / length).toBeCloseTo(1 - 31 / 60);
+  await advance(28_000);
+  expect(offset() / length).toBeCloseTo(1 - 59 / 60);
+  expect(q("[data-clock]")?.textContent).toMatch(/ \| 19:20$/);
+  await advance(1_000);
+  expect(offset() / length).toBeCloseTo(1);
+  expect(q("[data-clock]")?.textContent).toMatch(/ \| 19:21$/);
 });
 
 it("leaving the screen cancels its timers", async () => {

@@ -39,6 +39,8 @@ export class CheckInTatameTimers {
   private inactivityHandle: unknown;
   private measureHandle: unknown;
   private lastRefreshMinute: number | undefined;
+  private clockMinute: number | undefined;
+  private clockText = "";
   private running = false;
 
   constructor(
@@ -89,8 +91,13 @@ export class CheckInTatameTimers {
     const { timers } = this.options;
     const nowMs = timers.now();
     const now = new Date(nowMs);
-    this.controller.setClock(clockTextAt(now, this.options.locale), now.getSeconds());
     const minute = minuteOf(nowMs);
+    // The line shows no seconds: it is formatted again only when the minute it shows is over.
+    if (minute !== this.clockMinute) {
+      this.clockText = clockTextAt(now, this.options.locale);
+      this.clockMinute = minute;
+    }
+    this.controller.setClock(this.clockText, now.getSeconds());
     if (minute !== this.lastRefreshMinute && (this.options.isShowing?.() ?? true)) this.refresh(minute);
     this.clockHandle = timers.setTimeout(() => this.tick(), 1000 - (nowMs % 1000) + TICK_AFTER_BOUNDARY_MS);
   }
