@@ -15,6 +15,32 @@ const failure: readonly Note[] = [
 
 let context: AudioContext | undefined;
 
+/**
+ * Makes the audio context ahead of the first tone, in idle time: making it takes long enough to hold up the
+ * banner it would accompany. Browsers let it run once the page has had a user gesture (the sign-in had one);
+ * until then it waits for the first tap or key.
+ */
+export function prepareTones(): void {
+  if (context || typeof window === "undefined") return;
+  const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
+  if (activation?.hasBeenActive ?? true) {
+    whenIdle(() => void audio());
+    return;
+  }
+  const onGesture = (): void => {
+    removeEventListener("pointerdown", onGesture, true);
+    removeEventListener("keydown", onGesture, true);
+    whenIdle(() => void audio());
+  };
+  addEventListener("pointerdown", onGesture, true);
+  addEventListener("keydown", onGesture, true);
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+}
+
 function audio(): AudioContext | undefined {
   if (context) return context;
   const Context = typeof window === "undefined" ? undefined : (window.AudioContext ?? (window as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext);
@@ -27,7 +53,13 @@ function audio(): AudioContext | undefined {
   return context;
 }
 
+/** Plays after the next frame, so the banner and photo of a check-in paint before the tone is set up. */
 function play(notes: readonly Note[], wave: OscillatorType): void {
+  if (typeof requestAnimationFrame !== "function") return;
+  requestAnimationFrame(() => setTimeout(() => sound(notes, wave), 0));
+}
+
+function sound(notes: readonly Note[], wave: OscillatorType): void {
   const ctx = audio();
   if (!ctx) return;
   if (ctx.state === "suspended") void ctx.resume().catch(() => undefined);

@@ -58,6 +58,7 @@ export class CheckInTatameController {
       textStyle: observable,
       hasCode: computed,
       hasSchedule: computed,
+      hasPresentStudents: computed,
       setClock: action,
       setMeasures: action,
       setHaveActionScreen: action,
@@ -72,6 +73,11 @@ export class CheckInTatameController {
   /** Whether anything was typed; the delete and confirm keys follow it, not every digit. */
   get hasCode(): boolean {
     return this.code !== "";
+  }
+
+  /** Whether the selected schedule lists anyone present; the panel's layout follows it, not every name. */
+  get hasPresentStudents(): boolean {
+    return (this.schedule?.studentsPresents?.length ?? 0) > 0;
   }
 
   /** True while the selected schedule is one the server sent (not the empty record held before any answer). */

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { memo } from "preact/compat";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { AppController } from "@/app/AppController";
 import { frame } from "@/frame/Frame";
@@ -16,7 +17,7 @@ import { exitApplication } from "@/platform/Exit";
 import { isAndroid, isIOS } from "@/platform/Platform";
 import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
-import { playFailureTone, playSuccessTone } from "@/platform/Tones";
+import { playFailureTone, playSuccessTone, prepareTones } from "@/platform/Tones";
 import { keepScreenAwake } from "@/platform/WakeLock";
 import styles from "@/modules/checkin-tatame/CheckInTatamePage.module.css";
 
@@ -29,15 +30,18 @@ export interface CheckInTatamePageProps {
   readonly metrics?: ScreenMetrics;
 }
 
-/** The kiosk's check-in screen: the keypad layout on Android, the display layout elsewhere, and the gallery. */
-export default function CheckInTatamePage(props: CheckInTatamePageProps) {
+/**
+ * The kiosk's check-in screen: the keypad layout on Android, the display layout elsewhere, and the gallery.
+ * Kept from redrawing when the frame redraws its pages (the busy overlay of every check-in opens and closes).
+ */
+export default memo(function CheckInTatamePage(props: CheckInTatamePageProps) {
   const [teacher] = useState(() => props.teacher ?? frame().modules.get(AppController).teacher);
   // Nobody is signed in (an address typed by hand, a reload): back to the start screen.
   useEffect(() => {
     if (!teacher) void frame().navigator.clearAndOpen("/");
   }, [teacher]);
   return teacher ? <CheckInScreen {...props} teacher={teacher} /> : null;
-}
+});
 
 function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScreen }: CheckInTatamePageProps & { teacher: Teacher }) {
   const entry = useRouteEntry();
@@ -60,6 +64,7 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
 
   useEffect(() => {
     screen.timers.start();
+    prepareTones();
     const releaseWakeLock = keepScreenAwake();
     return () => {
       screen.timers.dispose();

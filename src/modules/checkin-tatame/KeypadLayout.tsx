@@ -102,7 +102,7 @@ const WaitingView = observer(function WaitingView({ screen, metrics }: { screen:
 });
 
 const CheckInPanel = observer(function CheckInPanel({ screen, schedule, metrics }: { screen: CheckInTatameScreen; schedule: Schedule; metrics: ScreenMetrics }) {
-  const hasNames = (schedule.studentsPresents?.length ?? 0) > 0;
+  const hasNames = screen.controller.hasPresentStudents;
   const h = physicalHeight(metrics);
   return (
     <section class={`${styles.right} ${styles.panel} ${hasNames ? styles.withList : ""}`} data-panel="">
