@@ -396,7 +396,7 @@ test.describe("the service worker's shell and picture cache", () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByRole("alert")).toHaveText('The kiosk cannot start: the file ".env" is missing or empty.');
+    await expect(page.getByRole("alert")).toHaveText('The kiosk cannot start: the file ".env" could not be loaded; check the network and reload.');
     await context.setOffline(false);
     await page.reload();
     await expect(page.locator('[data-layout="keypad"], [data-route="/"]').first()).toBeVisible();

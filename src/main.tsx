@@ -67,7 +67,9 @@ function whenIdle(task: () => void): void {
 function showStartupFailure(host: HTMLElement, error: unknown): void {
   const text =
     error instanceof EnvFileMissingError
-      ? `The kiosk cannot start: the file "${error.file}" is missing or empty.`
+      ? error.unreachable
+        ? `The kiosk cannot start: the file "${error.file}" could not be loaded; check the network and reload.`
+        : `The kiosk cannot start: the file "${error.file}" is missing or empty.`
       : `The kiosk cannot start: ${error instanceof Error ? error.message : String(error)}`;
   log(text, 1000);
   const line = document.createElement("p");

@@ -60,8 +60,12 @@ function expand(value: string, known: Record<string, string>): string {
 }
 
 export class EnvFileMissingError extends Error {
-  constructor(readonly file: string) {
-    super(`The environment file "${file}" is missing or empty.`);
+  constructor(
+    readonly file: string,
+    /** True when the file could not be fetched at all (no network), rather than found missing or empty. */
+    readonly unreachable = false,
+  ) {
+    super(unreachable ? `The environment file "${file}" could not be loaded.` : `The environment file "${file}" is missing or empty.`);
   }
 }
 
@@ -76,7 +80,7 @@ export async function loadEnvFile(url = "./.env"): Promise<EnvValues> {
     const type = response.headers.get("content-type") ?? "";
     if (response.ok && !type.includes("text/html")) text = await response.text();
   } catch {
-    text = "";
+    throw new EnvFileMissingError(".env", true);
   }
   const values = parseDotenv(text);
   if (Object.keys(values).length === 0) throw new EnvFileMissingError(".env");
