@@ -2,8 +2,8 @@ import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
-import { securityHeaders } from "./server/plugins/securityHeaders";
-import { parseDotenv } from "./src/platform/EnvFile";
+import { securityHeaders } from "./server/plugins/securityHeaders.ts";
+import { parseDotenv } from "./src/platform/EnvFile.ts";
 
 // The brand is fixed when the kiosk is built: KIOSK_BRAND=ORVEL npm run build.
 const brand = process.env.KIOSK_BRAND ?? "TOVAN";

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { shared } from "./shared";
+import { shared } from "./shared.ts";
 
 /** Origins besides the kiosk's own that the page may reach: the API's, and the one its pictures come from. */
 export interface PolicyOrigins {
