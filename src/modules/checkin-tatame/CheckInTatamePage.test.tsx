@@ -161,6 +161,20 @@ describe("the keypad layout", () => {
     await advance(10);
     expect(code()).toBe("5");
   });
+
+  it("the gallery turns every 10 seconds, endlessly", async () => {
+    const { q } = await showPage();
+    fireEvent.click(q('[data-panel] svg[aria-label="QR Code"]')!);
+    await advance(10);
+    const shown = () => q('[data-gallery] [data-place="current"]')?.getAttribute("data-position");
+    expect(shown()).toBe("1");
+    await advance(10_000);
+    expect(q("[data-gallery]")?.className).toMatch(/sliding/);
+    await advance(800);
+    expect(shown()).toBe("2");
+    await advance(7 * 10_000);
+    expect(shown()).toBe("1");
+  });
 });
 
 it("the ring fills with the seconds of the minute and the clock line shows the time", async () => {
