@@ -1,22 +1,8 @@
-import { JsonReader } from "@/models/JsonReader";
-import { Medium } from "@/models/Medium";
+import { PictureRecord } from "@/models/PictureRecord";
 
-/** The picture of a news post; its address is the text form of whatever the server sent. */
-export class ImageInformative {
-  url = "null";
-  medium?: Medium;
-
+/** The picture of a news post. */
+export class ImageInformative extends PictureRecord {
   static fromJson(json: unknown, path = "imageInformative"): ImageInformative {
-    const r = new JsonReader(json, path);
-    const image = new ImageInformative();
-    image.url = r.textForm("url");
-    image.medium = r.record("medium", Medium.fromJson);
-    return image;
-  }
-
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { url: this.url };
-    if (this.medium !== undefined) json.medium = this.medium.toJson();
-    return json;
+    return PictureRecord.read(new ImageInformative(), json, path);
   }
 }

@@ -1,22 +1,8 @@
-import { JsonReader } from "@/models/JsonReader";
-import { Medium } from "@/models/Medium";
+import { PictureRecord } from "@/models/PictureRecord";
 
-/** A teacher's picture; its address is the text form of whatever the server sent. */
-export class ImageTeacher {
-  url = "null";
-  medium?: Medium;
-
+/** A teacher's picture. */
+export class ImageTeacher extends PictureRecord {
   static fromJson(json: unknown, path = "image"): ImageTeacher {
-    const r = new JsonReader(json, path);
-    const image = new ImageTeacher();
-    image.url = r.textForm("url");
-    image.medium = r.record("medium", Medium.fromJson);
-    return image;
-  }
-
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { url: this.url };
-    if (this.medium !== undefined) json.medium = this.medium.toJson();
-    return json;
+    return PictureRecord.read(new ImageTeacher(), json, path);
   }
 }
