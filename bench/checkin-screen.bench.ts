@@ -96,8 +96,9 @@ const NAME_HELPER = { content: "globalThis.__name = (target) => target;" };
 // When the page hands a check-in to fetch: the moment the request leaves the kiosk's code.
 const FETCH_PROBE = {
   content: `(() => { const f = window.fetch; window.fetch = function (input, init) {
-    if (String(input).includes("add_individual_frequency_tatame")) window.__checkInFetchAt = performance.now();
-    return f.apply(this, arguments); }; })();`,
+    if (!String(input).includes("add_individual_frequency_tatame")) return f.apply(this, arguments);
+    window.__checkInFetchAt = performance.now();
+    return f.apply(this, arguments).then((response) => { window.__checkInResponseAt = performance.now(); return response; }); }; })();`,
 };
 
 async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -238,14 +239,14 @@ async function measureLatency(browser: Browser, origin: string) {
   await signIn(page, origin);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  const samples: Array<{ toFetch: number; toRequest: number; answerToBanner: number; answerToPhoto: number; pressToBanner: number; pressToPhotoLoaded: number }> = [];
+  const samples: Array<{ toFetch: number; toRequest: number; responseToBanner: number; answerToBanner: number; answerToPhoto: number; pressToBanner: number; pressToPhotoLoaded: number }> = [];
   for (const code of codes) {
     await page.locator("[data-snack]").waitFor({ state: "detached", timeout: 15_000 }).catch(() => undefined);
     await page.keyboard.type(code);
     const result = page.evaluate(
       () =>
-        new Promise<{ press: number; fetch: number; request: number; answer: number; banner: number; photo: number; photoLoaded: number } | undefined>((resolve) => {
-          const times = { press: 0, fetch: 0, request: 0, answer: 0, banner: 0, photo: 0, photoLoaded: 0 };
+        new Promise<{ press: number; fetch: number; response: number; request: number; answer: number; banner: number; photo: number; photoLoaded: number } | undefined>((resolve) => {
+          const times = { press: 0, fetch: 0, response: 0, request: 0, answer: 0, banner: 0, photo: 0, photoLoaded: 0 };
           // The area still shows the previous student's photo; the new one is told by its address.
           const before = document.querySelector("[data-student] img")?.getAttribute("src");
           const newPhoto = () => {
@@ -277,6 +278,7 @@ async function measureLatency(browser: Browser, origin: string) {
             setTimeout(() => {
               resources.disconnect();
               times.fetch = (window as unknown as { __checkInFetchAt: number }).__checkInFetchAt;
+              times.response = (window as unknown as { __checkInResponseAt: number }).__checkInResponseAt;
               resolve(times);
             }, 200);
           };
@@ -293,6 +295,7 @@ async function measureLatency(browser: Browser, origin: string) {
     samples.push({
       toFetch: t.fetch - t.press,
       toRequest: t.request - t.press,
+      responseToBanner: t.banner - t.response,
       answerToBanner: t.banner - t.answer,
       answerToPhoto: t.photo - t.answer,
       pressToBanner: t.banner - t.press,
@@ -339,6 +342,7 @@ try {
   row("confirm press to fetch() call", latency.map((s) => s.toFetch), "   (target <= 30 ms)");
   row("confirm press to request sent", latency.map((s) => s.toRequest));
   row("answer to banner in page", latency.map((s) => s.answerToBanner));
+  row("fetch resolved to banner", latency.map((s) => s.responseToBanner));
   row("answer to photo in page", latency.map((s) => s.answerToPhoto));
   row("press to banner", latency.map((s) => s.pressToBanner), "   (target <= 100 ms)");
   row("press to photo loaded", latency.map((s) => s.pressToPhotoLoaded));
