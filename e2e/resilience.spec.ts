@@ -328,8 +328,11 @@ test.describe("the check-in screen through faults", () => {
       await page.goto(`/?platform=${row.platform}`);
       await page.getByLabel("E-mail").fill(demoTeacher.email);
       await page.locator('input[type="password"]').fill(demoTeacher.password);
+      // The first refresh must have its answer before the clock jumps, or its connect time-out would fire.
+      const firstSchedules = page.waitForResponse((r) => r.url().includes(SCHEDULES), { timeout: 20_000 });
       await page.locator('button[type="submit"]').click();
       await expect(page.locator("[data-layout]")).toBeVisible();
+      await firstSchedules;
       await page.clock.pauseAt(start.getTime() + 25_000);
       const seen = new Set(((await (await request.get("/__test__/checkins")).json()) as Array<{ id: number }>).map((c) => c.id));
 
