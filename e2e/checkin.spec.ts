@@ -99,6 +99,8 @@ test.describe("on an Android tablet", () => {
 
   test("a code the server refuses shows its message and empties the code; a scanner's digits and Enter work like the keys", async ({ page, request }) => {
     await signIn(page, "android");
+    // Keys count once a class is selected, as they do for a student at the mat.
+    await expect(page.locator('[data-schedule-card][aria-pressed="true"]')).toBeVisible();
     const before = await checkIns(request);
     await page.keyboard.type("9999");
     await expect(page.locator("[data-code]")).toHaveText("9999");
