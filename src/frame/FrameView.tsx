@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { memo } from "preact/compat";
 import { mdiAlert, mdiCheckCircle, mdiMinusCircleOutline } from "@mdi/js";
 import type { Frame } from "@/frame/Frame";
 import type { RouteEntry } from "@/frame/Navigator";
@@ -33,7 +34,8 @@ export const FrameView = observer(function FrameView({ frame }: { frame: Frame }
   );
 });
 
-function PageLayer({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
+// A dialog or the busy overlay opening over a page must not redraw the page beneath it.
+const PageLayer = memo(function PageLayer({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   return (
     <section
       class={`${styles.page} ${entry.animate ? styles.slideIn : ""}`}
@@ -44,9 +46,9 @@ function PageLayer({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
       <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>
     </section>
   );
-}
+});
 
-function DialogLayer({ entry, frame }: { entry: RouteEntry; frame: Frame }) {
+const DialogLayer = memo(function DialogLayer({ entry, frame }: { entry: RouteEntry; frame: Frame }) {
   const dismiss = (event: MouseEvent): void => {
     if (entry.dismissible && event.target === event.currentTarget) frame.navigator.close(entry, undefined);
   };
@@ -61,7 +63,7 @@ function DialogLayer({ entry, frame }: { entry: RouteEntry; frame: Frame }) {
       <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>
     </div>
   );
-}
+});
 
 const snackIcons: Record<Snack["kind"], string> = {
   success: mdiCheckCircle,

@@ -7,7 +7,10 @@ import { setUpLocalization } from "@/i18n/LocalizationService";
 import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
 import { Utils } from "@/utils/Utils";
 
+let pageRenders = 0;
+
 function FormPage() {
+  pageRenders++;
   return (
     <div data-testid="background">
       <input aria-label="email" />
@@ -53,6 +56,17 @@ describe("messages and dialogs on the frame", () => {
     fireEvent.click(screen.getByRole("button", { name: "Ok" }));
     await expect(answer).resolves.toBe(true);
     expect(screen.queryByText("Saved")).toBeNull();
+  });
+
+  it("the busy overlay and a dialog open and close over a page without redrawing it", async () => {
+    const before = pageRenders;
+    const progress = Utils.openDefaultProgress();
+    await screen.findByText("Loading...");
+    progress.close();
+    const answer = Utils.alertOk("Saved", "Done");
+    fireEvent.click(await screen.findByRole("button", { name: "Ok" }));
+    await answer;
+    expect(pageRenders).toBe(before);
   });
 
   it("a confirmation dismissed by a tap outside gives no result; the busy overlay ignores such taps", async () => {
