@@ -82,7 +82,7 @@ test.describe("kiosk sign-in", () => {
 
   test("choosing Русский switches every text at once and survives a reload", async ({ page }) => {
     await page.goto("/");
-    // The drop-down takes over from the closed selector once the screen is idle.
+    // The drop-down takes over from the closed selector at the first tap on it.
     await page.getByRole("combobox").click();
     await page.getByRole("option", { name: "Русский" }).click();
 

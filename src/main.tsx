@@ -4,7 +4,7 @@ import "@/app/theme/base.css";
 import { routeTable, TotenModule } from "@/app/TotenModule";
 import { TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
-import { loadTranslationTables, setUpLocalizationForStart } from "@/i18n/LocalizationService";
+import { setUpLocalizationForStart } from "@/i18n/LocalizationService";
 import { watchSystemColorScheme } from "@/platform/ColorScheme";
 import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
 import { prepareDisplayOnFirstGesture } from "@/platform/Display";
@@ -43,8 +43,6 @@ async function start(host: HTMLElement): Promise<void> {
   void frame.navigator.push("/");
   openRouteNamedInAddress(frame);
   render(<TotenWidget frame={frame} />, host);
-  // The other languages load once the first screen is up, so a change of language is instant.
-  whenIdle(() => void loadTranslationTables());
   // The offline shell comes after the first screen, so its downloads never delay it.
   if (import.meta.env.PROD) whenIdle(() => void registerServiceWorker());
 }

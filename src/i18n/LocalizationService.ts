@@ -47,7 +47,7 @@ const catalogueOrder = ["en_US", "pt_BR", "es", "ru"] as const;
 
 // English, the fallback of every lookup, and Portuguese, the language of a new kiosk, ship with the start-up
 // code; the other tables are built in too, as chunks of their own, loaded before the first screen when they
-// are the stored language and at idle otherwise.
+// are the stored language and otherwise when they are chosen.
 const tableLoaders: Readonly<Record<string, () => Promise<TranslationTable>>> = {
   en_US: () => Promise.resolve(en_US),
   pt_BR: () => Promise.resolve(pt_BR),
@@ -127,12 +127,21 @@ export class LocalizationService {
     return languages.some((language) => language.lang === stored) ? (stored as string) : DEFAULT_LANGUAGE_NAME;
   }
 
-  /** Makes the language current at once; the caller stores the choice. */
+  /**
+   * Makes the language current, every text at once; the caller stores the choice. A language whose table is
+   * not loaded yet switches the moment it arrives, so no screen shows a mix of languages meanwhile.
+   */
   changeLocale(name: string): void {
     const locale = this.getLocaleFromLanguage(name);
-    setCurrentLocale(locale);
-    // Normally preloaded at idle; if not yet, its texts replace the English ones as soon as it arrives.
-    if (locale) void loadTranslationTables([localeTag(locale)]);
+    if (!locale || catalogue.has(localeTag(locale))) {
+      setCurrentLocale(locale);
+      return;
+    }
+    void loadTranslationTables([localeTag(locale)]).then(
+      () => setCurrentLocale(locale),
+      // A table that cannot be fetched (no network) leaves the language as it was.
+      () => undefined,
+    );
   }
 
   private keyValueStore(): KeyValueStore {

@@ -1,14 +1,14 @@
 import type { ComponentType } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { languages } from "@/i18n/LocalizationService";
 import { arrowDown, LanguageChoice } from "@/modules/splash-toten/LanguageChoice";
 import type { LanguageMenuProps } from "@/modules/splash-toten/LanguageMenu";
 import styles from "@/modules/splash-toten/LanguageSelector.module.css";
-import { whenIdle } from "@/modules/splash-toten/whenIdle";
 
 let menu: Promise<ComponentType<LanguageMenuProps>> | undefined;
 
-// The drop-down's library is not needed to draw the closed selector, so it loads once the screen is up.
+// The drop-down's library is not needed to draw the closed selector, so it loads with the first tap on it:
+// loading it while the screen starts would hold up the main thread for a drop-down most kiosks never open.
 function loadMenu(): Promise<ComponentType<LanguageMenuProps>> {
   menu ??= import("@/modules/splash-toten/LanguageMenu").then(
     (module) => module.LanguageMenu,
@@ -25,16 +25,6 @@ export function LanguageSelector({ selected, onSelect }: { selected: string; onS
   const [Menu, setMenu] = useState<ComponentType<LanguageMenuProps> | undefined>(undefined);
   const [openWhenReady, setOpenWhenReady] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    const take = () => loadMenu().then((loaded) => live && setMenu(() => loaded), () => undefined);
-    const cancel = whenIdle(() => void take());
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, []);
-
   if (Menu) return <Menu selected={selected} onSelect={onSelect} initialIsOpen={openWhenReady} />;
 
   const language = languages.find((entry) => entry.lang === selected) ?? languages[0]!;
@@ -43,8 +33,11 @@ export function LanguageSelector({ selected, onSelect }: { selected: string; onS
       <button
         type="button"
         class={styles.closed}
+        // The same control as the drop-down that takes its place, so it is announced the same way.
+        role="combobox"
         aria-haspopup="listbox"
         aria-expanded={false}
+        onPointerEnter={() => void loadMenu().catch(() => undefined)}
         onClick={() => {
           setOpenWhenReady(true);
           loadMenu().then((loaded) => setMenu(() => loaded), () => undefined);

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "preact/hooks";
 import { APP_VERSION } from "@/api/AppVersion";
 import { AppConfiguration } from "@/app/AppConfiguration";
-import { loadAnswerReader, type LoginController } from "@/app/LoginController";
+import type { LoginController } from "@/app/LoginController";
 import { FormFieldPassTovan } from "@/components/FormFieldPassTovan";
 import { FormFieldSwitch } from "@/components/FormFieldSwitch";
 import { FormFieldTovan } from "@/components/FormFieldTovan";
@@ -14,7 +14,6 @@ import { log } from "@/platform/Log";
 import { LanguageSelector } from "@/modules/splash-toten/LanguageSelector";
 import { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
 import styles from "@/modules/splash-toten/SplashTotenPage.module.css";
-import { whenIdle } from "@/modules/splash-toten/whenIdle";
 
 const asset = (path: string): string => import.meta.env.BASE_URL + path;
 
@@ -24,9 +23,8 @@ export const SplashTotenPage = observer(function SplashTotenPage() {
   const [language, setLanguage] = useState(() => new LocalizationService().getLocalePosition());
 
   useEffect(() => {
+    // The sign-in fetches its record decoders alongside its request, so nothing is loaded here ahead of time.
     void controller.checkToken();
-    // The sign-in's record decoders are fetched while nobody waits for them.
-    return whenIdle(() => void loadAnswerReader().catch(() => undefined));
   }, [controller]);
 
   const chooseLanguage = (name: string): void => {
