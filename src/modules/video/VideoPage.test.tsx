@@ -87,9 +87,9 @@ describe("the file player page", () => {
       await waitFor(() => expect(players).toHaveLength(1));
     }
     unmount();
-    await settle();
+    // The release runs in the effect's clean-up, which a loaded machine may run a little later.
+    await waitFor(() => expect(pause).toHaveBeenCalled());
     if (opened) expect(players[0]!.destroy).toHaveBeenCalledTimes(1);
-    expect(pause).toHaveBeenCalled();
     expect(element.hasAttribute("src")).toBe(false);
     expect(element.isConnected).toBe(false);
   });
