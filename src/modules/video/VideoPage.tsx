@@ -8,6 +8,7 @@ import { AppBarCustomPages } from "@/components/AppBarCustomPages";
 import { unlockOrientation } from "@/modules/video/ScreenOrientationLock";
 import type { VideoPageInput } from "@/modules/video/VideoPageInput";
 import { log } from "@/platform/Log";
+import layout from "@/modules/video/VideoPageFrame.module.css";
 import styles from "@/modules/video/VideoPage.module.css";
 
 export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
@@ -86,11 +87,11 @@ export function VideoPage({ url, title }: VideoPageInput) {
 
   const ready = ratio !== undefined;
   return (
-    <div class={styles.page}>
+    <div class={layout.page}>
       <div hidden dangerouslySetInnerHTML={{ __html: SPRITE }} />
       <AppBarCustomPages title={title} icon={mdiArrowLeft} titleColor="#fff" />
-      <div class={styles.area}>
-        <div class={styles.fit}>
+      <div class={layout.area}>
+        <div class={layout.fit}>
           <div
             ref={host}
             class={styles.player}

@@ -4,6 +4,7 @@ import { AppBarCustomPages } from "@/components/AppBarCustomPages";
 import { lockOrientation } from "@/modules/video/ScreenOrientationLock";
 import type { VideoPageInput } from "@/modules/video/VideoPageInput";
 import { youTubeIdOf } from "@/modules/video/YouTubeId";
+import layout from "@/modules/video/VideoPageFrame.module.css";
 import styles from "@/modules/video/VideoPageYouTube.module.css";
 
 /**
@@ -41,10 +42,10 @@ export function VideoPageYouTube({ url, title }: VideoPageInput) {
   useFullScreenOrientation(player);
 
   return (
-    <div class={styles.page}>
+    <div class={layout.page}>
       <AppBarCustomPages title={title} icon={mdiArrowLeft} titleColor="#fff" />
-      <div class={styles.area}>
-        <div class={styles.fit}>
+      <div class={layout.area}>
+        <div class={layout.fit}>
           {id === undefined ? (
             <p class={styles.message} role="alert">
               Este endereço não é de um vídeo do YouTube, por isso o vídeo não pode ser exibido.
