@@ -26,7 +26,7 @@ import { readSettings } from "../server/settings";
 
 const HOURS = Number(process.env.BENCH_HOURS ?? 12);
 const TICKS = Number(process.env.BENCH_TICKS ?? 40);
-const CPU_SLOWDOWN = 6;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 6);
 const root = fileURLToPath(new URL("..", import.meta.url));
 const out = join(root, "bench", "out");
 const chromiumArgs = ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
