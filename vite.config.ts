@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
 import { securityHeaders } from "./server/plugins/securityHeaders.ts";
 import { parseDotenv } from "./src/platform/EnvFile.ts";
+import { startShellPlugin } from "./tools/start-shell-plugin.ts";
 
 // The brand is fixed when the kiosk is built: KIOSK_BRAND=ORVEL npm run build.
 const brand = process.env.KIOSK_BRAND ?? "TOVAN";
@@ -21,7 +22,7 @@ function previewApiOrigins(): string[] {
 }
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), startShellPlugin(fileURLToPath(import.meta.url))],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },

@@ -25,6 +25,8 @@ test.describe("start-up of the built kiosk", () => {
       await page.goto(`${preview}/`);
       const line = page.getByRole("alert");
       await expect(line).toHaveText('The kiosk cannot start: the file ".env" is missing or empty.');
+      // The start screen written into the page goes too: its form could not sign anybody in.
+      await expect(page.locator("form")).toHaveCount(0);
       expect(logged.some((text) => text.includes('".env"'))).toBe(true);
     });
   }

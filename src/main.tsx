@@ -2,6 +2,7 @@ import { configure } from "mobx";
 import { render } from "preact";
 import "@/app/theme/base.css";
 import { routeTable, TotenModule } from "@/app/TotenModule";
+import { LoginController } from "@/app/LoginController";
 import { TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
 import { setUpLocalizationForStart } from "@/i18n/LocalizationService";
@@ -16,6 +17,7 @@ import { isAndroid } from "@/platform/Platform";
 import { registerServiceWorker } from "@/platform/ServiceWorker";
 import { installSystemBack } from "@/platform/SystemBack";
 import { openDeviceKeyValueStore } from "@/platform/WebKeyValueStore";
+import { removeStartShell, restoreTyped } from "@/start/StartShellTakeover";
 
 configure({ enforceActions: "observed" });
 
@@ -43,6 +45,9 @@ async function start(host: HTMLElement): Promise<void> {
   void frame.navigator.push("/");
   openRouteNamedInAddress(frame);
   render(<TotenWidget frame={frame} />, host);
+  // The live start screen takes the place of the one written into the page, in this same task.
+  const typed = removeStartShell();
+  if (typed) restoreTyped(typed, frame.modules.get(LoginController), host);
   // The offline shell comes after the first screen, so its downloads never delay it.
   if (import.meta.env.PROD) whenIdle(() => void registerServiceWorker());
 }
@@ -75,6 +80,7 @@ function showStartupFailure(host: HTMLElement, error: unknown): void {
   line.setAttribute("role", "alert");
   line.textContent = text;
   host.replaceChildren(line);
+  removeStartShell();
 }
 
 const host = document.getElementById("app")!;

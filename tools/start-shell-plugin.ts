@@ -1,0 +1,119 @@
+import { createHash } from "node:crypto";
+import { fileURLToPath } from "node:url";
+import { Window } from "happy-dom";
+import { createServer, type Plugin } from "vite";
+
+const SHELL_MODULE = "/src/start/StartShell.tsx";
+const mobxReactLiteEsm = fileURLToPath(new URL("../node_modules/mobx-react-lite/dist/mobxreactlite.esm.js", import.meta.url));
+
+interface Shell {
+  /** The markup of the start screen as a fresh kiosk draws it. */
+  readonly markup: string;
+  /** The theme variables the root view set on the document while drawing it. */
+  readonly rootStyle: ReadonlyArray<readonly [string, string]>;
+}
+
+/**
+ * Writes the start screen of a fresh kiosk into the built index.html (inside #start-shell), so a cold start
+ * paints it when the page and its stylesheet arrive instead of after the whole start script has run. A small
+ * classic script in the head gives it the theme, or hides it when the kiosk would not draw that same screen
+ * (another language or a dark theme was chosen). The start code draws the live screen into #app and removes
+ * the shell in the same task, carrying over what was typed.
+ */
+export function startShellPlugin(configFile: string): Plugin {
+  let shell: Shell | undefined;
+  let gateFile = "";
+  return {
+    name: "kiosk-start-shell",
+    apply: "build",
+    async buildStart() {
+      shell = await renderShell(configFile);
+      const source = gateScript(shell.rootStyle);
+      gateFile = `assets/start-shell-${createHash("sha256").update(source).digest("hex").slice(0, 8)}.js`;
+      this.emitFile({ type: "asset", fileName: gateFile, source });
+    },
+    transformIndexHtml(html) {
+      if (!shell) throw new Error("The start screen was not drawn.");
+      // The page's policy allows no inline styles; what the attributes set comes with the live screen.
+      const markup = shell.markup.replace(/ style="[^"]*"/g, "");
+      return {
+        html: html.replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="start-shell">${markup}</div>`),
+        tags: [{ tag: "script", attrs: { src: `/${gateFile}` }, injectTo: "head" }],
+      };
+    },
+  };
+}
+
+/**
+ * Runs before the first paint. The shell is a fresh kiosk's screen: Portuguese, light theme. A kiosk that
+ * chose otherwise hides it and waits for the live screen, so no screen shows the wrong language or colours.
+ * A tap on "Entrar" before the start code runs must not send the empty form as a page load.
+ */
+function gateScript(rootStyle: Shell["rootStyle"]): string {
+  return `(function (variables) {
+  var root = document.documentElement;
+  function stored(key) {
+    var text = localStorage.getItem("kiosk." + key);
+    return text === null ? undefined : JSON.parse(text);
+  }
+  var fresh;
+  try {
+    var language = stored("selectedLang");
+    var mode = localStorage.getItem("kiosk-theme-mode");
+    var dark = mode === "dark" || (mode !== "light" && matchMedia("(prefers-color-scheme: dark)").matches);
+    fresh = (language === undefined || language === "Português") && stored("isThemeLight") !== false && !dark;
+  } catch (error) {
+    fresh = false;
+  }
+  if (fresh) for (var i = 0; i < variables.length; i++) root.style.setProperty(variables[i][0], variables[i][1]);
+  else root.setAttribute("data-start-shell", "hidden");
+  document.addEventListener("submit", function (event) {
+    if (event.target instanceof Element && event.target.closest("#start-shell")) event.preventDefault();
+  }, true);
+})(${JSON.stringify(rootStyle)});
+`;
+}
+
+// Timers too: whatever the drawing leaves scheduled (effects, the bindings' clean-up sweep) ends with the document.
+const DOM_GLOBALS = ["window", "document", "navigator", "location", "localStorage", "matchMedia", "requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "clearTimeout", "setInterval", "clearInterval"] as const;
+
+async function renderShell(configFile: string): Promise<Shell> {
+  const server = await createServer({
+    configFile,
+    appType: "custom",
+    logLevel: "warn",
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    // In Node the bindings written for React must reach preact/compat too: their ES build goes through Vite.
+    resolve: { alias: { "mobx-react-lite": mobxReactLiteEsm, react: "preact/compat", "react-dom": "preact/compat" } },
+    ssr: { noExternal: ["mobx-react-lite"] },
+  });
+  const window = new Window({ url: "http://localhost/", width: 1280, height: 800 });
+  const saved = new Map<string, PropertyDescriptor | undefined>();
+  for (const name of DOM_GLOBALS) {
+    saved.set(name, Object.getOwnPropertyDescriptor(globalThis, name));
+    const value = (window as unknown as Record<string, unknown>)[name];
+    Object.defineProperty(globalThis, name, { value: typeof value === "function" ? value.bind(window) : value, configurable: true, writable: true });
+  }
+  try {
+    const module = (await server.ssrLoadModule(SHELL_MODULE)) as { renderStartShell: (host: HTMLElement) => () => void };
+    const host = window.document.createElement("div");
+    window.document.body.appendChild(host);
+    const unmount = module.renderStartShell(host as unknown as HTMLElement);
+    const markup = host.innerHTML;
+    const style = window.document.documentElement.style;
+    const rootStyle = Array.from({ length: style.length }, (_, i) => style.item(i))
+      .filter((name) => name.startsWith("--"))
+      .map((name) => [name, style.getPropertyValue(name)] as const);
+    unmount();
+    if (!markup.includes("<form")) throw new Error(`The start screen drew no form: ${markup.slice(0, 200)}`);
+    return { markup, rootStyle };
+  } finally {
+    await window.happyDOM.close();
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else delete (globalThis as Record<string, unknown>)[name];
+    }
+    await server.close();
+  }
+}
