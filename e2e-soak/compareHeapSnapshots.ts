@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { groupSnapshot, HeapSnapshot, newCodeByScript, type Tally } from "./heapSnapshots";
+import { groupSnapshot, HeapSnapshot, newCodeByScript, sizeByType } from "./heapSnapshots";
 
 // Prints what grew between two heap snapshots of the soak (SOAK_HEAP_SNAPSHOTS=<folder> writes one an hour):
 //   npx tsx e2e-soak/compareHeapSnapshots.ts <folder>/08.heapsnapshot <folder>/19.heapsnapshot [rows]
@@ -15,17 +15,8 @@ const before = new HeapSnapshot(readFileSync(beforeFile, "utf8"));
 const after = new HeapSnapshot(readFileSync(afterFile, "utf8"));
 const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(9);
 
-function byType(groups: Map<string, Tally>): Map<string, number> {
-  const sums = new Map<string, number>();
-  for (const [key, { size }] of groups) {
-    const type = key.startsWith("(") ? key : key.slice(0, key.indexOf(":"));
-    sums.set(type, (sums.get(type) ?? 0) + size);
-  }
-  return sums;
-}
-
 const [groupsBefore, groupsAfter] = [groupSnapshot(before), groupSnapshot(after)];
-const [typesBefore, typesAfter] = [byType(groupsBefore), byType(groupsAfter)];
+const [typesBefore, typesAfter] = [sizeByType(before), sizeByType(after)];
 console.log("by node type            before KB     after KB     change KB");
 for (const type of new Set([...typesBefore.keys(), ...typesAfter.keys()])) {
   const [x, y] = [typesBefore.get(type) ?? 0, typesAfter.get(type) ?? 0];

@@ -1,8 +1,8 @@
 import type { CDPSession } from "@playwright/test";
 import { writeFile } from "node:fs/promises";
 
-/** Writes a V8 heap snapshot of the page (the format DevTools opens) to a file. */
-export async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
+/** A V8 heap snapshot of the page, as the JSON text DevTools opens, streamed in chunks by the inspector. */
+export async function takeHeapSnapshot(cdp: CDPSession): Promise<string> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
@@ -11,7 +11,12 @@ export async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<
   } finally {
     cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
   }
-  await writeFile(file, chunks.join(""));
+  return chunks.join("");
+}
+
+/** Writes a heap snapshot of the page to a file. */
+export async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
+  await writeFile(file, await takeHeapSnapshot(cdp));
 }
 
 interface RawSnapshot {
@@ -98,6 +103,16 @@ export class HeapSnapshot {
   private value(node: number, field: keyof HeapSnapshot["field"]): number {
     return this.raw.nodes[node * this.nodeWidth + this.field[field]]!;
   }
+}
+
+/** Self size per node type ("object", "string", "code", "native", ...). */
+export function sizeByType(snapshot: HeapSnapshot): Map<string, number> {
+  const sums = new Map<string, number>();
+  for (let node = 0; node < snapshot.nodeCount; node++) {
+    const type = snapshot.type(node);
+    sums.set(type, (sums.get(type) ?? 0) + snapshot.selfSize(node));
+  }
+  return sums;
 }
 
 export interface Tally {
