@@ -1,5 +1,4 @@
 import type { CDPSession } from "@playwright/test";
-import { writeFile } from "node:fs/promises";
 
 /** A V8 heap snapshot of the page, as the JSON text DevTools opens, streamed in chunks by the inspector. */
 export async function takeHeapSnapshot(cdp: CDPSession): Promise<string> {
@@ -12,11 +11,6 @@ export async function takeHeapSnapshot(cdp: CDPSession): Promise<string> {
     cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
   }
   return chunks.join("");
-}
-
-/** Writes a heap snapshot of the page to a file. */
-export async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
-  await writeFile(file, await takeHeapSnapshot(cdp));
 }
 
 interface RawSnapshot {
