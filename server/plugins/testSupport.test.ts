@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildTestApp, get, post, signIn } from "../testApp";
+import { buildTestApp, get, post, signIn, WEDNESDAY_18_40 } from "../testApp";
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -12,8 +12,8 @@ const fault = (body: Record<string, unknown>) => app.inject({ method: "POST", ur
 describe("test endpoints", () => {
   it("are not there unless KIOSK_TEST_FAULTS is on", async () => {
     ({ app } = await buildTestApp());
-    for (const [method, url] of [["POST", "/__test__/faults"], ["POST", "/__test__/reset"], ["GET", "/__test__/checkins"]] as const) {
-      expect((await app.inject({ method, url, payload: method === "POST" ? {} : undefined })).statusCode).toBe(404);
+    for (const [method, url] of [["POST", "/__test__/faults"], ["POST", "/__test__/reset"], ["GET", "/__test__/checkins"], ["PUT", "/__test__/clock"]] as const) {
+      expect((await app.inject({ method, url, payload: method === "GET" ? undefined : {} })).statusCode).toBe(404);
     }
   });
 
@@ -84,5 +84,31 @@ describe("test endpoints", () => {
     const after = (await app.inject({ method: "GET", url: "/__test__/checkins" })).json();
     expect(after.filter((c: { day: string }) => c.day === "2025-03-12")).toEqual([]);
     expect((await get(app, "/api/students/token", studentToken)).statusCode).toBe(401);
+  });
+
+  it("set the server's clock, so the classes of that hour are listed and checked into, until it is put back", async () => {
+    ({ app } = await buildTestApp({ testFaults: true }));
+    const token = await signIn(app);
+    const classesAt = async (iso: string) => {
+      expect((await app.inject({ method: "PUT", url: "/__test__/clock", payload: { at: Date.parse(iso) } })).json()).toEqual({ now: iso });
+      return (await get(app, "/api/teachers/schedules_by_hour", token)).json<{ id: number; schedule_init: string }[]>();
+    };
+
+    const seven = await classesAt("2025-03-12T10:05:00.000Z");
+    expect(seven.map((c) => c.schedule_init)).toEqual(["07:00"]);
+    const checkIn = () => post(app, "/api/teachers/add_individual_frequency_tatame", { student_id: "0042", schedule_id: String(seven[0]!.id) }, token);
+    expect((await checkIn()).statusCode).toBe(200);
+    // An hour later the next class is listed, and the first has ended.
+    expect((await classesAt("2025-03-12T11:05:00.000Z")).map((c) => c.schedule_init)).toEqual(["08:00"]);
+    expect((await checkIn()).statusCode).toBe(422);
+
+    await app.inject({ method: "DELETE", url: "/__test__/clock" });
+    expect(app.settings.now()).toBe(WEDNESDAY_18_40);
+  });
+
+  it.each([[{}], [{ at: "07:00" }], [{ at: -1 }], [{ at: 1.5 }]])("refuse a clock of %j", async (body) => {
+    ({ app } = await buildTestApp({ testFaults: true }));
+    expect((await app.inject({ method: "PUT", url: "/__test__/clock", payload: body })).statusCode).toBe(422);
+    expect(app.settings.now()).toBe(WEDNESDAY_18_40);
   });
 });

@@ -38,12 +38,20 @@ function apiPath(path: string): string {
   return bare.startsWith("/api/") ? bare : `/api${bare}`;
 }
 
+const clockSchema = {
+  type: "object",
+  required: ["at"],
+  additionalProperties: false,
+  properties: { at: { type: "integer", minimum: 0, maximum: 8.64e15 } },
+} as const;
+
 /**
- * Endpoints for the browser tests: faults on API paths, a re-seed, a student's token and the
- * recorded check-ins. Registered only when KIOSK_TEST_FAULTS=1.
+ * Endpoints for the browser tests: faults on API paths, a re-seed, a student's token, the
+ * recorded check-ins and the server's clock. Registered only when KIOSK_TEST_FAULTS=1.
  */
 export const testSupportPlugin = shared(async (app) => {
   const faults: Fault[] = [];
+  const realClock = app.settings.now;
   const hanging = new Set<ServerResponse>();
   const releaseHanging = () => {
     for (const response of hanging) response.socket?.destroy();
@@ -112,4 +120,17 @@ export const testSupportPlugin = shared(async (app) => {
   );
 
   app.get("/__test__/checkins", async () => app.repositories.checkIns.list());
+
+  // A test that runs the kiosk on a fake clock sets the server to the same instant, so "now" and
+  // "the current hour" agree on both sides. It stays there until set again or put back.
+  app.put("/__test__/clock", { schema: { body: clockSchema } }, async (request) => {
+    const at = new Date((request.body as { at: number }).at);
+    app.settings.now = () => at;
+    return { now: at.toISOString() };
+  });
+
+  app.delete("/__test__/clock", async () => {
+    app.settings.now = realClock;
+    return { now: realClock().toISOString() };
+  });
 });
