@@ -8,7 +8,7 @@ import { HeapSnapshot, sizeByType, takeHeapSnapshot } from "./heapSnapshots";
 // A tablet's whole day on the check-in screen, from 07:00 to 19:00 on the kiosk's own clock, with the
 // reference server's clock following it, so each hour lists its own classes: the refresh every minute,
 // bursts of check-ins with idle stretches in between (so the gallery comes and goes), and faults
-// sprinkled over the day. It prints heap, heap without compiled code, DOM nodes and listeners hour by hour
+// sprinkled over the day. It prints the JS heap, the JS heap without its compiled code, DOM nodes and listeners hour by hour
 // and ends with no console error, no unhandled rejection, the heap levelled off and the other figures within
 // 10 % of the first hour.
 //
@@ -111,10 +111,11 @@ async function measure(cdp: CDPSession, hour: number): Promise<Figures> {
   const text = await takeHeapSnapshot(cdp);
   const folder = process.env.SOAK_HEAP_SNAPSHOTS;
   if (folder) await writeFile(path.join(folder, `${String(7 + hour).padStart(2, "0")}.heapsnapshot`), text);
-  const types = sizeByType(new HeapSnapshot(text));
-  const total = [...types.values()].reduce((sum, size) => sum + size, 0);
-  const code = types.get("code") ?? 0;
-  return { hour, heapMB: heap.usedSize / 1e6, withoutCodeMB: (total - code) / 1e6, codeMB: code / 1e6, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  // Only the snapshot's compiled code is used, taken off the JS heap reading. The snapshot's total is not the
+  // JS heap: it also holds the browser's own objects, among them DevTools' record of every request, which
+  // the test's tools switch on and which grows all day on the test's account, not the kiosk's.
+  const code = sizeByType(new HeapSnapshot(text)).get("code") ?? 0;
+  return { hour, heapMB: heap.usedSize / 1e6, withoutCodeMB: (heap.usedSize - code) / 1e6, codeMB: code / 1e6, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
 function printRow(figures: Figures, day: Day): void {
