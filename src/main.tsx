@@ -1,27 +1,17 @@
-import { configure } from "mobx";
-import { render } from "preact";
 import "@/app/theme/base.css";
-import { routeTable, TotenModule } from "@/app/TotenModule";
-import { LoginController } from "@/app/LoginController";
-import { TotenWidget } from "@/app/TotenWidget";
-import { Frame, setFrame } from "@/frame/Frame";
-import { setUpLocalizationForStart } from "@/i18n/LocalizationService";
-import { watchSystemColorScheme } from "@/platform/ColorScheme";
-import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
-import { prepareDisplayOnFirstGesture } from "@/platform/Display";
 import { setEnv } from "@/platform/Env";
 import { EnvFileMissingError, loadEnvFile } from "@/platform/EnvFile";
 import { setKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
-import { isAndroid } from "@/platform/Platform";
-import { registerServiceWorker } from "@/platform/ServiceWorker";
-import { installSystemBack } from "@/platform/SystemBack";
 import { openDeviceKeyValueStore } from "@/platform/WebKeyValueStore";
-import { removeStartShell, restoreTyped } from "@/start/StartShellTakeover";
+import { removeStartShell } from "@/start/StartShellTakeover";
+import { yieldToBrowser } from "@/start/YieldToBrowser";
 
-configure({ enforceActions: "observed" });
-
-/** Start-up, each step after the previous one. */
+/**
+ * Start-up, each step after the previous one. The page already shows the start screen written into it, so
+ * the work is cut into tasks that each leave the browser free to answer a tap: this small module, the
+ * libraries, the kiosk's own code, its first screen. The build preloads all of them with the page.
+ */
 async function start(host: HTMLElement): Promise<void> {
   // The store opens while the environment file is on its way; nothing reads it before that file is loaded,
   // and a missing file still stops start-up before any screen.
@@ -32,38 +22,12 @@ async function start(host: HTMLElement): Promise<void> {
   const store = await opening;
   setKeyValueStore(store);
 
-  if (isAndroid()) {
-    log(androidLogLine(androidBuild()));
-    prepareDisplayOnFirstGesture();
-  }
-
-  watchSystemColorScheme();
-  await setUpLocalizationForStart(store);
-  const frame = new Frame(TotenModule, routeTable);
-  setFrame(frame);
-  installSystemBack(() => frame.navigator.back());
-  void frame.navigator.push("/");
-  openRouteNamedInAddress(frame);
-  render(<TotenWidget frame={frame} />, host);
-  // The live start screen takes the place of the one written into the page, in this same task.
-  const typed = removeStartShell();
-  if (typed) restoreTyped(typed, frame.modules.get(LoginController), host);
-  // The offline shell comes after the first screen, so its downloads never delay it.
-  if (import.meta.env.PROD) whenIdle(() => void registerServiceWorker());
-}
-
-/**
- * "?route=/tutorials" opens that route on top of the start route, so pages that no screen opens can be
- * reached (by tests and demos); a name the table does not hold is ignored.
- */
-function openRouteNamedInAddress(frame: Frame): void {
-  const name = new URLSearchParams(window.location.search).get("route");
-  if (name && name !== "/" && routeTable.some((route) => route.name === name)) void frame.navigator.push(name);
-}
-
-function whenIdle(task: () => void): void {
-  if ("requestIdleCallback" in window) window.requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 1000);
+  await yieldToBrowser();
+  await import("@/start/Libraries");
+  await yieldToBrowser();
+  const { startKiosk } = await import("@/start/StartKiosk");
+  await yieldToBrowser();
+  await startKiosk(host, store);
 }
 
 /** A start-up that cannot go on shows one plain line instead of a blank page. */

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
+import type { OutputBundle, OutputChunk } from "rolldown";
 import { createServer, type Plugin } from "vite";
 
 const SHELL_MODULE = "/src/start/StartShell.tsx";
@@ -32,16 +33,43 @@ export function startShellPlugin(configFile: string): Plugin {
       gateFile = `assets/start-shell-${createHash("sha256").update(source).digest("hex").slice(0, 8)}.js`;
       this.emitFile({ type: "asset", fileName: gateFile, source });
     },
-    transformIndexHtml(html) {
+    transformIndexHtml(html, context) {
       if (!shell) throw new Error("The start screen was not drawn.");
+      const startChunks = context.bundle && context.chunk ? chunksStartedBy(context.chunk, context.bundle) : [];
       // The page's policy allows no inline styles; what the attributes set comes with the live screen.
       const markup = shell.markup.replace(/ style="[^"]*"/g, "");
       return {
         html: html.replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="start-shell">${markup}</div>`),
-        tags: [{ tag: "script", attrs: { src: `/${gateFile}` }, injectTo: "head" }],
+        tags: [
+          { tag: "script", attrs: { src: `/${gateFile}` }, injectTo: "head" },
+          // Start-up imports these one after the other; they download with the page instead, and the
+          // stylesheets of the start screen are in place before its first paint.
+          ...startChunks.flatMap((chunk) => [
+            { tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${chunk.fileName}` }, injectTo: "head" as const },
+            ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+              tag: "link",
+              attrs: { rel: "stylesheet", crossorigin: true, href: `/${css}` },
+              injectTo: "head" as const,
+            })),
+          ]),
+        ],
       };
     },
   };
+}
+
+/** The chunks the entry imports at start, with everything they import statically, each once. */
+function chunksStartedBy(entry: OutputChunk, bundle: OutputBundle): OutputChunk[] {
+  const found = new Map<string, OutputChunk>();
+  const visit = (fileName: string): void => {
+    const chunk = bundle[fileName];
+    if (found.has(fileName) || chunk?.type !== "chunk" || fileName === entry.fileName) return;
+    found.set(fileName, chunk);
+    chunk.imports.forEach(visit);
+  };
+  entry.dynamicImports.forEach(visit);
+  entry.imports.forEach((fileName) => found.delete(fileName));
+  return [...found.values()];
 }
 
 /**

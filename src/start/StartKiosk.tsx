@@ -1,0 +1,58 @@
+import { configure } from "mobx";
+import { render } from "preact";
+import { routeTable, TotenModule } from "@/app/TotenModule";
+import { LoginController } from "@/app/LoginController";
+import { TotenWidget } from "@/app/TotenWidget";
+import { Frame, setFrame } from "@/frame/Frame";
+import { setUpLocalizationForStart } from "@/i18n/LocalizationService";
+import { watchSystemColorScheme } from "@/platform/ColorScheme";
+import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
+import { prepareDisplayOnFirstGesture } from "@/platform/Display";
+import type { KeyValueStore } from "@/platform/KeyValueStore";
+import { log } from "@/platform/Log";
+import { isAndroid } from "@/platform/Platform";
+import { registerServiceWorker } from "@/platform/ServiceWorker";
+import { installSystemBack } from "@/platform/SystemBack";
+import { removeStartShell, restoreTyped } from "@/start/StartShellTakeover";
+import { yieldToBrowser } from "@/start/YieldToBrowser";
+
+configure({ enforceActions: "observed" });
+
+/** The kiosk after its settings are in: language, frame, the first screen. */
+export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promise<void> {
+  if (isAndroid()) {
+    log(androidLogLine(androidBuild()));
+    prepareDisplayOnFirstGesture();
+  }
+
+  watchSystemColorScheme();
+  await setUpLocalizationForStart(store);
+  const frame = new Frame(TotenModule, routeTable);
+  setFrame(frame);
+  installSystemBack(() => frame.navigator.back());
+  void frame.navigator.push("/");
+  openRouteNamedInAddress(frame);
+  // The sign-in objects the start screen reads are made here, and the screen is drawn in the next task.
+  frame.modules.get(LoginController);
+  await yieldToBrowser();
+  render(<TotenWidget frame={frame} />, host);
+  // The live start screen takes the place of the one written into the page, in this same task.
+  const typed = removeStartShell();
+  if (typed) restoreTyped(typed, frame.modules.get(LoginController), host);
+  // The offline shell comes after the first screen, so its downloads never delay it.
+  if (import.meta.env.PROD) whenIdle(() => void registerServiceWorker());
+}
+
+/**
+ * "?route=/tutorials" opens that route on top of the start route, so pages that no screen opens can be
+ * reached (by tests and demos); a name the table does not hold is ignored.
+ */
+function openRouteNamedInAddress(frame: Frame): void {
+  const name = new URLSearchParams(window.location.search).get("route");
+  if (name && name !== "/" && routeTable.some((route) => route.name === name)) void frame.navigator.push(name);
+}
+
+function whenIdle(task: () => void): void {
+  if ("requestIdleCallback" in window) window.requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
+}
