@@ -147,11 +147,12 @@ test("a 12-hour day on the tablet's check-in screen leaves no error and no growt
   await setServerClock(request, ACADEMY_MORNING);
   await page.clock.install({ time: ACADEMY_MORNING });
   await page.goto("/?platform=android");
-  await tap(page, cdp, 'input[inputmode="email"]');
+  // The start screen written into the page shows first; the form to type into is the live one (in #app).
+  await tap(page, cdp, '#app input[inputmode="email"]');
   await page.keyboard.type(demoTeacher.email);
-  await tap(page, cdp, 'input[type="password"]');
+  await tap(page, cdp, '#app input[type="password"]');
   await page.keyboard.type(demoTeacher.password);
-  await tap(page, cdp, 'button[type="submit"]');
+  await tap(page, cdp, '#app button[type="submit"]');
   await expect.poll(() => centreOf(cdp, '[data-layout="keypad"]'), { message: "the keypad is shown" }).not.toBeNull();
   // From here the kiosk's time moves only when the test moves it, so the test knows it to the millisecond.
   let now = ACADEMY_MORNING + 20_000;

@@ -53,8 +53,9 @@ test.describe("the start screen written into the page", () => {
 
       const release = await holdStartScript(page);
       await page.goto("/", { waitUntil: "commit" });
-      await expect(shell(page)).toBeAttached();
-      await expect(shell(page)).toBeHidden();
+      // The shell's own element has no box; its texts tell whether it shows.
+      await expect(shell(page).getByText("Check-in Tatame", { exact: true })).toBeAttached();
+      await expect(shell(page).getByText("Check-in Tatame", { exact: true })).toBeHidden();
       release();
       await expect(live(page)).toBeVisible();
       await expect(shell(page)).toHaveCount(0);
