@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
 import type { OutputBundle, OutputChunk } from "rolldown";
@@ -16,22 +15,23 @@ interface Shell {
 
 /**
  * Writes the start screen of a fresh kiosk into the built index.html (inside #start-shell), so a cold start
- * paints it when the page and its stylesheet arrive instead of after the whole start script has run. A small
- * classic script in the head gives it the theme, or hides it when the kiosk would not draw that same screen
- * (another language or a dark theme was chosen). The start code draws the live screen into #app and removes
+ * paints it when the page and its stylesheet arrive instead of after the whole start script has run. Its theme
+ * comes as a stylesheet of defaults that the live root view overrides; a small classic script in the head hides
+ * it when the kiosk would not draw that same screen (another language or a dark theme was chosen). The start code draws the live screen into #app and removes
  * the shell in the same task, carrying over what was typed.
  */
 export function startShellPlugin(configFile: string): Plugin {
   let shell: Shell | undefined;
   let gateFile = "";
+  let themeFile = "";
   return {
     name: "kiosk-start-shell",
     apply: "build",
     async buildStart() {
       shell = await renderShell(configFile);
-      const source = gateScript(shell.rootStyle);
-      gateFile = `assets/start-shell-${createHash("sha256").update(source).digest("hex").slice(0, 8)}.js`;
-      this.emitFile({ type: "asset", fileName: gateFile, source });
+      gateFile = this.getFileName(this.emitFile({ type: "asset", name: "start-shell.js", source: GATE_SCRIPT }));
+      const theme = `:root {\n${shell.rootStyle.map(([name, value]) => `  ${name}: ${value};\n`).join("")}}\n`;
+      themeFile = this.getFileName(this.emitFile({ type: "asset", name: "start-shell.css", source: theme }));
     },
     transformIndexHtml(html, context) {
       if (!shell) throw new Error("The start screen was not drawn.");
@@ -41,6 +41,7 @@ export function startShellPlugin(configFile: string): Plugin {
       return {
         html: html.replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="start-shell">${markup}</div>`),
         tags: [
+          { tag: "link", attrs: { rel: "stylesheet", href: `/${themeFile}` }, injectTo: "head" },
           { tag: "script", attrs: { src: `/${gateFile}` }, injectTo: "head" },
           // Start-up imports these one after the other; they download with the page instead, and the
           // stylesheets of the start screen are in place before its first paint.
@@ -77,9 +78,7 @@ function chunksStartedBy(entry: OutputChunk, bundle: OutputBundle): OutputChunk[
  * chose otherwise hides it and waits for the live screen, so no screen shows the wrong language or colours.
  * A tap on "Entrar" before the start code runs must not send the empty form as a page load.
  */
-function gateScript(rootStyle: Shell["rootStyle"]): string {
-  return `(function (variables) {
-  var root = document.documentElement;
+const GATE_SCRIPT = `(function () {
   function stored(key) {
     var text = localStorage.getItem("kiosk." + key);
     return text === null ? undefined : JSON.parse(text);
@@ -93,14 +92,13 @@ function gateScript(rootStyle: Shell["rootStyle"]): string {
   } catch (error) {
     fresh = false;
   }
-  if (fresh) for (var i = 0; i < variables.length; i++) root.style.setProperty(variables[i][0], variables[i][1]);
-  else root.setAttribute("data-start-shell", "hidden");
+  if (!fresh) document.documentElement.setAttribute("data-start-shell", "hidden");
   document.addEventListener("submit", function (event) {
     if (event.target instanceof Element && event.target.closest("#start-shell")) event.preventDefault();
   }, true);
-})(${JSON.stringify(rootStyle)});
+})();
 `;
-}
+
 
 // Timers too: whatever the drawing leaves scheduled (effects, the bindings' clean-up sweep) ends with the document.
 const DOM_GLOBALS = ["window", "document", "navigator", "location", "localStorage", "matchMedia", "requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "clearTimeout", "setInterval", "clearInterval"] as const;
