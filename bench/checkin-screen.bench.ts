@@ -1,26 +1,38 @@
 // The kiosk check-in screen (keypad layout, 1280 x 800) in Chromium against the reference server on 127.0.0.1.
 // The kiosk is built twice here: as shipped, for the size of the JavaScript the screen needs, and with
 // VITE_CHECKIN_RENDER_COUNT=1, which adds a counter of rendered components. Prints:
-//   (a) per clock tick, at 6x CPU slowdown: components rendered, DOM mutations (a MutationObserver) and
-//       the time of the tick's task (timer callback and the rendering it causes), p50/p95/max;
+//   (a) per clock tick, at 6x CPU slowdown:
+//       - from a performance trace of the screen without any probe in the page: the script of the tick's
+//         task (the timer callback with everything it calls, the store's update and the ring attribute
+//         written for it, and the microtasks it queues: the FunctionCall and RunMicrotasks spans of the
+//         task), and apart from it the style, layout, paint and commit of the frames that follow, until the
+//         next tick; p50/p95/max;
+//       - the same script figure for a floor page: a bare page whose one-second timer writes one attribute
+//         of an SVG circle, the least a tick that moves the ring can cost in this browser;
+//       - from an in-page probe (it wraps setTimeout and a MutationObserver): components rendered and DOM
+//         mutations per tick, and the probe's wall time from the callback to two microtask hops later, which
+//         also holds the probe's own work and any pause the throttling puts in that stretch;
 //   (b) hour by hour through a simulated 12-hour day (Playwright's clock; the schedules refreshed every
 //       minute, a check-in every 4 minutes, the gallery shown and left every 15): JS heap after garbage
 //       collection, DOM nodes and JS event listeners;
 //   (c) at 6x CPU slowdown: confirm press to the request leaving the kiosk's code (its fetch call) and to
 //       the browser sending it, answer to the banner and the photo in the page, press to banner, press to
-//       the photo loaded;
+//       the photo loaded. The press is a tap as a finger gives it, down and up 100 ms later, in plain mouse
+//       input, and the times start at its click event (on release);
 //   (d) the JavaScript the check-in screen needs, gzip, and whether the camera reader is among it.
-// Targets: (a) <= 3 mutations and <= 1 ms per tick; (b) heap growth <= 1 MB from the first hour to the last,
-// nodes and listeners flat; (c) press to request <= 30 ms, press to banner <= 100 ms; (d) <= 90 KB.
-//   npx tsx bench/checkin-screen.bench.ts        BENCH_HOURS=2 for a shorter day
+// Targets: (a) <= 3 mutations and <= 1 ms of script per tick; (b) heap growth <= 1 MB from the first hour to
+// the last, nodes and listeners flat; (c) press to request <= 30 ms, press to banner <= 100 ms; (d) <= 90 KB.
+//   npx tsx bench/checkin-screen.bench.ts        BENCH_HOURS=2 for a shorter day, BENCH_TICKS=N ticks,
+//                                                BENCH_CPU=1 for no CPU slowdown
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
+import { callsFunctionAt, mainThreadTasks, recordTrace, renderingTime, scriptTime, sendsRequest, type MainThreadTask } from "./main-thread-trace";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
 
@@ -31,6 +43,7 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const out = join(root, "bench", "out");
 const chromiumArgs = ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
 const demo = { email: "professor@academia-demo.example", password: "tatame2024" };
+const TAP_MS = 100;
 const codes = ["0042", "0007", "0013", "0101", "0250", "1001", "1002", "1003", "1004", "1010", "1024", "1200"];
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -193,6 +206,82 @@ async function measureTicks(browser: Browser, origin: string) {
   return ticks;
 }
 
+/** Where the clock's callback "() => this.tick()" starts in the built page chunk, counted as traces count. */
+function tickCallbackPlace(dist: string): { url: RegExp; line: number; column: number } {
+  const assets = join(dist, "assets");
+  const file = readdirSync(assets).find((name) => /^CheckInTatamePage-.*\.js$/.test(name));
+  const code = file ? readFileSync(join(assets, file), "utf8") : "";
+  const at = code.indexOf("()=>this.tick()");
+  if (at < 0 || code.includes("()=>this.tick()", at + 1)) throw new Error("The clock callback is not found once in the built check-in page");
+  const lines = code.slice(0, at).split("\n");
+  return { url: new RegExp(`/assets/${file}$`), line: lines.length, column: lines.at(-1)!.length + 1 };
+}
+
+interface TickCost {
+  script: number;
+  rendering: number;
+  /** The tick that starts the minute's refresh. */
+  refresh: boolean;
+}
+
+/** Each tick task with its script, and the rendering of the tasks after it up to the next tick. */
+function tickCosts(tasks: MainThreadTask[], isTick: (task: MainThreadTask) => boolean): TickCost[] {
+  const costs: TickCost[] = [];
+  for (const task of tasks) {
+    if (isTick(task)) costs.push({ script: scriptTime(task), rendering: renderingTime(task), refresh: sendsRequest(task, /schedules_by_hour/) });
+    else if (costs.length > 0) costs.at(-1)!.rendering += renderingTime(task);
+  }
+  // The last tick's frames may fall after the trace ends.
+  return costs.slice(0, -1);
+}
+
+async function traceTicks(context: BrowserContext, page: Page, isTick: (task: MainThreadTask) => boolean): Promise<TickCost[]> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const { frameTree } = (await cdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
+  const events = await recordTrace(cdp, () => page.waitForTimeout(TICKS * 1000 + 1500));
+  return tickCosts(mainThreadTasks(events, frameTree.frame.id), isTick);
+}
+
+/** The check-in screen as it idles after a check-in, traced without the tick probe. */
+async function traceScreenTicks(browser: Browser, origin: string, dist: string): Promise<TickCost[]> {
+  const place = tickCallbackPlace(dist);
+  const { context, page } = await newPage(browser);
+  await signIn(page, origin);
+  await injectClasses(origin, page);
+  await checkIn(page, "0042");
+  await page.locator("[data-present] li").first().waitFor();
+  await page.locator("[data-snack]").waitFor({ state: "detached", timeout: 15_000 });
+  const costs = await traceTicks(context, page, (task) => callsFunctionAt(task, place.url, place.line, place.column));
+  await context.close();
+  return costs;
+}
+
+// The least a tick that moves the ring can cost: a timer at each second that writes the arc's offset.
+const FLOOR_PAGE = `<svg width="30" height="30" viewBox="0 0 30 30">
+  <circle cx="15" cy="15" r="13.75" fill="none" stroke="#263238" stroke-width="2.5" />
+  <circle id="arc" cx="15" cy="15" r="13.75" fill="none" stroke="#fff" stroke-width="2.5" stroke-dasharray="86.39" transform="rotate(-90 15 15)" />
+</svg>
+<script>
+  const arc = document.getElementById("arc");
+  const tick = () => {
+    const now = Date.now();
+    arc.setAttribute("stroke-dashoffset", String(86.39 * (1 - new Date(now).getSeconds() / 60)));
+    setTimeout(tick, 1000 - (now % 1000) + 5);
+  };
+  tick();
+</script>`;
+
+async function traceFloorTicks(browser: Browser): Promise<TickCost[]> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.setContent(FLOOR_PAGE);
+  await page.waitForTimeout(2000);
+  const costs = await traceTicks(context, page, (task) => task.events.some((e) => e.name === "TimerFire"));
+  await context.close();
+  return costs;
+}
+
 async function counters(cdp: CDPSession) {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -234,19 +323,39 @@ async function measureDay(browser: Browser, origin: string) {
   return rows;
 }
 
+/** Moments of one check-in, on the page's clock. */
+interface CheckInTimes {
+  press: number;
+  fetch: number;
+  response: number;
+  request: number;
+  answer: number;
+  banner: number;
+  photo: number;
+  photoLoaded: number;
+}
+
 async function measureLatency(browser: Browser, origin: string) {
   const { context, page } = await newPage(browser);
   await signIn(page, origin);
+  // The screen takes its measures a second after it opens, which moves the keypad.
+  await page.waitForTimeout(1500);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const samples: Array<{ toFetch: number; toRequest: number; responseToBanner: number; answerToBanner: number; answerToPhoto: number; pressToBanner: number; pressToPhotoLoaded: number }> = [];
   for (const code of codes) {
     await page.locator("[data-snack]").waitFor({ state: "detached", timeout: 15_000 }).catch(() => undefined);
     await page.keyboard.type(code);
-    const result = page.evaluate(
-      () =>
-        new Promise<{ press: number; fetch: number; response: number; request: number; answer: number; banner: number; photo: number; photoLoaded: number } | undefined>((resolve) => {
-          const times = { press: 0, fetch: 0, response: 0, request: 0, answer: 0, banner: 0, photo: 0, photoLoaded: 0 };
+    // A tap as a finger gives it: down on the key, up a moment later; the times start at the click, on release.
+    // (Playwright's click sends both at once and checks its target with listeners of its own in the page, so
+    // the handling of the press and of its own checks would fall inside the stretch measured here.) The key is
+    // found first: the list of names moves it.
+    const key = (await page.locator('[data-key="confirm"]:enabled').boundingBox())!;
+    // The observers are in place before the press: the measuring promise waits in the page meanwhile.
+    await page.evaluate(() => {
+      (window as unknown as { __checkIn: Promise<unknown> }).__checkIn =
+        new Promise<CheckInTimes | undefined>((resolve) => {
+          const times: CheckInTimes = { press: 0, fetch: 0, response: 0, request: 0, answer: 0, banner: 0, photo: 0, photoLoaded: 0 };
           // The area still shows the previous student's photo; the new one is told by its address.
           const before = document.querySelector("[data-student] img")?.getAttribute("src");
           const newPhoto = () => {
@@ -287,10 +396,13 @@ async function measureLatency(browser: Browser, origin: string) {
             resources.disconnect();
             resolve(undefined);
           }, 10_000);
-        }),
-    );
-    await page.locator('[data-key="confirm"]').click();
-    const t = await result;
+        });
+    });
+    await page.mouse.move(key.x + key.width / 2, key.y + key.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(TAP_MS);
+    await page.mouse.up();
+    const t = await page.evaluate(() => (window as unknown as { __checkIn: Promise<CheckInTimes | undefined> }).__checkIn);
     if (!t || !t.request || !t.banner) continue;
     samples.push({
       toFetch: t.fetch - t.press,
@@ -316,14 +428,24 @@ try {
 
   await reset();
   const all = await measureTicks(browser, origin);
+  await reset();
+  const traced = await traceScreenTicks(browser, origin, counted);
+  const floor = await traceFloorTicks(browser);
   // The tick at second 0 also starts the refresh, which redraws the cards; it is shown on its own.
   const ticks = all.filter((t) => t.second !== 0);
-  console.log(`(a) clock ticks on the check-in screen, ${ticks.length} ticks at ${CPU_SLOWDOWN}x CPU slowdown (real time, no fake clock)`);
-  for (const t of all.filter((t) => t.second === 0)) console.log(`    the tick at second 0 (starts the refresh): ${t.renders} components, ${t.mutations} mutations, ${ms(t.ms)}`);
-  console.log(`    components rendered per tick: mean ${(ticks.reduce((s, t) => s + t.renders, 0) / ticks.length).toFixed(2)}, max ${Math.max(...ticks.map((t) => t.renders))}`);
-  console.log(`    DOM mutations per tick:       mean ${(ticks.reduce((s, t) => s + t.mutations, 0) / ticks.length).toFixed(2)}, max ${Math.max(...ticks.map((t) => t.mutations))}   (target <= 3)`);
-  const times = ticks.map((t) => t.ms);
-  console.log(`    time of a tick:               p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}, max ${ms(Math.max(...times))}   (target p95 <= 1 ms)`);
+  const tracedTicks = traced.filter((t) => !t.refresh);
+  const spread = (values: number[]) => `p50 ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}, max ${ms(Math.max(...values))}`;
+  console.log(`(a) clock ticks on the check-in screen at ${CPU_SLOWDOWN}x CPU slowdown (real time, no fake clock)`);
+  console.log(`    performance trace of ${tracedTicks.length} ticks, no probe in the page:`);
+  console.log(`      script of the tick's task:        ${spread(tracedTicks.map((t) => t.script))}   (target p95 <= 1 ms)`);
+  console.log(`      style, layout, paint after it:    ${spread(tracedTicks.map((t) => t.rendering))}`);
+  for (const t of traced.filter((t) => t.refresh)) console.log(`      the tick that starts the refresh: script ${ms(t.script)}, style, layout, paint ${ms(t.rendering)}`);
+  console.log(`      floor, a bare timer writing one SVG attribute a second (${floor.length} ticks): script ${spread(floor.map((t) => t.script))}`);
+  console.log(`    in-page probe, ${ticks.length} ticks:`);
+  for (const t of all.filter((t) => t.second === 0)) console.log(`      the tick at second 0 (starts the refresh): ${t.renders} components, ${t.mutations} mutations, ${ms(t.ms)} probe wall time`);
+  console.log(`      components rendered per tick: mean ${(ticks.reduce((s, t) => s + t.renders, 0) / ticks.length).toFixed(2)}, max ${Math.max(...ticks.map((t) => t.renders))}`);
+  console.log(`      DOM mutations per tick:       mean ${(ticks.reduce((s, t) => s + t.mutations, 0) / ticks.length).toFixed(2)}, max ${Math.max(...ticks.map((t) => t.mutations))}   (target <= 3)`);
+  console.log(`      probe wall time, callback to two microtask hops later (with the probe's work and throttling pauses): ${spread(ticks.map((t) => t.ms))}`);
 
   await reset();
   const day = await measureDay(browser, origin);

@@ -76,10 +76,13 @@ export class RepositoryCrud {
 
   /** POST of a multipart form under the busy overlay, which closes before any message is shown. */
   async insert(path: string, fields: FormFields): Promise<Answer | undefined> {
+    // The request leaves first (send hands it to the transport before its first await); the overlay opens in
+    // the same task, so it is drawn in the same frame as before, and nothing of it delays the request.
+    const sending = this.send("POST", path, undefined, formOf(fields));
     const progress = Utils.openDefaultProgress();
     let answer: Answer;
     try {
-      answer = await this.send("POST", path, undefined, formOf(fields));
+      answer = await sending;
     } catch (failure) {
       progress.close();
       return report(failure);

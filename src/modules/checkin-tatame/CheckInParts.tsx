@@ -1,5 +1,5 @@
 import { mdiAccount, mdiCalendarClock } from "@mdi/js";
-import { reaction, untracked } from "mobx";
+import { observe, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "preact/hooks";
 import { ImageLoader } from "@/components/ImageLoader";
@@ -26,17 +26,14 @@ function ringOffset(second: number): number {
 }
 
 /**
- * The elapsed part of the minute until the next refresh. It changes every second, so a reaction writes its
- * one attribute directly instead of drawing the component again.
+ * The elapsed part of the minute until the next refresh. It changes every second, so a listener of that one
+ * value writes its one attribute directly instead of drawing the component again; a listener, not a reaction,
+ * because it needs no tracking of what it reads, which is most of what a reaction costs each second.
  */
 export function RefreshRing({ controller, track, arc }: { controller: CheckInTatameController; track: string; arc: string }) {
   const arcRef = useRef<SVGCircleElement>(null);
   useEffect(
-    () =>
-      reaction(
-        () => controller.clockSchedule,
-        (second) => arcRef.current?.setAttribute("stroke-dashoffset", String(ringOffset(second))),
-      ),
+    () => observe(controller, "clockSchedule", ({ newValue }) => arcRef.current?.setAttribute("stroke-dashoffset", String(ringOffset(newValue)))),
     [controller],
   );
   return (
