@@ -65,13 +65,14 @@ async function buildKiosk(folder: string, renderCounter: boolean): Promise<strin
   return outDir;
 }
 
-/** The entry chunk and the check-in page's chunk, each with every chunk it imports statically. */
+/**
+ * The scripts the page loads at start (its module, its classic script and what it preloads) and the check-in
+ * page's chunk, each with every chunk it imports statically.
+ */
 function checkInScreenScripts(dist: string) {
   const assets = join(dist, "assets");
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const entry = /<script type="module"[^>]*src="\/assets\/([^"]+)"/.exec(html)![1]!;
-  const entryCode = readFileSync(join(assets, entry), "utf8");
-  const page = /"assets\/(CheckInTatamePage-[^"]+\.js)"/.exec(entryCode)![1]!;
+  const started = [...html.matchAll(/<(?:script|link rel="modulepreload")[^>]*?(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!);
   const needed = new Set<string>();
   const visit = (file: string): void => {
     if (needed.has(file)) return;
@@ -79,7 +80,9 @@ function checkInScreenScripts(dist: string) {
     const code = readFileSync(join(assets, file), "utf8");
     for (const match of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(match[1]!);
   };
-  visit(entry);
+  started.forEach(visit);
+  const page = [...needed].map((file) => /"assets\/(CheckInTatamePage-[^"]+\.js)"/.exec(readFileSync(join(assets, file), "utf8"))?.[1]).find(Boolean);
+  if (!page) throw new Error("No start script names the check-in page's chunk");
   visit(page);
   const files = [...needed].map((file) => {
     const code = readFileSync(join(assets, file));
