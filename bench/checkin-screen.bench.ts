@@ -7,8 +7,9 @@
 //         written for it, and the microtasks it queues: the FunctionCall and RunMicrotasks spans of the
 //         task), and apart from it the style, layout, paint and commit of the frames that follow, until the
 //         next tick; p50/p95/max;
-//       - the same script figure for a floor page: a bare page whose one-second timer writes one attribute
-//         of an SVG circle, the least a tick that moves the ring can cost in this browser;
+//       - the same script figure for a floor page traced in the same seconds: a bare page whose one-second
+//         timer writes one attribute of an SVG circle, the least a tick that moves the ring can cost in this
+//         browser; and the screen's mean over the floor's, which the load of a shared machine moves less;
 //       - from an in-page probe (it wraps setTimeout and a MutationObserver): components rendered and DOM
 //         mutations per tick, and the probe's wall time from the callback to two microtask hops later, which
 //         also holds the probe's own work and any pause the throttling puts in that stretch;
@@ -238,28 +239,6 @@ function tickCosts(tasks: MainThreadTask[], isTick: (task: MainThreadTask) => bo
   return costs.slice(0, -1);
 }
 
-async function traceTicks(context: BrowserContext, page: Page, isTick: (task: MainThreadTask) => boolean): Promise<TickCost[]> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  const { frameTree } = (await cdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
-  const events = await recordTrace(cdp, () => page.waitForTimeout(TICKS * 1000 + 1500));
-  return tickCosts(mainThreadTasks(events, frameTree.frame.id), isTick);
-}
-
-/** The check-in screen as it idles after a check-in, traced without the tick probe. */
-async function traceScreenTicks(browser: Browser, origin: string, dist: string): Promise<TickCost[]> {
-  const place = tickCallbackPlace(dist);
-  const { context, page } = await newPage(browser);
-  await signIn(page, origin);
-  await injectClasses(origin, page);
-  await checkIn(page, "0042");
-  await page.locator("[data-present] li").first().waitFor();
-  await page.locator("[data-snack]").waitFor({ state: "detached", timeout: 15_000 });
-  const costs = await traceTicks(context, page, (task) => callsFunctionAt(task, place.url, place.line, place.column));
-  await context.close();
-  return costs;
-}
-
 // The least a tick that moves the ring can cost: a timer at each second that writes the arc's offset.
 const FLOOR_PAGE = `<svg width="30" height="30" viewBox="0 0 30 30">
   <circle cx="15" cy="15" r="13.75" fill="none" stroke="#263238" stroke-width="2.5" />
@@ -275,14 +254,38 @@ const FLOOR_PAGE = `<svg width="30" height="30" viewBox="0 0 30 30">
   tick();
 </script>`;
 
-async function traceFloorTicks(browser: Browser): Promise<TickCost[]> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await page.setContent(FLOOR_PAGE);
-  await page.waitForTimeout(2000);
-  const costs = await traceTicks(context, page, (task) => task.events.some((e) => e.name === "TimerFire"));
+async function slowedFrame(context: BrowserContext, page: Page): Promise<{ cdp: CDPSession; frameId: string }> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const { frameTree } = (await cdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
+  return { cdp, frameId: frameTree.frame.id };
+}
+
+/**
+ * The check-in screen as it idles after a check-in, without the tick probe, and the floor page beside it:
+ * both tick in the same seconds of one trace, so the load of the machine falls on both alike.
+ */
+async function traceTicks(browser: Browser, origin: string, dist: string): Promise<{ screen: TickCost[]; floor: TickCost[] }> {
+  const place = tickCallbackPlace(dist);
+  const { context, page } = await newPage(browser);
+  await signIn(page, origin);
+  await injectClasses(origin, page);
+  await checkIn(page, "0042");
+  await page.locator("[data-present] li").first().waitFor();
+  await page.locator("[data-snack]").waitFor({ state: "detached", timeout: 15_000 });
+  const floorContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const floorPage = await floorContext.newPage();
+  await floorPage.setContent(FLOOR_PAGE);
+  const screen = await slowedFrame(context, page);
+  const floor = await slowedFrame(floorContext, floorPage);
+  // Tracing records every process of the browser; each page's thread is found by its frame.
+  const events = await recordTrace(screen.cdp, () => page.waitForTimeout(TICKS * 1000 + 1500));
+  await floorContext.close();
   await context.close();
-  return costs;
+  return {
+    screen: tickCosts(mainThreadTasks(events, screen.frameId), (task) => callsFunctionAt(task, place.url, place.line, place.column)),
+    floor: tickCosts(mainThreadTasks(events, floor.frameId), (task) => task.events.some((e) => e.name === "TimerFire")),
+  };
 }
 
 async function counters(cdp: CDPSession) {
@@ -432,18 +435,22 @@ try {
   await reset();
   const all = await measureTicks(browser, origin);
   await reset();
-  const traced = await traceScreenTicks(browser, origin, counted);
-  const floor = await traceFloorTicks(browser);
+  const { screen: traced, floor } = await traceTicks(browser, origin, counted);
   // The tick at second 0 also starts the refresh, which redraws the cards; it is shown on its own.
   const ticks = all.filter((t) => t.second !== 0);
   const tracedTicks = traced.filter((t) => !t.refresh);
-  const spread = (values: number[]) => `p50 ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}, max ${ms(Math.max(...values))}`;
+  const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+  const spread = (values: number[]) => `p50 ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}, max ${ms(Math.max(...values))}, mean ${ms(mean(values))}`;
   console.log(`(a) clock ticks on the check-in screen at ${CPU_SLOWDOWN}x CPU slowdown (real time, no fake clock)`);
   console.log(`    performance trace of ${tracedTicks.length} ticks, no probe in the page:`);
   console.log(`      script of the tick's task:        ${spread(tracedTicks.map((t) => t.script))}   (target p95 <= 1 ms)`);
   console.log(`      style, layout, paint after it:    ${spread(tracedTicks.map((t) => t.rendering))}`);
   for (const t of traced.filter((t) => t.refresh)) console.log(`      the tick that starts the refresh: script ${ms(t.script)}, style, layout, paint ${ms(t.rendering)}`);
-  console.log(`      floor, a bare timer writing one SVG attribute a second (${floor.length} ticks): script ${spread(floor.map((t) => t.script))}`);
+  console.log(`      floor, a bare timer writing one SVG attribute a second, traced alongside (${floor.length} ticks):`);
+  console.log(`      script of its tick:               ${spread(floor.map((t) => t.script))}`);
+  // Under the slowdown a task of under a millisecond either runs at full speed or waits out a pause of the
+  // throttling, so the p50 of a few dozen ticks swings from run to run; the mean is the steadier figure.
+  console.log(`      screen's tick script / floor's:   ${(mean(tracedTicks.map((t) => t.script)) / mean(floor.map((t) => t.script))).toFixed(2)} in the mean`);
   console.log(`    in-page probe, ${ticks.length} ticks:`);
   for (const t of all.filter((t) => t.second === 0)) console.log(`      the tick at second 0 (starts the refresh): ${t.renders} components, ${t.mutations} mutations, ${ms(t.ms)} probe wall time`);
   console.log(`      components rendered per tick: mean ${(ticks.reduce((s, t) => s + t.renders, 0) / ticks.length).toFixed(2)}, max ${Math.max(...ticks.map((t) => t.renders))}`);
