@@ -251,6 +251,30 @@ test.describe("on a desktop display", () => {
   });
 });
 
+test.describe("on a display whose device is set to Portuguese (Brazil)", () => {
+  test.use({ locale: "pt-BR" });
+
+  test("the clock line names the weekday and month in Portuguese from its first drawing", async ({ page }) => {
+    await page.clock.install({ time: new Date(2024, 2, 5, 14, 7, 10) });
+    // Every text the clock line ever shows, from the page's first moment: the names load with the screen.
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __clockLines: string[] }).__clockLines = []);
+      new MutationObserver(() => {
+        const text = document.querySelector("[data-clock]")?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    // The names arrive late, as on a slow network; the screen waits for them.
+    await page.route(/\/assets\/pt-BR-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await signIn(page, "other");
+    await expect(page.locator("[data-clock]").first()).toHaveText("Terça-feira 5 março | 14:07");
+    expect(await page.evaluate(() => (window as unknown as { __clockLines: string[] }).__clockLines)).toEqual(["Terça-feira 5 março | 14:07"]);
+  });
+});
+
 // E2E_SCREENSHOTS=1 writes the pictures of the check-in screen for the documentation.
 test.describe("pictures for the documentation", () => {
   test.skip(process.env.E2E_SCREENSHOTS !== "1", "set E2E_SCREENSHOTS=1 to write them");

@@ -1,7 +1,19 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { formatDate } from "@/utils/DateFormat";
+import { loadDateLocale } from "@/utils/DateLocale";
 
 describe("dates shown to people", () => {
+  it("uses English names until the device's names have loaded", async () => {
+    const instant = new Date(2024, 2, 5, 14, 7);
+    expect(formatDate(instant, "EEEE d MMMM", "es_ES")).toBe("Tuesday 5 March");
+    await loadDateLocale("es_ES");
+    expect(formatDate(instant, "EEEE d MMMM", "es_ES")).toBe("martes 5 marzo");
+  });
+});
+
+describe("dates shown to people, the names loaded", () => {
+  beforeAll(() => Promise.all(["pt_BR", "ru", "xx_YY", "en_US"].map((tag) => loadDateLocale(tag))));
+
   it.each([
     ["default pattern", new Date(2024, 2, 5, 14, 7), "dd/MM/yyyy", "en_US", "05/03/2024"],
     ["the kiosk clock in English", new Date(2024, 2, 5, 14, 7), "EEEE d MMMM | kk:mm", "en_US", "Tuesday 5 March | 14:07"],

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpTestKiosk, tearDownTestKiosk } from "@/api/TestKiosk";
 import { CheckInTatameController, type CheckInService } from "@/modules/checkin-tatame/CheckInTatameController";
 import { clockTextAt, CheckInTatameTimers, INACTIVITY_MS } from "@/modules/checkin-tatame/CheckInTatameTimers";
 import { fixedScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
 import { browserTimers } from "@/platform/Timers";
+import { loadDateLocale } from "@/utils/DateLocale";
 
 let refreshes: number;
 let controller: CheckInTatameController;
@@ -45,6 +46,8 @@ afterEach(() => {
 });
 
 describe("the clock line", () => {
+  beforeAll(() => Promise.all([loadDateLocale("pt_BR"), loadDateLocale("ru")]));
+
   it.each([
     ["2024-03-05T14:07:00", "en_US", "Tuesday 5 march | 14:07"],
     ["2024-03-05T00:30:00", "en_US", "Tuesday 5 march | 24:30"],
