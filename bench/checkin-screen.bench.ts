@@ -20,7 +20,8 @@
 //       the browser sending it, answer to the banner and the photo in the page, press to banner, press to
 //       the photo loaded. The press is a tap as a finger gives it, down and up 100 ms later, in plain mouse
 //       input, and the times start at its click event (on release);
-//   (d) the JavaScript the check-in screen needs, gzip, and whether the camera reader is among it.
+//   (d) the JavaScript the check-in screen needs, gzip, whether the camera reader is among it, and the names
+//       of months and weekdays a device not set to English loads with it.
 // Targets: (a) <= 3 mutations and <= 1 ms of script per tick; (b) heap growth <= 1 MB from the first hour to
 // the last, nodes and listeners flat; (c) press to request <= 30 ms, press to banner <= 100 ms; (d) <= 90 KB.
 //   npx tsx bench/checkin-screen.bench.ts        BENCH_HOURS=2 for a shorter day, BENCH_TICKS=N ticks,
@@ -85,11 +86,17 @@ function checkInScreenScripts(dist: string) {
   const page = [...needed].map((file) => /"assets\/(CheckInTatamePage-[^"]+\.js)"/.exec(readFileSync(join(assets, file), "utf8"))?.[1]).find(Boolean);
   if (!page) throw new Error("No start script names the check-in page's chunk");
   visit(page);
+  const gzip = (file: string) => gzipSync(readFileSync(join(assets, file)), { level: 9 }).length;
   const files = [...needed].map((file) => {
-    const code = readFileSync(join(assets, file));
-    return { file, gzip: gzipSync(code, { level: 9 }).length, camera: /getUserMedia|BrowserQRCodeReader|NotFoundException/.test(code.toString()) };
+    const code = readFileSync(join(assets, file), "utf8");
+    return { file, gzip: gzip(file), camera: /getUserMedia|BrowserQRCodeReader|NotFoundException/.test(code) };
   });
-  return { files, total: files.reduce((sum, f) => sum + f.gzip, 0) };
+  // The month and weekday names of a device not set to English load beside the page: one of these chunks.
+  const dateNames = readdirSync(assets)
+    .filter((file) => file.endsWith(".js") && !needed.has(file))
+    .filter((file) => /formatRelative/.test(readFileSync(join(assets, file), "utf8")))
+    .map((file) => ({ file, gzip: gzip(file) }));
+  return { files, total: files.reduce((sum, f) => sum + f.gzip, 0), dateNames };
 }
 
 async function startServer(staticDir: string) {
@@ -425,9 +432,12 @@ async function measureLatency(browser: Browser, origin: string) {
 }
 
 const executablePath = execFileSync("bash", ["tools/find-chromium.sh"], { cwd: root, encoding: "utf8" }).trim();
-const shipped = checkInScreenScripts(await buildKiosk("checkin-shipped", false));
+const shippedDir = await buildKiosk("checkin-shipped", false);
+const shipped = checkInScreenScripts(shippedDir);
 const counted = await buildKiosk("checkin-counted", true);
 const { app, origin } = await startServer(counted);
+// The press is timed on the kiosk as shipped, without the render counter's hook in every redraw.
+const shippedServer = await startServer(shippedDir);
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
   const reset = () => fetch(`${origin}/__test__/reset`, { method: "POST" }).then(() => fetch(`${origin}/__test__/faults`, { method: "DELETE" }));
@@ -466,11 +476,11 @@ try {
   const last = day.at(-1)!;
   console.log(`    growth from hour ${first.hour} to hour ${last.hour}: heap ${mb(last.heap - first.heap)} (target <= 1 MB), nodes ${last.nodes - first.nodes}, listeners ${last.listeners - first.listeners}`);
 
-  await reset();
-  const latency = await measureLatency(browser, origin);
+  await fetch(`${shippedServer.origin}/__test__/reset`, { method: "POST" });
+  const latency = await measureLatency(browser, shippedServer.origin);
   const row = (label: string, values: number[], target = "") =>
     console.log(`    ${label.padEnd(30)} p50 ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}, max ${ms(Math.max(...values))}${target}`);
-  console.log(`(c) check-in by code at ${CPU_SLOWDOWN}x CPU slowdown, ${latency.length} check-ins`);
+  console.log(`(c) check-in by code at ${CPU_SLOWDOWN}x CPU slowdown, ${latency.length} check-ins, the kiosk as shipped`);
   row("confirm press to fetch() call", latency.map((s) => s.toFetch), "   (target <= 30 ms)");
   row("confirm press to request sent", latency.map((s) => s.toRequest));
   row("answer to banner in page", latency.map((s) => s.answerToBanner));
@@ -482,7 +492,10 @@ try {
   console.log(`(d) JavaScript the check-in screen needs (as shipped): ${kb(shipped.total)} gzip (target <= 90 KB)`);
   for (const f of shipped.files) console.log(`    ${f.file.padEnd(40)} ${kb(f.gzip).padStart(9)}${f.camera ? "   <- camera reader" : ""}`);
   console.log(`    camera reader among them: ${shipped.files.some((f) => f.camera) ? "yes" : "no"}`);
+  console.log("    and, on a device not set to English, one chunk of month and weekday names:");
+  for (const f of shipped.dateNames) console.log(`    ${f.file.padEnd(40)} ${kb(f.gzip).padStart(9)}   total ${kb(shipped.total + f.gzip)}`);
 } finally {
   await browser.close();
   await app.close();
+  await shippedServer.app.close();
 }
