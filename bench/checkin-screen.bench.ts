@@ -13,9 +13,10 @@
 //       - from an in-page probe (it wraps setTimeout and a MutationObserver): components rendered and DOM
 //         mutations per tick, and the probe's wall time from the callback to two microtask hops later, which
 //         also holds the probe's own work and any pause the throttling puts in that stretch;
-//   (b) hour by hour through a simulated 12-hour day (Playwright's clock; the schedules refreshed every
-//       minute, a check-in every 4 minutes, the gallery shown and left every 15): JS heap after garbage
-//       collection, DOM nodes and JS event listeners;
+//   (b) hour by hour through a simulated 12-hour day (Playwright's clock, which the server follows, so each
+//       hour has its own classes; the schedules refreshed every minute, a check-in every 4 minutes, the
+//       gallery shown and left every 15): JS heap after garbage collection, DOM nodes and JS event
+//       listeners, and the check-ins sent and recorded;
 //   (c) at 6x CPU slowdown: confirm press to the request leaving the kiosk's code (its fetch call) and to
 //       the browser sending it, answer to the banner and the photo in the page, press to banner, press to
 //       the photo loaded. The press is a tap as a finger gives it, down and up 100 ms later, in plain mouse
@@ -304,35 +305,66 @@ async function counters(cdp: CDPSession) {
 }
 
 async function measureDay(browser: Browser, origin: string) {
+  // The server follows the page's clock, so each hour lists that hour's classes and a student's check-in is
+  // recorded once per class, as in a real day: the codes come round again within an hour, and those repeats
+  // are refused.
+  const setServerClock = (at: number) =>
+    fetch(`${origin}/__test__/clock`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ at: Math.round(at) }) });
+  const recorded = async () => ((await (await fetch(`${origin}/__test__/checkins`)).json()) as unknown[]).length;
   const { context, page } = await newPage(browser);
   const start = new Date();
   start.setHours(8, 0, 5, 0);
+  await setServerClock(start.getTime());
   await page.clock.install({ time: start });
   await signIn(page, origin);
-  await injectClasses(origin, page);
+  // From here the page's time moves only with runFor, so each minute's refresh falls 55 s into it, all day
+  // long. (Left to run on, the real seconds each minute takes here add up, until the 15 s time-out of a
+  // refresh still under way fires within the same runFor and the list stays empty for the minute.)
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
+  const seeded = await recorded();
   const cdp = await context.newCDPSession(page);
   await cdp.send("HeapProfiler.enable");
-  const rows: Array<{ hour: number; heap: number; nodes: number; listeners: number; checkIns: number }> = [];
+  const rows: Array<{ hour: number; heap: number; nodes: number; listeners: number; checkIns: number; recorded: number; shown: string }> = [];
+  // What the screen shows when it is counted: the node count follows it.
+  const shown = () =>
+    page.evaluate(() => {
+      if (document.querySelector("[data-gallery]")) return "gallery";
+      const cards = document.querySelectorAll("[data-schedule-card]").length;
+      const names = document.querySelectorAll("[data-present] li").length;
+      return `${cards} card${cards === 1 ? "" : "s"}, ${names} name${names === 1 ? "" : "s"}`;
+    });
   let checkIns = 0;
   for (let hour = 0; hour <= HOURS; hour++) {
     if (hour > 0) {
       for (let minute = 0; minute < 60; minute++) {
         const now = (hour - 1) * 60 + minute;
-        if (now % 15 === 7) await page.locator('[data-panel] svg[aria-label="QR Code"]').click();
-        if (now % 15 === 9) await page.locator("[data-gallery]").click();
+        // A screen drawn anew subscribes to the store in its effects, which Preact runs after a frame; the
+        // paused clock gives it that frame, and the minute's runFor is shortened by as much.
+        let spent = 0;
+        const settle = async () => {
+          await page.clock.runFor(50);
+          spent += 50;
+        };
+        if (now % 15 === 7) await page.locator('[data-panel] svg[aria-label="QR Code"]').click().then(settle);
+        if (now % 15 === 9) await page.locator("[data-gallery]").click().then(settle);
         if (now % 4 === 1 && (await page.locator('[data-layout="keypad"]').count()) > 0) {
           await checkIn(page, codes[checkIns++ % codes.length]!);
           await page.waitForLoadState("networkidle");
         }
-        await page.clock.runFor(60_000);
+        await setServerClock((await page.evaluate(() => Date.now())) + 60_000 - spent);
+        const refreshed = page.waitForResponse((response) => response.url().includes("schedules_by_hour"), { timeout: 10_000 });
+        await page.clock.runFor(60_000 - spent);
         // The minute's refresh went out; its answer is read before the next minute runs.
+        await refreshed;
         await page.waitForTimeout(15);
       }
-      await page.locator('[data-layout="keypad"], [data-gallery]').first().waitFor();
+      // Counted once the hour's refresh is in: while it runs, the list of classes is empty.
+      await page.locator("[data-schedule-card], [data-gallery]").first().waitFor();
     }
-    rows.push({ hour, ...(await counters(cdp)), checkIns });
+    rows.push({ hour, ...(await counters(cdp)), checkIns, recorded: (await recorded()) - seeded, shown: await shown() });
   }
   await context.close();
+  await fetch(`${origin}/__test__/clock`, { method: "DELETE" });
   return rows;
 }
 
@@ -470,8 +502,9 @@ try {
   await reset();
   const day = await measureDay(browser, origin);
   console.log(`(b) a simulated day of ${HOURS} hours (refresh every minute, a check-in every 4 minutes, the gallery every 15)`);
-  console.log("    hour   JS heap after GC   DOM nodes   listeners   check-ins sent");
-  for (const row of day) console.log(`    ${String(row.hour).padStart(4)}   ${mb(row.heap).padStart(16)}   ${String(row.nodes).padStart(9)}   ${String(row.listeners).padStart(9)}   ${String(row.checkIns).padStart(14)}`);
+  console.log("    hour   JS heap after GC   DOM nodes   listeners   check-ins sent   recorded   on the screen");
+  for (const row of day)
+    console.log(`    ${String(row.hour).padStart(4)}   ${mb(row.heap).padStart(16)}   ${String(row.nodes).padStart(9)}   ${String(row.listeners).padStart(9)}   ${String(row.checkIns).padStart(14)}   ${String(row.recorded).padStart(8)}   ${row.shown}`);
   const first = day[1] ?? day[0]!;
   const last = day.at(-1)!;
   console.log(`    growth from hour ${first.hour} to hour ${last.hour}: heap ${mb(last.heap - first.heap)} (target <= 1 MB), nodes ${last.nodes - first.nodes}, listeners ${last.listeners - first.listeners}`);
