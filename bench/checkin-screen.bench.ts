@@ -472,7 +472,7 @@ const { app, origin } = await startServer(counted);
 const shippedServer = await startServer(shippedDir);
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
-  const reset = () => fetch(`${origin}/__test__/reset`, { method: "POST" }).then(() => fetch(`${origin}/__test__/faults`, { method: "DELETE" }));
+  const reset = (at = origin) => fetch(`${at}/__test__/reset`, { method: "POST" }).then(() => fetch(`${at}/__test__/faults`, { method: "DELETE" }));
 
   await reset();
   const all = await measureTicks(browser, origin);
@@ -509,7 +509,7 @@ try {
   const last = day.at(-1)!;
   console.log(`    growth from hour ${first.hour} to hour ${last.hour}: heap ${mb(last.heap - first.heap)} (target <= 1 MB), nodes ${last.nodes - first.nodes}, listeners ${last.listeners - first.listeners}`);
 
-  await fetch(`${shippedServer.origin}/__test__/reset`, { method: "POST" });
+  await reset(shippedServer.origin);
   const latency = await measureLatency(browser, shippedServer.origin);
   const row = (label: string, values: number[], target = "") =>
     console.log(`    ${label.padEnd(30)} p50 ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}, max ${ms(Math.max(...values))}${target}`);

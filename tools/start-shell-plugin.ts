@@ -15,10 +15,11 @@ interface Shell {
 
 /**
  * Writes the start screen of a fresh kiosk into the built index.html (inside #start-shell), so a cold start
- * paints it when the page and its stylesheet arrive instead of after the whole start script has run. Its theme
- * comes as a stylesheet of defaults that the live root view overrides; a small classic script in the head hides
- * it when the kiosk would not draw that same screen (another language or a dark theme was chosen). The start code draws the live screen into #app and removes
- * the shell in the same task, carrying over what was typed.
+ * paints it when the page and its stylesheet arrive instead of after the whole start script has run. Its
+ * theme comes as a stylesheet of defaults that the live root view overrides; a small classic script in the
+ * head hides it when the kiosk would not draw that same screen (another language or a dark theme was
+ * chosen). The start code draws the live screen into #app and removes the shell in the same task, carrying
+ * over what was typed.
  */
 export function startShellPlugin(configFile: string): Plugin {
   let shell: Shell | undefined;
@@ -98,7 +99,6 @@ const GATE_SCRIPT = `(function () {
   }, true);
 })();
 `;
-
 
 // Timers too: whatever the drawing leaves scheduled (effects, the bindings' clean-up sweep) ends with the document.
 const DOM_GLOBALS = ["window", "document", "navigator", "location", "localStorage", "matchMedia", "requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "clearTimeout", "setInterval", "clearInterval"] as const;
