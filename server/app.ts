@@ -12,12 +12,26 @@ import { apiRoutes } from "./routes/api";
 import type { Settings } from "./settings";
 import "./types";
 
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+/** The largest request body the server reads, in bytes. */
+export const BODY_LIMIT = 64 * 1024;
+
+export interface BuildOptions {
+  /** Where the log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logLevel === "silent" ? false : { level: settings.logLevel },
+    logger:
+      settings.logLevel === "silent"
+        ? false
+        : { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     // pino's default request serializer writes method, URL, host and address: never the
     // Authorization header or the application token.
-    bodyLimit: 64 * 1024,
+    // One limit for every body, whatever its type: forms are read whole like JSON.
+    bodyLimit: BODY_LIMIT,
+    // No coercion: a list where a text belongs, or a number for a code with leading zeros, is refused.
+    ajv: { customOptions: { coerceTypes: false } },
   });
   app.decorate("settings", settings);
 

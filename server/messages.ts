@@ -136,6 +136,24 @@ const MESSAGES = {
     es: "Envíe los campos como formulario multipart.",
     ru: "Отправьте поля как форму multipart.",
   },
+  forbidden: {
+    en: "This address may not be read.",
+    pt: "Este endereço não pode ser lido.",
+    es: "Esta dirección no se puede leer.",
+    ru: "Этот адрес недоступен для чтения.",
+  },
+  request_refused: {
+    en: "The server cannot answer this request.",
+    pt: "O servidor não pode responder a esta requisição.",
+    es: "El servidor no puede responder a esta solicitud.",
+    ru: "Сервер не может ответить на этот запрос.",
+  },
+  server_busy: {
+    en: "The server is busy. Please try again in a moment.",
+    pt: "O servidor está ocupado. Tente novamente em instantes.",
+    es: "El servidor está ocupado. Inténtelo de nuevo en un momento.",
+    ru: "Сервер занят. Повторите попытку чуть позже.",
+  },
   server_error: {
     en: "Something went wrong on the server.",
     pt: "Algo deu errado no servidor.",

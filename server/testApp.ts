@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from "fastify";
-import { buildApp } from "./app";
+import { buildApp, type BuildOptions } from "./app";
 import { readSettings, type Settings } from "./settings";
 
 // Shared by the route tests: a fresh app over its own in-memory database, with a clock the
@@ -13,7 +13,11 @@ export interface TestApp {
   clock: { now: Date };
 }
 
-export async function buildTestApp(overrides: Partial<Settings> = {}, at: Date = WEDNESDAY_18_40): Promise<TestApp> {
+export async function buildTestApp(
+  overrides: Partial<Settings> = {},
+  at: Date = WEDNESDAY_18_40,
+  options: BuildOptions = {},
+): Promise<TestApp> {
   const clock = { now: at };
   const settings: Settings = {
     ...readSettings({}),
@@ -22,7 +26,7 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, at: Date =
     now: () => clock.now,
     ...overrides,
   };
-  return { app: await buildApp(settings), clock };
+  return { app: await buildApp(settings, options), clock };
 }
 
 export const APP_HEADERS = { "x-app-id": "kiosk-demo-app", "x-app-token": "kiosk-demo-app-token" };

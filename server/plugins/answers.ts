@@ -22,7 +22,34 @@ function validationMessage(error: FastifyError, locale: Locale): string {
   return key ? message(locale, key) : message(locale, "invalid_field", { field: field || "body" });
 }
 
-const MULTIPART_LIMITS = new Set(["FST_PARTS_LIMIT", "FST_FILES_LIMIT", "FST_FIELDS_LIMIT", "FST_REQ_FILE_TOO_LARGE"]);
+/** A refusal of the request as sent: said to the client, and logged in one line without a stack. */
+function refusal(status: number): MessageKey {
+  switch (status) {
+    case 400:
+      return "invalid_body";
+    case 403:
+      return "forbidden";
+    case 404:
+      return "not_found";
+    case 413:
+      return "too_large";
+    case 415:
+      return "unsupported_body";
+    case 429:
+      return "too_many_attempts";
+    default:
+      return "request_refused";
+  }
+}
+
+/** SQLite's "database is locked" family: another connection holds the write lock. */
+export function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && code.startsWith("SQLITE_BUSY");
+}
+
+/** Seconds a client is asked to wait before it sends again after a 503. */
+export const BUSY_RETRY_AFTER_SECONDS = 1;
 
 /** Every answer in JSON with floating-point fields kept, every refusal with a "message". */
 export const answersPlugin = shared(async (app) => {
@@ -32,9 +59,7 @@ export const answersPlugin = shared(async (app) => {
   app.addHook("onRequest", async (request) => {
     request.locale = pickLocale((request.query as Record<string, unknown> | undefined)?.locale, settings.defaultLocale);
   });
-
   app.setReplySerializer((payload) => toJsonText(payload));
-
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const locale = request.locale;
     if (error instanceof ApiError) {
@@ -43,13 +68,16 @@ export const answersPlugin = shared(async (app) => {
     if (error.validation) {
       return reply.code(422).send({ message: validationMessage(error, locale) });
     }
-    const status = error.statusCode ?? 500;
-    if (status === 429) return reply.code(429).send({ message: message(locale, "too_many_attempts") });
-    if (status === 413 || MULTIPART_LIMITS.has(error.code)) {
-      return reply.code(413).send({ message: message(locale, "too_large") });
+    if (isDatabaseBusy(error)) {
+      // Another process holds the write lock past the short busy wait: the client may simply retry.
+      request.log.warn({ code: error.code }, "database busy");
+      return reply.code(503).header("retry-after", String(BUSY_RETRY_AFTER_SECONDS)).send({ message: message(locale, "server_busy") });
     }
-    if (status === 415) return reply.code(415).send({ message: message(locale, "unsupported_body") });
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: message(locale, "invalid_body") });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ status, code: error.code, reason: error.message }, "request refused");
+      return reply.code(status).send({ message: message(locale, refusal(status)) });
+    }
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send({ message: message(locale, "server_error") });
   });
