@@ -9,6 +9,7 @@ import { repositoriesPlugin } from "./plugins/repositories";
 import { securityHeadersPlugin } from "./plugins/securityHeaders";
 import { testSupportPlugin } from "./plugins/testSupport";
 import { apiRoutes } from "./routes/api";
+import { publicOriginOf } from "./publicOrigin";
 import type { Settings } from "./settings";
 import "./types";
 
@@ -34,6 +35,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: { customOptions: { coerceTypes: false } },
   });
   app.decorate("settings", settings);
+  app.decorate("publicOrigin", publicOriginOf(app));
 
   // 1. Answers: locale of the messages, JSON with floating-point literals, errors with "message".
   await app.register(answersPlugin);

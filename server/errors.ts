@@ -11,3 +11,11 @@ export class ApiError extends Error {
     this.name = "ApiError";
   }
 }
+
+/** A reason the server cannot start, said in one line: a setting, the database. */
+export class StartupError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StartupError";
+  }
+}

@@ -1,13 +1,32 @@
 import { buildApp } from "./app";
+import { StartupError } from "./errors";
 import { readSettings } from "./settings";
 
-const settings = readSettings();
-const app = await buildApp(settings);
-await app.listen({ port: settings.port, host: settings.host });
+/** A start that cannot go on says why in one line and exits with a failure status. */
+function stop(reason: string): never {
+  console.error(`The reference server cannot start: ${reason}`);
+  process.exit(1);
+}
 
-const address = app.server.address();
-const port = typeof address === "object" && address ? address.port : settings.port;
-const origin = `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`;
+function listenFailure(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === "EADDRINUSE" || code === "EACCES" || code === "EADDRNOTAVAIL" ? (error as Error).message : undefined;
+}
+
+let settings;
+let app;
+try {
+  settings = readSettings();
+  app = await buildApp(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  if (error instanceof StartupError) stop(error.message);
+  const listening = listenFailure(error);
+  if (listening) stop(listening);
+  throw error;
+}
+
+const origin = app.publicOrigin();
 const student = app.repositories.students.findByCode(
   app.repositories.teachers.findByEmail(settings.demoEmail)?.id ?? 0,
   "0042",
@@ -22,6 +41,9 @@ if (student?.email) console.log(`  Student:        ${student.email} / ${settings
 console.log(`  Database:       ${settings.databasePath}`);
 console.log(`  Time zone:      ${settings.timeZone}`);
 if (settings.testFaults) console.log("  Test endpoints: /__test__/* are ON (KIOSK_TEST_FAULTS=1)");
+if (!settings.publicOrigin && (settings.host === "0.0.0.0" || settings.host === "::")) {
+  console.log("  Note:           set KIOSK_PUBLIC_ORIGIN to the address clients use; the addresses above are not one");
+}
 console.log("");
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { mkdirSync, readFileSync } from "node:fs";
 import { dirname } from "node:path";
+import { StartupError } from "./errors";
 
 export type Db = Database.Database;
 
@@ -21,19 +22,38 @@ const TABLES = [
   "teachers",
 ];
 
+/**
+ * How long a statement waits for another connection's write lock. The driver waits on the event loop's
+ * thread, so the whole server stands still meanwhile: the wait is kept short and a request that still
+ * finds the lock is answered 503.
+ */
+export const BUSY_TIMEOUT_MS = 100;
+
+/** Opens the database, creates what is missing and proves it can be written; fails with one line. */
 export function openDatabase(path: string): Db {
-  if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  if (path !== ":memory:") {
-    // WAL lets readers run beside the writer; NORMAL syncs at checkpoints, which survives a
-    // crash of the process (only a power cut can lose the last commits).
-    db.pragma("journal_mode = WAL");
-    db.pragma("synchronous = NORMAL");
+  let db: Db | undefined;
+  try {
+    if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+    db = new Database(path);
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    if (path !== ":memory:") {
+      // WAL lets readers run beside the writer; NORMAL syncs at checkpoints, which survives a
+      // crash of the process (only a power cut can lose the last commits).
+      db.pragma("journal_mode = WAL");
+      db.pragma("synchronous = NORMAL");
+    }
+    db.pragma("foreign_keys = ON");
+    db.exec(SCHEMA);
+    // A file that opens read-only only fails at the first write; find out now, not at a check-in.
+    const version = Number(db.pragma("user_version", { simple: true }));
+    db.exec(`BEGIN IMMEDIATE; PRAGMA user_version = ${version}; ROLLBACK`);
+    return db;
+  } catch (error) {
+    if (db?.inTransaction) db.exec("ROLLBACK");
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new StartupError(`The database ${path} cannot be opened and written: ${reason}`);
   }
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  db.exec(SCHEMA);
-  return db;
 }
 
 /** Empties every table, keeping the schema. */

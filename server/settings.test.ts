@@ -24,6 +24,7 @@ describe("settings", () => {
       KIOSK_STATIC_DIR: "dist",
       KIOSK_TEST_FAULTS: "1",
       KIOSK_TIME_ZONE: "Europe/Moscow",
+      KIOSK_PUBLIC_ORIGIN: "https://Academy.Example:8443/",
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -33,6 +34,7 @@ describe("settings", () => {
       staticDir: "dist",
       testFaults: true,
       timeZone: "Europe/Moscow",
+      publicOrigin: "https://academy.example:8443",
     });
   });
 
@@ -40,6 +42,10 @@ describe("settings", () => {
     [{ KIOSK_SERVER_PORT: "80a" }, /KIOSK_SERVER_PORT/],
     [{ KIOSK_SERVER_PORT: "70000" }, /KIOSK_SERVER_PORT/],
     [{ KIOSK_TIME_ZONE: "Mars/Olympus" }, /KIOSK_TIME_ZONE/],
+    [{ KIOSK_PUBLIC_ORIGIN: "academy.example" }, /KIOSK_PUBLIC_ORIGIN/],
+    [{ KIOSK_PUBLIC_ORIGIN: "ftp://academy.example" }, /KIOSK_PUBLIC_ORIGIN/],
+    [{ KIOSK_PUBLIC_ORIGIN: "https://academy.example/api" }, /KIOSK_PUBLIC_ORIGIN/],
+    [{ KIOSK_PUBLIC_ORIGIN: "https://user:pw@academy.example" }, /KIOSK_PUBLIC_ORIGIN/],
   ])("refuse %o with the name of the setting", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -1,7 +1,14 @@
+import { StartupError } from "./errors";
+
 /** Settings of the reference academy server, read from environment variables. */
 export interface Settings {
   port: number;
   host: string;
+  /**
+   * The origin clients reach this server at ("https://academy.example"), for the addresses the server
+   * writes; undefined means the address it listens on.
+   */
+  publicOrigin: string | undefined;
   /** SQLite file, or ":memory:". */
   databasePath: string;
   /** The application id and token the server accepts in "X-APP-ID" / "X-APP-TOKEN". */
@@ -48,9 +55,26 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   if (!raw) return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be an integer from ${min} to ${max}, not "${raw}"`);
+    throw new StartupError(`${name} must be an integer from ${min} to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+function publicOrigin(env: Env): string | undefined {
+  const raw = env.KIOSK_PUBLIC_ORIGIN?.trim();
+  if (!raw) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  const bare = url && (url.protocol === "http:" || url.protocol === "https:") && !url.username && !url.password &&
+    url.pathname === "/" && !url.search && !url.hash;
+  if (!url || !bare) {
+    throw new StartupError(`KIOSK_PUBLIC_ORIGIN must be an origin such as https://academy.example, not "${raw}"`);
+  }
+  return url.origin;
 }
 
 function timeZone(env: Env): string {
@@ -58,7 +82,7 @@ function timeZone(env: Env): string {
   try {
     new Intl.DateTimeFormat("en-US", { timeZone: zone });
   } catch {
-    throw new Error(`KIOSK_TIME_ZONE "${zone}" is not a time zone this Node.js knows`);
+    throw new StartupError(`KIOSK_TIME_ZONE "${zone}" is not a time zone this Node.js knows`);
   }
   return zone;
 }
@@ -69,6 +93,7 @@ export function readSettings(env: Env = process.env): Settings {
   return {
     port: integer(env, "KIOSK_SERVER_PORT", 8080, 0, 65535),
     host: text(env, "KIOSK_SERVER_HOST", "127.0.0.1"),
+    publicOrigin: publicOrigin(env),
     databasePath: text(env, "KIOSK_SERVER_DB", ".data/academy.sqlite"),
     appId: text(env, "KIOSK_APP_ID", "kiosk-demo-app"),
     appToken: text(env, "KIOSK_APP_TOKEN", "kiosk-demo-app-token"),

@@ -15,6 +15,8 @@ export interface Signed {
 declare module "fastify" {
   interface FastifyInstance {
     settings: Settings;
+    /** The origin of the addresses the server writes (see publicOrigin.ts). */
+    publicOrigin: () => string;
     db: Db;
     repositories: Repositories;
   }

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildTestApp } from "../testApp";
+import type { Settings } from "../settings";
+import { DEMO_TEACHER, buildTestApp, form } from "../testApp";
 
 let app: FastifyInstance;
 let folder: string | undefined;
@@ -13,21 +14,44 @@ afterEach(async () => {
   folder = undefined;
 });
 
-async function servingKiosk() {
+async function servingKiosk(settings: Partial<Settings> = {}) {
   folder = mkdtempSync(join(tmpdir(), "kiosk-dist-"));
   writeFileSync(join(folder, "index.html"), "<!doctype html><title>Kiosk</title>");
   // A packaged .env pointing elsewhere must not win over the server's own.
   writeFileSync(join(folder, ".env"), "URL_BASE=https://elsewhere.example/api\n");
-  ({ app } = await buildTestApp({ staticDir: folder, appId: "academy-7", appToken: "tok-7" }));
+  ({ app } = await buildTestApp({ staticDir: folder, appId: "academy-7", appToken: "tok-7", ...settings }));
 }
 
 describe("a built kiosk served by the server", () => {
-  it("gets a .env that points at this server's own origin, never cached", async () => {
-    await servingKiosk();
-    const answer = await app.inject({ method: "GET", url: "/.env", headers: { host: "127.0.0.1:8080" } });
+  it.each([
+    ["its listening address by default", {}, "http://127.0.0.1:8080"],
+    ["the configured public origin", { publicOrigin: "https://academy.example" }, "https://academy.example"],
+  ])("gets a .env that points at %s whatever the Host header says, never cached", async (_case, settings, origin) => {
+    await servingKiosk(settings);
+    const answer = await app.inject({ method: "GET", url: "/.env", headers: { host: "evil.example" } });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers["cache-control"]).toBe("no-store");
-    expect(answer.body).toBe("URL_BASE=http://127.0.0.1:8080/api\nAPP_ID=academy-7\nAPP_TOKEN=tok-7\n");
+    expect(answer.body).toBe(`URL_BASE=${origin}/api\nAPP_ID=academy-7\nAPP_TOKEN=tok-7\n`);
+  });
+
+  it("writes picture addresses on the public origin, not on the Host header", async () => {
+    await servingKiosk({ publicOrigin: "https://academy.example" });
+    const body = form(DEMO_TEACHER);
+    const answer = await app.inject({
+      method: "POST",
+      url: "/api/teachers/login",
+      payload: body.payload,
+      headers: { ...body.headers, "x-app-id": "academy-7", "x-app-token": "tok-7", host: "evil.example", "x-forwarded-host": "evil.example" },
+    });
+    expect(answer.json().teacher.images_totem[0].url).toBe("https://academy.example/pictures/gallery/gallery-1.jpg");
+  });
+
+  it("uses the port it listens on when none was fixed", async () => {
+    await servingKiosk({ port: 0 });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = app.server.address() as { port: number };
+    const answer = await fetch(`http://127.0.0.1:${port}/.env`);
+    expect(await answer.text()).toContain(`URL_BASE=http://127.0.0.1:${port}/api\n`);
   });
 
   it.each(["/", "/checkin", "/login/reset"])("answers %s with the kiosk's page", async (url) => {

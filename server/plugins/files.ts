@@ -7,13 +7,8 @@ import { shared } from "./shared";
 
 const PICTURES_DIR = fileURLToPath(new URL("../pictures/", import.meta.url));
 
-/** The origin the client reached the server at, for the absolute addresses in answers. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 export function pictureUrls(request: FastifyRequest): PictureUrl {
-  const origin = originOf(request);
+  const origin = request.server.publicOrigin();
   return (path) => (path === null ? null : `${origin}/pictures/${path}`);
 }
 
@@ -33,8 +28,8 @@ export const filesPlugin = shared(async (app) => {
   await app.register(fastifyStatic, { root, prefix: "/", wildcard: true, decorateReply: true });
 
   // Answered here, not from the folder, so a kiosk served by this server calls this server.
-  app.get("/.env", async (request, reply) => {
-    const lines = [`URL_BASE=${originOf(request)}/api`, `APP_ID=${settings.appId}`, `APP_TOKEN=${settings.appToken}`];
+  app.get("/.env", async (_request, reply) => {
+    const lines = [`URL_BASE=${app.publicOrigin()}/api`, `APP_ID=${settings.appId}`, `APP_TOKEN=${settings.appToken}`];
     return reply.header("cache-control", "no-store").type("text/plain; charset=utf-8").send(`${lines.join("\n")}\n`);
   });
 });

@@ -48,7 +48,7 @@ describe("schedules of the hour", () => {
     expect(own?.instructor).toBeNull();
     expect(noGi?.instructor).toMatchObject({
       name: "Ana Paula Ribeiro",
-      image: { thumb: { url: "http://localhost:80/pictures/instructors/instructor-1.png" } },
+      image: { thumb: { url: "http://127.0.0.1:8080/pictures/instructors/instructor-1.png" } },
     });
   });
 

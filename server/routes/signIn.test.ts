@@ -21,7 +21,7 @@ describe("teacher sign-in", () => {
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(body.qtde_students).toBe(30);
     expect(body.teacher).toMatchObject({ email: DEMO_TEACHER.email, nickname: "Mestre Ricardo", file: {} });
-    expect(body.teacher.images_totem[0].url).toBe("http://localhost:80/pictures/gallery/gallery-1.jpg");
+    expect(body.teacher.images_totem[0].url).toBe("http://127.0.0.1:8080/pictures/gallery/gallery-1.jpg");
     // The kiosk refuses an integer literal in a floating-point field.
     expect(answer.body).toContain('"left_space":10.0');
     expect(answer.body).toContain('"used_space":0.0');

@@ -1,0 +1,45 @@
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { openDatabase } from "./schema";
+
+let folder: string | undefined;
+afterEach(() => {
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  folder = undefined;
+});
+
+function scratch(): string {
+  folder = mkdtempSync(join(tmpdir(), "kiosk-db-"));
+  return folder;
+}
+
+describe("a database that cannot be opened or written", () => {
+  it.each([
+    ["whose folder is a file", (dir: string) => (writeFileSync(join(dir, "taken"), "x"), join(dir, "taken", "academy.sqlite"))],
+    ["that is a folder", (dir: string) => (mkdirSync(join(dir, "academy.sqlite")), join(dir, "academy.sqlite"))],
+    ["that is no database", (dir: string) => (writeFileSync(join(dir, "academy.sqlite"), "plain text ".repeat(100)), join(dir, "academy.sqlite"))],
+  ])("is refused in one line naming it, when it is a path %s", (_case, make) => {
+    const path = make(scratch());
+    expect(() => openDatabase(path)).toThrow(expect.objectContaining({ name: "StartupError", message: expect.stringContaining(path) }));
+    try {
+      openDatabase(path);
+    } catch (error) {
+      expect((error as Error).message).not.toContain("\n");
+    }
+  });
+
+  it("stops the server's start with that line and a failure status, without a stack", () => {
+    const dir = scratch();
+    writeFileSync(join(dir, "taken"), "x");
+    const run = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      env: { ...process.env, KIOSK_SERVER_DB: join(dir, "taken", "academy.sqlite"), KIOSK_SERVER_PORT: "0" },
+      encoding: "utf8",
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split("\n")).toEqual([expect.stringMatching(/^The reference server cannot start: The database .*taken.* cannot be opened/)]);
+  });
+});
