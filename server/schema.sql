@@ -128,6 +128,14 @@ CREATE TABLE IF NOT EXISTS auth_tokens (
   expires_at  INTEGER NOT NULL
 ) WITHOUT ROWID;
 
+-- A token handed out in place of another: the old one keeps working for a short grace period, so a
+-- client whose answer was lost can ask again, and is retired once any of its successors is used.
+CREATE TABLE IF NOT EXISTS token_rotations (
+  new_hash TEXT PRIMARY KEY,
+  old_hash TEXT NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS token_rotations_by_old ON token_rotations (old_hash);
+
 CREATE TABLE IF NOT EXISTS tutorial_categories (
   id       INTEGER PRIMARY KEY,
   name     TEXT NOT NULL,

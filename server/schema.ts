@@ -11,6 +11,7 @@ const SCHEMA = readFileSync(new URL("./schema.sql", import.meta.url), "utf8");
 const TABLES = [
   "class_days",
   "checkins",
+  "token_rotations",
   "auth_tokens",
   "tutorials",
   "tutorial_categories",

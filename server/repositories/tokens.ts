@@ -8,6 +8,9 @@ export type TokenLookup =
   | { kind: "expired" }
   | { kind: "unknown" };
 
+/** How long a token replaced by a token sign-in keeps working, unless a successor is used first. */
+export const TOKEN_GRACE_MS = 2 * 60 * 1000;
+
 export function createTokenRepository(app: FastifyInstance) {
   const { db, settings } = app;
   const insert = db.prepare(
@@ -18,16 +21,46 @@ export function createTokenRepository(app: FastifyInstance) {
   );
   const remove = db.prepare("DELETE FROM auth_tokens WHERE token_hash = ?");
   const removeExpired = db.prepare("DELETE FROM auth_tokens WHERE expires_at <= ?");
+  const removeStaleRotations = db.prepare(
+    "DELETE FROM token_rotations WHERE new_hash NOT IN (SELECT token_hash FROM auth_tokens)",
+  );
+  const shorten = db.prepare("UPDATE auth_tokens SET expires_at = min(expires_at, ?) WHERE token_hash = ?");
+  const addRotation = db.prepare("INSERT INTO token_rotations (new_hash, old_hash) VALUES (?, ?)");
+  const predecessor = db.prepare<[string], { old_hash: string }>("SELECT old_hash FROM token_rotations WHERE new_hash = ?");
+  // The old token, and every other successor of it: those went out in answers the client never kept.
+  const retireOld = db.prepare(
+    `DELETE FROM auth_tokens WHERE token_hash = @old
+        OR token_hash IN (SELECT new_hash FROM token_rotations WHERE old_hash = @old AND new_hash <> @kept)`,
+  );
+  const removeRotations = db.prepare("DELETE FROM token_rotations WHERE old_hash = ?");
+
+  function issue(type: EntityType, id: number): string {
+    const token = newToken();
+    const now = settings.now().getTime();
+    removeExpired.run(now);
+    insert.run(tokenDigest(token), type, id, now, now + settings.tokenLifetimeMs);
+    return token;
+  }
+
+  const rotate = db.transaction((oldDigest: string, type: EntityType, id: number): string => {
+    const token = issue(type, id);
+    removeStaleRotations.run();
+    shorten.run(settings.now().getTime() + TOKEN_GRACE_MS, oldDigest);
+    addRotation.run(tokenDigest(token), oldDigest);
+    return token;
+  });
+
+  const settle = db.transaction((digest: string, oldDigest: string) => {
+    retireOld.run({ old: oldDigest, kept: digest });
+    removeRotations.run(oldDigest);
+  });
 
   return {
     /** Makes a token for the entity; only its digest is kept. */
-    issue(type: EntityType, id: number): string {
-      const token = newToken();
-      const now = settings.now().getTime();
-      removeExpired.run(now);
-      insert.run(tokenDigest(token), type, id, now, now + settings.tokenLifetimeMs);
-      return token;
-    },
+    issue,
+
+    /** A fresh token in place of the one with this digest, which stays valid for the grace period. */
+    rotate: (oldDigest: string, type: EntityType, id: number): string => rotate.immediate(oldDigest, type, id),
 
     lookup(token: string): TokenLookup {
       const digest = tokenDigest(token);
@@ -41,11 +74,10 @@ export function createTokenRepository(app: FastifyInstance) {
         remove.run(digest);
         return { kind: "expired" };
       }
+      // The first use of a successor shows which answer the client kept.
+      const replaced = predecessor.get(digest);
+      if (replaced) settle.immediate(digest, replaced.old_hash);
       return { kind: "valid", type: row.entity_type, id: row.entity_id, digest };
-    },
-
-    revoke(digest: string): void {
-      remove.run(digest);
     },
   };
 }

@@ -68,8 +68,30 @@ describe("teacher sign-in", () => {
     const limited = await post(app, "/api/teachers/login?locale=en", DEMO_TEACHER);
     expect(limited.statusCode).toBe(429);
     expect(limited.json()).toEqual({ message: "Too many attempts. Please wait a minute and try again." });
+    expect(Number(limited.headers["retry-after"])).toBeGreaterThan(0);
     // Another account from the same address is not locked out.
     expect((await post(app, "/api/students/login", DEMO_STUDENT)).statusCode).toBe(200);
+  });
+
+  it("limits password forms per address too, when every attempt names a new e-mail", async () => {
+    ({ app } = await buildTestApp({ signInAttemptsPerMinute: 2 }));
+    const statuses = [];
+    for (let i = 0; i < 12; i++) {
+      const path = i % 3 === 2 ? "/api/teachers/reset" : "/api/teachers/login";
+      statuses.push((await post(app, path, { email: `flood${i}@example.com`, password: "x" })).statusCode);
+    }
+    expect(statuses.slice(0, 10).every((status) => status !== 429)).toBe(true);
+    expect(statuses.slice(10)).toEqual([429, 429]);
+    // The limit counts addresses: another one signs in.
+    const elsewhere = form(DEMO_TEACHER);
+    const answer = await app.inject({
+      method: "POST",
+      url: "/api/teachers/login",
+      payload: elsewhere.payload,
+      headers: { ...APP_HEADERS, ...elsewhere.headers },
+      remoteAddress: "192.0.2.7",
+    });
+    expect(answer.statusCode).toBe(200);
   });
 
   it("answers a password reset request the same way for known and unknown e-mails", async () => {
@@ -83,7 +105,7 @@ describe("teacher sign-in", () => {
 });
 
 describe("token sign-in", () => {
-  it("answers a fresh token and retires the one that was sent", async () => {
+  it("answers a fresh token; the one that was sent works until the fresh one is first used", async () => {
     ({ app } = await buildTestApp());
     const first = await signIn(app);
     const answer = await get(app, "/api/teachers/token?version=1.0.0.71&os=Android&locale=en&app_name=TOVAN", first);
@@ -93,8 +115,38 @@ describe("token sign-in", () => {
     expect(token).not.toBe(first);
     expect(teacher.email).toBe(DEMO_TEACHER.email);
     expect(qtde_students).toBe(30);
+    expect((await get(app, "/api/teachers/schedules_by_hour", first)).statusCode).toBe(200);
+    expect((await get(app, "/api/teachers/schedules_by_hour", token)).statusCode).toBe(200);
     expect((await get(app, "/api/teachers/token", first)).statusCode).toBe(401);
     expect((await get(app, "/api/teachers/schedules_by_hour", token)).statusCode).toBe(200);
+  });
+
+  it("answers 200 to four token sign-ins at once with the same token; the kept answer's token retires the others", async () => {
+    ({ app } = await buildTestApp());
+    const first = await signIn(app);
+    const answers = await Promise.all(Array.from({ length: 4 }, () => get(app, "/api/teachers/token", first)));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200]);
+    const tokens = answers.map((a) => a.json<{ token: string }>().token);
+    expect(new Set(tokens).size).toBe(4);
+
+    // The client kept the last answer; the earlier ones were lost on the way.
+    expect((await get(app, "/api/teachers/schedules_by_hour", tokens[3])).statusCode).toBe(200);
+    for (const retired of [first, ...tokens.slice(0, 3)]) {
+      expect((await get(app, "/api/teachers/schedules_by_hour", retired)).statusCode).toBe(401);
+    }
+    expect((await get(app, "/api/teachers/schedules_by_hour", tokens[3])).statusCode).toBe(200);
+  });
+
+  it("refuses the replaced token once the grace period is over, though the fresh one was never used", async () => {
+    let clock;
+    ({ app, clock } = await buildTestApp());
+    const first = await signIn(app);
+    const fresh = (await get(app, "/api/teachers/token", first)).json<{ token: string }>().token;
+    clock.now = new Date(clock.now.getTime() + 119_000);
+    expect((await get(app, "/api/teachers/schedules_by_hour", first)).statusCode).toBe(200);
+    clock.now = new Date(clock.now.getTime() + 1_000);
+    expect((await get(app, "/api/teachers/schedules_by_hour", first)).statusCode).toBe(401);
+    expect((await get(app, "/api/teachers/schedules_by_hour", fresh)).statusCode).toBe(200);
   });
 
   it("signs a student in with e-mail and password, then with the token, with the student's teacher", async () => {

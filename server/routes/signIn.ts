@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { decoyHash, verifyPassword } from "../auth/passwords";
 import { signedIn } from "../auth/guards";
 import { ApiError } from "../errors";
@@ -26,20 +26,34 @@ const signInBody = {
 
 const resetBody = { type: "object", required: ["email"], properties: { email } } as const;
 
-const byAddressAndEmail = (request: FastifyRequest) =>
-  `${request.ip}|${String((request.body as Partial<Credentials> | undefined)?.email ?? "").toLowerCase()}`;
+type Limiter = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 /** Sign-in with e-mail and password, with the stored token, and the password reset request. */
 export async function signInRoutes(app: FastifyInstance) {
   const { repositories, settings } = app;
-  // Counted after the body is read, per address and e-mail, so one kiosk's typos do not lock out
-  // another account signing in from the same address. Token sign-ins are counted per address.
-  const perAccount = {
-    rateLimit: { max: settings.signInAttemptsPerMinute, timeWindow: 60_000, hook: "preHandler", keyGenerator: byAddressAndEmail },
-  } as const;
-  const perAddress = {
-    rateLimit: { max: settings.signInAttemptsPerMinute * 5, timeWindow: 60_000, hook: "preHandler" },
-  } as const;
+  const perMinute = settings.signInAttemptsPerMinute;
+
+  /** A limit of attempts per minute for each key; past it the request is refused with 429. */
+  function limit(max: number, key: (request: FastifyRequest) => string): Limiter {
+    const counter = app.createRateLimit({ max, timeWindow: 60_000, keyGenerator: key });
+    return async (request, reply) => {
+      const outcome = await counter(request);
+      if (outcome.isAllowed || !outcome.isExceeded) return;
+      reply.header("retry-after", String(outcome.ttlInSeconds));
+      throw new ApiError(429, "too_many_attempts");
+    };
+  }
+  // Every password form from one address, counted before its body is read, so a flood with ever new
+  // e-mails is refused before it costs a password hash each. Within that, each account from one
+  // address has its own smaller count, so one kiosk's typos do not lock out another account there.
+  const perAddress = limit(perMinute * 5, (request) => `password|${request.ip}`);
+  const perAccount = limit(
+    perMinute,
+    (request) => `account|${request.ip}|${String((request.body as Partial<Credentials> | undefined)?.email ?? "").toLowerCase()}`,
+  );
+  const passwordForm = { onRequest: perAddress, preHandler: perAccount };
+  // Token sign-ins hash nothing; they are counted per address only.
+  const tokenSignIn = { onRequest: limit(perMinute * 5, (request) => `token|${request.ip}`) };
 
   function teacherAnswer(request: FastifyRequest, teacher: TeacherRow, token: string) {
     return { token, teacher: teacherView(request, teacher), qtde_students: repositories.teachers.studentCount(teacher.id) };
@@ -59,7 +73,7 @@ export async function signInRoutes(app: FastifyInstance) {
     findByEmail: (email: string) => Row | undefined,
     answer: (request: FastifyRequest, row: Row, token: string) => unknown,
   ) {
-    app.post(`/${type}/login`, { schema: { body: signInBody, querystring: kioskQuery }, config: perAccount }, async (request) => {
+    app.post(`/${type}/login`, { schema: { body: signInBody, querystring: kioskQuery }, ...passwordForm }, async (request) => {
       const body = request.body as Credentials;
       const row = findByEmail(body.email);
       const ok = await checkPassword(body.password, row?.password_hash);
@@ -67,13 +81,13 @@ export async function signInRoutes(app: FastifyInstance) {
       return answer(request, row, repositories.tokens.issue(type, row.id));
     });
 
-    // Answers with a fresh token and retires the one that was sent.
-    app.get(`/${type}/token`, { schema: { querystring: kioskQuery }, config: perAddress }, async (request) => {
+    // Answers with a fresh token. The one that was sent keeps working until the fresh one is first used
+    // or a short grace period ends, so a client whose answer was lost can ask again with it.
+    app.get(`/${type}/token`, { schema: { querystring: kioskQuery }, ...tokenSignIn }, async (request) => {
       const signed = signedIn(request, type);
       const row = find(signed.id);
       if (!row) throw new ApiError(401, "token_refused");
-      repositories.tokens.revoke(signed.tokenDigest);
-      return answer(request, row, repositories.tokens.issue(type, row.id));
+      return answer(request, row, repositories.tokens.rotate(signed.tokenDigest, type, row.id));
     });
   }
 
@@ -84,7 +98,7 @@ export async function signInRoutes(app: FastifyInstance) {
   // This server sends no e-mail.
   app.post(
     "/teachers/reset",
-    { schema: { body: resetBody, querystring: kioskQuery }, config: perAccount },
+    { schema: { body: resetBody, querystring: kioskQuery }, ...passwordForm },
     async (request) => ({ message: message(request.locale, "reset_requested") }),
   );
 }
