@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
 import { securityHeaders } from "./server/plugins/securityHeaders.ts";
 import { parseDotenv } from "./src/platform/EnvFile.ts";
+import { precompressPlugin } from "./tools/precompress-plugin.ts";
 import { startShellPlugin } from "./tools/start-shell-plugin.ts";
 
 // The brand is fixed when the kiosk is built: KIOSK_BRAND=ORVEL npm run build.
@@ -22,7 +23,7 @@ function previewApiOrigins(): string[] {
 }
 
 export default defineConfig({
-  plugins: [preact(), startShellPlugin(fileURLToPath(import.meta.url))],
+  plugins: [preact(), startShellPlugin(fileURLToPath(import.meta.url)), precompressPlugin()],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },

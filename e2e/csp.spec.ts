@@ -27,10 +27,12 @@ async function watchPolicy(page: Page): Promise<string[]> {
 test.describe("under the Content-Security-Policy", () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
 
-  test("the reference server sends the policy and the two other security headers with the page", async ({ request }) => {
+  test("the reference server sends the policy and the other security headers with the page", async ({ request }) => {
     const headers = (await request.get("/")).headers();
     expect(headers["content-security-policy"]).toContain("script-src 'self'");
     expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+    expect(headers["content-security-policy"]).toContain("form-action 'self'");
+    expect(headers["permissions-policy"]).toBe("camera=(self)");
     expect(headers["x-content-type-options"]).toBe("nosniff");
     expect(headers["referrer-policy"]).toBe("no-referrer");
   });

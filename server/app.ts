@@ -39,7 +39,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // 1. Answers: locale of the messages, JSON with floating-point literals, errors with "message".
   await app.register(answersPlugin);
-  await app.register(securityHeadersPlugin); // CSP, nosniff and no-referrer on every answer
+  await app.register(securityHeadersPlugin); // CSP, nosniff, no-referrer and the camera policy on every answer
   // 2. Cross-origin access for the kiosk's dev and preview servers.
   await app.register(cors, {
     origin: settings.allowedOrigins,

@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import type { Settings } from "../settings";
+import { precompressFolder } from "../../tools/precompress-plugin";
 import { DEMO_TEACHER, buildTestApp, form } from "../testApp";
 
 let app: FastifyInstance;
@@ -66,6 +68,50 @@ describe("a built kiosk served by the server", () => {
     const answer = await app.inject({ method: "GET", url: "/api/nothing-here?locale=en" });
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toEqual({ message: "There is no such address on this server." });
+  });
+});
+
+describe("the kiosk's files", () => {
+  const page = `<!doctype html><title>Kiosk</title>${"<p>check-in</p>".repeat(500)}`;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), "kiosk-dist-"));
+    writeFileSync(join(folder, "index.html"), page);
+    writeFileSync(join(folder, "robots.txt"), "User-agent: *\nDisallow: /\n");
+    precompressFolder(folder);
+  });
+
+  it.each([
+    ["br, gzip, deflate", "br"],
+    ["gzip", "gzip"],
+    ["identity", undefined],
+  ])("are sent compressed for Accept-Encoding %s, the page too when it answers another path", async (accepted, encoding) => {
+    ({ app } = await buildTestApp({ staticDir: folder }));
+    for (const url of ["/index.html", "/checkin"]) {
+      const answer = await app.inject({ method: "GET", url, headers: { "accept-encoding": accepted } });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      expect(answer.headers["content-type"]).toMatch(/^text\/html/);
+      expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
+      const body = answer.rawPayload;
+      const text = encoding === "br" ? brotliDecompressSync(body) : encoding === "gzip" ? gunzipSync(body) : body;
+      expect(text.toString()).toBe(page);
+      if (encoding) expect(body.length).toBeLessThan(page.length / 10);
+    }
+  });
+
+  it.each([["with", true], ["without", false]])("include a robots.txt that turns search engines away, %s a kiosk folder", async (_case, withFolder) => {
+    ({ app } = await buildTestApp(withFolder ? { staticDir: folder } : {}));
+    const answer = await app.inject({ method: "GET", url: "/robots.txt" });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["content-type"]).toBe("text/plain; charset=utf-8");
+    expect(answer.body).toBe("User-agent: *\nDisallow: /\n");
+  });
+
+  it("are refused with a message that says so, not one about a body", async () => {
+    ({ app } = await buildTestApp({ staticDir: folder }));
+    const answer = await app.inject({ method: "GET", url: "/a%00b?locale=en" });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json()).toEqual({ message: "This address may not be read." });
   });
 });
 

@@ -12,6 +12,8 @@ export function pictureUrls(request: FastifyRequest): PictureUrl {
   return (path) => (path === null ? null : `${origin}/pictures/${path}`);
 }
 
+const ROBOTS = "User-agent: *\nDisallow: /\n";
+
 /** Pictures at /pictures/, and optionally a built kiosk at "/" with a .env pointing back here. */
 export const filesPlugin = shared(async (app) => {
   const { settings } = app;
@@ -23,9 +25,13 @@ export const filesPlugin = shared(async (app) => {
     maxAge: "1h",
   });
 
+  // Nothing this server answers is for search engines, with or without a kiosk folder.
+  app.get("/robots.txt", async (_request, reply) => reply.type("text/plain; charset=utf-8").send(ROBOTS));
+
   if (!settings.staticDir) return;
   const root = resolve(settings.staticDir);
-  await app.register(fastifyStatic, { root, prefix: "/", wildcard: true, decorateReply: true });
+  // The build writes name.br and name.gz beside the kiosk's text files; they go to browsers that take them.
+  await app.register(fastifyStatic, { root, prefix: "/", wildcard: true, decorateReply: true, preCompressed: true });
 
   // Answered here, not from the folder, so a kiosk served by this server calls this server.
   app.get("/.env", async (_request, reply) => {

@@ -27,6 +27,8 @@ export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
     "worker-src 'self'",
     "manifest-src 'self'",
     "frame-ancestors 'none'",
+    // The forms are sent by script; one submitted without it may go nowhere but here.
+    "form-action 'self'",
   ].join("; ");
 }
 
@@ -34,6 +36,8 @@ export const securityHeaders = (origins: PolicyOrigins = {}): Record<string, str
   "Content-Security-Policy": contentSecurityPolicy(origins),
   "X-Content-Type-Options": "nosniff",
   "Referrer-Policy": "no-referrer",
+  // The student page reads QR codes with the camera; no other origin, framed or not, may ask for it.
+  "Permissions-Policy": "camera=(self)",
 });
 
 /**
