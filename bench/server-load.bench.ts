@@ -233,18 +233,23 @@ for (let round = 0; round < ROUNDS; round++) {
   }
 }
 
+// Medians of each variant, and the median of its ratios to the reference run of the same round: runs
+// next to each other share the machine's mood, so the paired ratio is the steadier figure.
 const [reference] = variants;
 if (reference && ROUNDS > 0) {
   const base = results.get(reference.name)!;
   const baseRate = median(base.map((f) => f.checkInsPerSecond));
   const baseP99 = median(base.map((f) => f.p99));
-  console.log(`medians, as ratios to ${reference.name}:`);
+  console.log(`medians, as ratios to ${reference.name} (paired: the median of the ratios within each round):`);
   for (const variant of variants) {
     const figures = results.get(variant.name)!;
     const rate = median(figures.map((f) => f.checkInsPerSecond));
     const p99 = median(figures.map((f) => f.p99));
+    const pairedRate = median(figures.map((f, round) => f.checkInsPerSecond / base[round]!.checkInsPerSecond));
+    const pairedP99 = median(figures.map((f, round) => f.p99 / base[round]!.p99));
     console.log(
-      `  ${variant.name.padEnd(14)} check-ins/s ${rate.toFixed(0).padStart(5)} (${(rate / baseRate).toFixed(3)})   p99 ${p99.toFixed(2)} ms (${(p99 / baseP99).toFixed(3)})` +
+      `  ${variant.name.padEnd(14)} check-ins/s ${rate.toFixed(0).padStart(5)} (${(rate / baseRate).toFixed(3)}, paired ${pairedRate.toFixed(3)})` +
+        `   p99 ${p99.toFixed(2)} ms (${(p99 / baseP99).toFixed(3)}, paired ${pairedP99.toFixed(3)})` +
         `   acknowledged = rows in ${figures.filter((f) => f.acknowledged === f.rows).length} of ${figures.length} runs`,
     );
   }
