@@ -39,7 +39,8 @@ export function openDatabase(path: string): Db {
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     if (path !== ":memory:") {
       // WAL lets readers run beside the writer; NORMAL syncs at checkpoints, which survives a
-      // crash of the process (only a power cut can lose the last commits).
+      // crash of the process (only a power cut can lose the last commits). FULL, a flush per
+      // commit, halved the check-ins per second of the load bench.
       db.pragma("journal_mode = WAL");
       db.pragma("synchronous = NORMAL");
     }
