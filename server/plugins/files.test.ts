@@ -107,6 +107,13 @@ describe("the kiosk's files", () => {
     expect(answer.body).toBe("User-agent: *\nDisallow: /\n");
   });
 
+  it("come with a camera for our own origin only, and forms that post only here", async () => {
+    ({ app } = await buildTestApp({ staticDir: folder }));
+    const answer = await app.inject({ method: "GET", url: "/" });
+    expect(answer.headers["permissions-policy"]).toBe("camera=(self)");
+    expect(String(answer.headers["content-security-policy"]).split("; ")).toContain("form-action 'self'");
+  });
+
   it("are refused with a message that says so, not one about a body", async () => {
     ({ app } = await buildTestApp({ staticDir: folder }));
     const answer = await app.inject({ method: "GET", url: "/a%00b?locale=en" });
