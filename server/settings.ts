@@ -63,13 +63,8 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 function publicOrigin(env: Env): string | undefined {
   const raw = env.KIOSK_PUBLIC_ORIGIN?.trim();
   if (!raw) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(raw);
-  } catch {
-    url = undefined;
-  }
-  const bare = url && (url.protocol === "http:" || url.protocol === "https:") && !url.username && !url.password &&
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  const bare = (url?.protocol === "http:" || url?.protocol === "https:") && !url.username && !url.password &&
     url.pathname === "/" && !url.search && !url.hash;
   if (!url || !bare) {
     throw new StartupError(`KIOSK_PUBLIC_ORIGIN must be an origin such as https://academy.example, not "${raw}"`);

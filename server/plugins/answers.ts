@@ -43,13 +43,13 @@ function refusal(status: number): MessageKey {
 }
 
 /** SQLite's "database is locked" family: another connection holds the write lock. */
-export function isDatabaseBusy(error: unknown): boolean {
+function isDatabaseBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === "string" && code.startsWith("SQLITE_BUSY");
 }
 
 /** Seconds a client is asked to wait before it sends again after a 503. */
-export const BUSY_RETRY_AFTER_SECONDS = 1;
+const BUSY_RETRY_AFTER_SECONDS = 1;
 
 /** Every answer in JSON with floating-point fields kept, every refusal with a "message". */
 export const answersPlugin = shared(async (app) => {
@@ -59,7 +59,9 @@ export const answersPlugin = shared(async (app) => {
   app.addHook("onRequest", async (request) => {
     request.locale = pickLocale((request.query as Record<string, unknown> | undefined)?.locale, settings.defaultLocale);
   });
+
   app.setReplySerializer((payload) => toJsonText(payload));
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const locale = request.locale;
     if (error instanceof ApiError) {
