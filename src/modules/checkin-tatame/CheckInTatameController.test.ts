@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HttpTransport } from "@/api/RepositoryCrud";
+import { ServerReach } from "@/api/ServerReach";
 import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
+import { MemoryHeldCheckInStore } from "@/platform/HeldCheckInStore";
 import { fixedScreen } from "@/platform/ScreenMetrics";
 
 interface Sent {
@@ -255,6 +257,78 @@ describe("a check-in by code", () => {
     const before = server.sent.length;
     expect(await fresh.addTatameFrequency()).toBe("failed");
     expect(server.sent.length).toBe(before);
+  });
+});
+
+describe("a check-in by code without an answer", () => {
+  const CHECK_IN = "/teachers/add_individual_frequency_tatame";
+  let reach: ServerReach;
+  let store: MemoryHeldCheckInStore;
+  let holding: CheckInTatameController;
+  let networkAway: boolean;
+
+  beforeEach(async () => {
+    reach = new ServerReach();
+    store = new MemoryHeldCheckInStore();
+    networkAway = false;
+    const routes: Record<string, [number, unknown]> = {
+      "/teachers/schedules_by_hour": [200, [schedule(17, { students_presents: ["Ana"] }), schedule(18)]],
+      [CHECK_IN]: [200, student],
+    };
+    server.auto = (path) => {
+      // What fetch does without a network: it rejects, no status at all.
+      if (networkAway) throw new TypeError("Failed to fetch");
+      return json(...routes[path]!);
+    };
+    holding = new CheckInTatameController(new TeacherService(new TeacherRepository({ transport: server.transport, reach })), fixedScreen(1280, 800), { reach });
+    holding.holdCheckIns({ store, teacherId: 7 });
+    await holding.getSchedulesByHour();
+    await holding.held!.whenReady();
+  });
+
+  const type = (code: string) => {
+    for (const digit of code) holding.typeDigit(digit);
+    return holding.addTatameFrequency();
+  };
+  const checkInsSent = () => server.sent.filter((s) => s.path === CHECK_IN).map((s) => s.form[0]![1]);
+
+  it("is held with its own message, never a success; the next is held without a request; both go in order when the server answers", async () => {
+    networkAway = true;
+    expect(await type("0042")).toBe("held");
+    expect(snackTexts()).toEqual(["held: Check-in saved. It will be sent when the connection is back."]);
+    expect([holding.code, kiosk.overlayCount(), reach.unreachable]).toEqual(["", 0, true]);
+    expect(store.list().map((c) => [c.teacherId, c.code, c.scheduleId])).toEqual([[7, "0042", 17]]);
+
+    holding.selectSchedule(holding.schedules[1]!);
+    expect(await type("0007")).toBe("held");
+    expect(checkInsSent()).toEqual(["0042"]);
+    expect(holding.held!.count).toBe(2);
+
+    networkAway = false;
+    await holding.refreshSchedules();
+    await holding.held!.flush();
+    expect(checkInsSent()).toEqual(["0042", "0042", "0007"]);
+    expect(store.list()).toEqual([]);
+    expect(holding.schedules.map((s) => s.studentsPresents)).toEqual([["Ana", "Lucas Pereira"], ["Lucas Pereira"]]);
+    expect(snackTexts().filter((text) => text.startsWith("success"))).toEqual([]);
+    expect(kiosk.overlayCount()).toBe(0);
+  });
+
+  it("refused for good when sent later shows the server's message once, with the code, as a warning", async () => {
+    networkAway = true;
+    await type("0042");
+    networkAway = false;
+    server.auto = (path) => (path === CHECK_IN ? json(422, { message: "Lucas Pereira já fez check-in nesta aula" }) : json(200, []));
+    await holding.held!.flush();
+    expect(snackTexts().slice(1)).toEqual(["warning: The saved check-in of code 0042 was not accepted: Lucas Pereira já fez check-in nesta aula"]);
+    expect(store.list()).toEqual([]);
+  });
+
+  it("that the server answers with 503 is not held: its message shows, as for any refusal", async () => {
+    server.auto = (path) => (path === CHECK_IN ? json(503, { message: "Serviço em manutenção" }) : json(200, []));
+    expect(await type("0042")).toBe("failed");
+    expect(snackTexts()).toEqual(["error: Serviço em manutenção"]);
+    expect(store.list()).toEqual([]);
   });
 });
 
