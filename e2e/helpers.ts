@@ -6,10 +6,25 @@ export const demoTeacher = {
   password: process.env.KIOSK_DEMO_PASSWORD ?? "tatame2024",
 };
 
-/** Re-seeds the reference server's database and drops every injected fault. */
-export async function resetServer(request: APIRequestContext): Promise<void> {
+const HOUR_MS = 3_600_000;
+
+/** Half past the hour that `at` falls in: no class of that hour ends or starts for the next half hour. */
+export function middleOfHour(at: number = Date.now()): number {
+  return Math.floor(at / HOUR_MS) * HOUR_MS + HOUR_MS / 2;
+}
+
+/**
+ * Re-seeds the reference server's database and drops every injected fault. The server's clock is pinned
+ * first, to the middle of the current hour unless `at` says another instant, so a test that runs at hh:59
+ * never sees a listed class end under it. Gives the pinned instant.
+ */
+export async function resetServer(request: APIRequestContext, options: { at?: number } = {}): Promise<number> {
+  const at = options.at ?? middleOfHour();
+  const pinned = await request.put("/__test__/clock", { data: { at } });
+  if (!pinned.ok()) throw new Error(`The server's clock was not set: ${pinned.status()} ${await pinned.text()}`);
   await request.post("/__test__/reset");
   await request.delete("/__test__/faults");
+  return at;
 }
 
 /** The next `count` requests to an API path (e.g. "/teachers/token") get this status and body instead. */
