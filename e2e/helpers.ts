@@ -65,3 +65,10 @@ export function multipartFields(request: Request): Array<[string, string]> {
   for (let match = part.exec(body); match; match = part.exec(body)) fields.push([match[1]!, match[2]!]);
   return fields;
 }
+
+/** Waits until no finite animation or transition is running, so a screenshot shows the settled page. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
