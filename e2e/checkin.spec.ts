@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { build } from "esbuild";
 import { pt_BR } from "../src/i18n/tables/pt_BR";
-import { demoTeacher, injectFault, multipartFields, recordApiRequests, resetServer } from "./helpers";
+import { imageSizeFor } from "../src/modules/checkin-tatame/CheckInSizes";
+import { animationsSettled, demoTeacher, injectFault, multipartFields, recordApiRequests, resetServer } from "./helpers";
 
 // The kiosk's check-in screen against the reference server: the keypad layout on an Android tablet
 // (forced with ?platform=android) and the display layout on a desktop. The kiosk speaks Portuguese until
@@ -112,7 +113,7 @@ test.describe("on an Android tablet", () => {
     expect(await checkIns(request)).toEqual(before);
   });
 
-  test("the second card chosen stays chosen until the next minute, which selects the first again", async ({ page, request }) => {
+  test("the second card chosen stays chosen through the minute's refresh, until a refresh no longer lists it", async ({ page, request }) => {
     await injectFault(request, {
       path: SCHEDULES,
       status: 200,
@@ -130,11 +131,20 @@ test.describe("on an Android tablet", () => {
     await expect(card(901)).toHaveAttribute("aria-pressed", "false");
     await expect(page.locator("[data-code]")).toHaveText("");
 
-    await page.clock.runFor(30_000);
+    const refreshed = () => page.waitForResponse((r) => r.url().includes(SCHEDULES));
+    let answer = refreshed();
+    await page.clock.runFor(42_000);
+    await answer;
     await expect(card(902)).toHaveAttribute("aria-pressed", "true");
-    await page.clock.runFor(12_000);
+    await expect(card(901)).toHaveAttribute("aria-pressed", "false");
+
+    await request.delete("/__test__/faults");
+    await injectFault(request, { path: SCHEDULES, status: 200, body: classes({ id: 901, modality: "Jiu-Jitsu", init: "18:00", end: "19:00" }), count: 100 });
+    answer = refreshed();
+    await page.clock.runFor(60_000);
+    await answer;
+    await expect(card(902)).toHaveCount(0);
     await expect(card(901)).toHaveAttribute("aria-pressed", "true");
-    await expect(card(902)).toHaveAttribute("aria-pressed", "false");
   });
 
   test("300 idle seconds show the gallery; a tap brings the panel back", async ({ page }) => {
@@ -163,7 +173,8 @@ test.describe("on an Android tablet", () => {
     const sent = recordApiRequests(page);
     await page.reload();
     await expect(page.getByLabel("E-mail")).toBeVisible();
-    await page.waitForTimeout(1_500);
+    // Start-up is over once the network is quiet: any token sign-in would have gone out by then.
+    await page.waitForLoadState("networkidle");
     expect(sent.map((r) => new URL(r.url()).pathname)).not.toContain("/api/teachers/token");
     await expect(page.locator("[data-layout]")).toHaveCount(0);
   });
@@ -309,7 +320,7 @@ test.describe("pictures for the documentation", () => {
     await expect(page.locator("[data-present] li")).toHaveCount(2);
     await expect(page.locator('[data-student] [data-state="loaded"]')).toBeVisible();
     await expect(page.locator('[data-snack="success"]')).toContainText("Mariana Costa", { timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: "docs/screenshots/checkin-keypad-tablet.png" });
 
     await page.locator('[data-panel] svg[aria-label="QR Code"]').click();
@@ -323,8 +334,11 @@ test.describe("pictures for the documentation", () => {
     await injectFault(request, { path: SCHEDULES, status: 200, body: await classesOfTheHour(request, baseURL!), count: 100 });
     await signIn(page, "other");
     await expect(page.locator("[data-schedule-column]").first()).toBeVisible();
-    await page.waitForTimeout(3_500);
+    // The portraits take their measured size 3 s after the screen opens.
+    const portrait = `${imageSizeFor(1080) * 0.9}px`;
+    await page.waitForFunction((width) => [...document.querySelectorAll<HTMLElement>("[data-schedule-column] *")].some((e) => e.style.width === width), portrait);
     await expect(page.locator('[data-schedule-column] [data-state="loaded"]')).toHaveCount(3);
+    await animationsSettled(page);
     await page.screenshot({ path: "docs/screenshots/checkin-display.png" });
   });
 });

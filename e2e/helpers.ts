@@ -6,10 +6,25 @@ export const demoTeacher = {
   password: process.env.KIOSK_DEMO_PASSWORD ?? "tatame2024",
 };
 
-/** Re-seeds the reference server's database and drops every injected fault. */
-export async function resetServer(request: APIRequestContext): Promise<void> {
+const HOUR_MS = 3_600_000;
+
+/** Half past the hour that `at` falls in: no class of that hour ends or starts for the next half hour. */
+export function middleOfHour(at: number = Date.now()): number {
+  return Math.floor(at / HOUR_MS) * HOUR_MS + HOUR_MS / 2;
+}
+
+/**
+ * Re-seeds the reference server's database and drops every injected fault. The server's clock is pinned
+ * first, to the middle of the current hour unless `at` says another instant, so a test that runs at hh:59
+ * never sees a listed class end under it. Gives the pinned instant.
+ */
+export async function resetServer(request: APIRequestContext, options: { at?: number } = {}): Promise<number> {
+  const at = options.at ?? middleOfHour();
+  const pinned = await request.put("/__test__/clock", { data: { at } });
+  if (!pinned.ok()) throw new Error(`The server's clock was not set: ${pinned.status()} ${await pinned.text()}`);
   await request.post("/__test__/reset");
   await request.delete("/__test__/faults");
+  return at;
 }
 
 /** The next `count` requests to an API path (e.g. "/teachers/token") get this status and body instead. */
@@ -49,4 +64,11 @@ export function multipartFields(request: Request): Array<[string, string]> {
   const part = /name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g;
   for (let match = part.exec(body); match; match = part.exec(body)) fields.push([match[1]!, match[2]!]);
   return fields;
+}
+
+/** Waits until no finite animation or transition is running, so a screenshot shows the settled page. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
+  );
 }

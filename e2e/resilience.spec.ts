@@ -15,6 +15,11 @@ function portuguese(key: string): string {
 }
 const serverErrorText = portuguese("lbl_server_error").split("\n")[0]!;
 const attention = portuguese("lbl_atention");
+const heldText = portuguese("held_checkin_saved");
+
+// Monday 21 December 2026, 18:30 at the academy (São Paulo): the busiest hour, three classes, one of which
+// (Muay Thai, 18:30 to 19:30) runs into the next hour. Server and kiosk start from the same instant.
+const HALF_PAST_SIX = Date.UTC(2026, 11, 21, 21, 30);
 
 /** The reference server's fault settings for the next requests to one API path. */
 interface Fault {
@@ -44,7 +49,10 @@ interface Kiosk {
   /** Waits out the banner on screen, so the next one can show. */
   dismissBanners(): Promise<void>;
   type(code: string): Promise<void>;
-  checkInsSince(): Promise<Array<{ student_code: string; student_name: string }>>;
+  checkInsSince(): Promise<Array<{ student_code: string; student_name: string; schedule_id: number }>>;
+  /** Sets the server's clock to the kiosk's, as after an outage that moved the hour on. */
+  serverToKioskTime(): Promise<void>;
+  signIn(): Promise<void>;
 }
 
 interface Row {
@@ -55,7 +63,32 @@ interface Row {
   run: (kiosk: Kiosk) => Promise<void>;
 }
 
-const snack = (page: Page, kind: "success" | "error" | "warning") => page.locator(`[data-snack="${kind}"]`);
+const snack = (page: Page, kind: "success" | "error" | "warning" | "held") => page.locator(`[data-snack="${kind}"]`);
+const badge = (page: Page) => page.locator("[data-held-badge]");
+const cards = (page: Page) => page.locator("[data-schedule-card]");
+const checkInRequests = (page: Page) => {
+  const sent: Request[] = [];
+  page.on("request", (r) => void (r.url().includes(CHECK_IN) && sent.push(r)));
+  return sent;
+};
+
+/** The held check-ins as the device keeps them: one sealed text each. */
+function heldOnDevice(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("kiosk-held");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("checkins")) return resolve([]);
+          const all = db.transaction("checkins").objectStore("checkins").getAll();
+          all.onsuccess = () => resolve(all.result as string[]);
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
 const code = (page: Page) => page.locator("[data-code]");
 const columns = (page: Page) => page.locator("[data-schedule-column]");
 
@@ -79,16 +112,16 @@ const hostileModality = `<script>alert(2)</script><b>Judô</b>`;
 
 const rows: Row[] = [
   {
-    name: "schedules answering 500: the message, the waiting view, and the next minute recovers",
+    name: "schedules answering 500: the message, the columns stay, and the next minute recovers",
     platform: "other",
     async run({ page, request, nextRefresh, dismissBanners }) {
-      await expect(columns(page).first()).toBeVisible();
+      await expect(columns(page)).toHaveCount(3);
       await injectFault(request, { path: SCHEDULES, status: 500, body: { message: "Banco de dados fora do ar" } });
       await (await nextRefresh()).response();
       await expect(snack(page, "error")).toContainText(serverErrorText);
       await expect(snack(page, "error")).toContainText("Banco de dados fora do ar");
-      await expect(page.locator("[data-waiting]")).toBeVisible();
-      await expect(columns(page)).toHaveCount(0);
+      await expect(columns(page)).toHaveCount(3);
+      await expect(page.locator("[data-waiting]")).toHaveCount(0);
       await dismissBanners();
       await (await nextRefresh()).response();
       await expect(columns(page).first()).toBeVisible();
@@ -96,7 +129,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: "a server that never answers: the time-out message after 15 s, one request at a time",
+    name: "a server that never answers: the columns stay while it waits, the time-out message after 15 s, one request at a time",
     platform: "other",
     async run({ page, request, nextRefresh, run }) {
       let inFlight = 0;
@@ -117,10 +150,12 @@ const rows: Row[] = [
         const refresh = await nextRefresh();
         await run(14_000);
         await expect(snack(page, "error")).toHaveCount(0);
+        await expect(columns(page)).toHaveCount(3);
         await run(1_500);
         expect(await refresh.response()).toBeNull();
         await expect(snack(page, "error")).toContainText(serverErrorText);
-        await expect(page.locator("[data-waiting]")).toBeVisible();
+        await expect(columns(page)).toHaveCount(3);
+        await expect(badge(page)).toHaveText(portuguese("held_badge_offline"));
         await run(3_500);
       }
       expect(sent).toBe(3);
@@ -131,13 +166,14 @@ const rows: Row[] = [
     },
   },
   {
-    name: "the network gone for ten minutes: the clock runs on, the first refresh after it returns recovers",
+    name: "the network gone for ten minutes: the columns and the clock stay, the badge says so, the first refresh after it returns recovers",
     platform: "other",
     async run({ page, context, nextRefresh }) {
-      await expect(columns(page).first()).toBeVisible();
+      await expect(columns(page)).toHaveCount(3);
       await context.setOffline(true);
       for (let minute = 0; minute < 10; minute++) expect(await (await nextRefresh()).response()).toBeNull();
-      await expect(page.locator("[data-waiting]")).toBeVisible();
+      await expect(columns(page)).toHaveCount(3);
+      await expect(badge(page)).toHaveText("Sem conexão");
       await expect(snack(page, "error")).toContainText(serverErrorText);
       // The clock line ends with the hour and minute of the kiosk's own (moved) clock, 24 for midnight.
       const hourMinute = await page.evaluate(() => {
@@ -148,7 +184,8 @@ const rows: Row[] = [
       await expect(page.locator("[data-clock]")).toHaveText(new RegExp(`${hourMinute}$`));
       await context.setOffline(false);
       await (await nextRefresh()).response();
-      await expect(columns(page).first()).toBeVisible();
+      await expect(columns(page)).toHaveCount(3);
+      await expect(badge(page)).toHaveCount(0);
     },
   },
   {
@@ -169,7 +206,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: "a check-in whose connection resets after the server recorded it: the message, no success; the retry adds no duplicate",
+    name: "a check-in whose answer is lost after the server recorded it: held, no success; sent again it is refused as a duplicate, said once, recorded once",
     platform: "android",
     async prepare(page) {
       await page.route(
@@ -181,18 +218,24 @@ const rows: Row[] = [
         { times: 1 },
       );
     },
-    async run({ page, type, dismissBanners, checkInsSince }) {
+    async run({ page, type, dismissBanners, checkInsSince, nextRefresh }) {
       await type("0042");
-      await expect(snack(page, "error")).toContainText(serverErrorText);
+      await expect(snack(page, "held")).toContainText(heldText);
       await expect(code(page)).toHaveText("");
       await expect(snack(page, "success")).toHaveCount(0);
+      await expect(snack(page, "error")).toHaveCount(0);
+      await expect(badge(page)).toHaveText("Sem conexão · 1 guardado");
       expect((await checkInsSince()).map((c) => c.student_code)).toEqual(["0042"]);
 
       await dismissBanners();
-      await type("0042");
-      // The server knows the student is in: it refuses the second one and says so.
-      await expect(snack(page, "error")).toContainText("Lucas Pereira");
-      await expect(snack(page, "success")).toHaveCount(0);
+      await (await nextRefresh()).response();
+      // The server knows the student is in: the held one is refused for good, and the kiosk says so once.
+      await expect(snack(page, "warning")).toContainText("0042");
+      await expect(snack(page, "warning")).toContainText("Lucas Pereira já fez check-in nesta aula hoje.");
+      await expect(badge(page)).toHaveCount(0);
+      await dismissBanners();
+      await (await nextRefresh()).response();
+      await expect(snack(page, "warning")).toHaveCount(0);
       expect((await checkInsSince()).map((c) => c.student_code)).toEqual(["0042"]);
     },
   },
@@ -214,13 +257,13 @@ const rows: Row[] = [
     },
   },
   {
-    name: "a 200 whose body is cut off: the message, no crash, and the next minute recovers",
+    name: "a 200 whose body is cut off: the message, no crash, the columns stay, and the next minute recovers",
     platform: "other",
     async run({ page, request, nextRefresh, dismissBanners }) {
       await injectFault(request, { path: SCHEDULES, status: 200, malformed: true });
       await (await nextRefresh()).response();
       await expect(snack(page, "error")).toContainText(serverErrorText);
-      await expect(page.locator("[data-waiting]")).toBeVisible();
+      await expect(columns(page)).toHaveCount(3);
       await dismissBanners();
       await (await nextRefresh()).response();
       await expect(columns(page).first()).toBeVisible();
@@ -294,21 +337,199 @@ const rows: Row[] = [
       await expect(page.locator("[data-layout] b, [data-layout] script, [data-snack] img")).toHaveCount(0);
     },
   },
+  {
+    name: "three check-ins typed offline survive a reload sealed, and the network back sends exactly those three, in order",
+    platform: "android",
+    async run({ page, context, type, run, dismissBanners, checkInsSince, nextRefresh }) {
+      await context.setOffline(true);
+      await type("0042");
+      await expect(snack(page, "held")).toContainText(heldText);
+      await expect(snack(page, "success")).toHaveCount(0);
+      await dismissBanners();
+      await type("0007");
+      await expect(snack(page, "held")).toBeVisible();
+      await dismissBanners();
+      await type("0013");
+      await expect(badge(page)).toHaveText("Sem conexão · 3 guardados");
+      const sealed = await heldOnDevice(page);
+      expect(sealed).toHaveLength(3);
+      expect(sealed.join(" ")).not.toMatch(/0042|0007|0013/);
+
+      // The page comes back, but check-ins still get no answer: the three must outlive the reload unsent.
+      await page.route(`**/api${CHECK_IN}*`, (route) => route.abort("connectionrefused"));
+      await context.setOffline(false);
+      await page.reload();
+      // The start screen's token sign-in, and the new screen's effects, run on the page's (paused) clock.
+      await run(3_000);
+      await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+      await run(1_000);
+      await expect(badge(page)).toContainText("3 guardados");
+      expect(await checkInsSince()).toEqual([]);
+
+      await page.unroute(`**/api${CHECK_IN}*`);
+      await (await nextRefresh()).response();
+      await expect(badge(page)).toHaveCount(0);
+      expect((await checkInsSince()).map((c) => c.student_code)).toEqual(["0042", "0007", "0013"]);
+      expect(await heldOnDevice(page)).toEqual([]);
+      await (await nextRefresh()).response();
+      await expect(page.locator("[data-present] li")).toHaveText(["Lucas Pereira", "Mariana Costa", "Gabriel Souza"]);
+    },
+  },
+  {
+    name: "a check-in that times out is held after 15 s; while the server is known to be away the next is held at once, without a request",
+    platform: "android",
+    async run({ page, request, type, run, dismissBanners, checkInsSince, nextRefresh }) {
+      const sent = checkInRequests(page);
+      await injectFault(request, { path: CHECK_IN, hang: true });
+      await type("0042");
+      await run(14_000);
+      await expect(snack(page, "held")).toHaveCount(0);
+      await run(1_500);
+      await expect(snack(page, "held")).toContainText(heldText);
+      await dismissBanners();
+      await type("0007");
+      await expect(snack(page, "held")).toContainText(heldText);
+      expect(sent).toHaveLength(1);
+      await expect(badge(page)).toHaveText("Sem conexão · 2 guardados");
+
+      await request.delete("/__test__/faults");
+      await (await nextRefresh()).response();
+      await expect(badge(page)).toHaveCount(0);
+      expect((await checkInsSince()).map((c) => c.student_code)).toEqual(["0042", "0007"]);
+      expect(sent).toHaveLength(3);
+    },
+  },
+  {
+    name: "a held check-in answered 503 stays held; the next refresh sends it",
+    platform: "android",
+    async run({ page, context, request, type, dismissBanners, checkInsSince, nextRefresh }) {
+      await context.setOffline(true);
+      await type("0042");
+      await expect(snack(page, "held")).toBeVisible();
+      await dismissBanners();
+      await injectFault(request, { path: CHECK_IN, status: 503, body: { message: "Serviço em manutenção" } });
+      const answered = page.waitForResponse((r) => r.url().includes(CHECK_IN));
+      // The browser says the network is back: the held check-in goes at once.
+      await context.setOffline(false);
+      expect((await answered).status()).toBe(503);
+      await expect(badge(page)).toHaveText("1 guardado");
+      await expect(snack(page, "error")).toHaveCount(0);
+      expect(await checkInsSince()).toEqual([]);
+      await (await nextRefresh()).response();
+      await expect(badge(page)).toHaveCount(0);
+      expect((await checkInsSince()).map((c) => c.student_code)).toEqual(["0042"]);
+    },
+  },
+  {
+    name: "a held check-in answered 401 is kept for the teacher's next sign-in and sent then",
+    platform: "android",
+    async run({ page, context, request, type, run, dismissBanners, signIn }) {
+      await context.setOffline(true);
+      await type("0042");
+      await expect(snack(page, "held")).toBeVisible();
+      await dismissBanners();
+      // A re-seed forgets every token, as a server that revoked the kiosk's would.
+      await request.post("/__test__/reset");
+      const today = async () =>
+        ((await (await request.get("/__test__/checkins")).json()) as Array<{ student_code: string; day: string }>)
+          .filter((c) => c.day === "2026-12-21")
+          .map((c) => c.student_code);
+      expect(await today()).toEqual([]);
+      await context.setOffline(false);
+      await expect(snack(page, "warning")).toContainText(attention);
+      await expect(page.getByLabel("E-mail")).toBeVisible();
+      expect(await heldOnDevice(page)).toHaveLength(1);
+
+      await signIn();
+      // The new screen's effects wait for the page's paused clock.
+      await run(1_000);
+      await expect.poll(today).toEqual(["0042"]);
+      await expect(page.locator("[data-layout]").last().locator("[data-held-badge]")).toHaveCount(0);
+    },
+  },
+  {
+    name: "the chosen second class is still chosen after the minute's refresh, and check-ins go to it",
+    platform: "android",
+    async run({ page, type, nextRefresh, checkInsSince }) {
+      await expect(cards(page)).toHaveCount(3);
+      await cards(page).nth(1).click();
+      const chosen = Number(await cards(page).nth(1).getAttribute("data-schedule-card"));
+      await (await nextRefresh()).response();
+      await expect(cards(page).nth(1)).toHaveAttribute("aria-pressed", "true");
+      await expect(cards(page).nth(0)).toHaveAttribute("aria-pressed", "false");
+      await type("0042");
+      await expect(snack(page, "success")).toContainText("Lucas Pereira - Check-in realizado");
+      expect((await checkInsSince()).map((c) => [c.student_code, c.schedule_id])).toEqual([["0042", chosen]]);
+    },
+  },
+  {
+    name: "offline past the hour: the kept cards lose the classes that ended and keep the one still running, chosen",
+    platform: "android",
+    async run({ page, context, run, nextRefresh, serverToKioskTime }) {
+      await expect(cards(page)).toHaveCount(3);
+      const muayThai = cards(page).filter({ hasText: "Muay Thai" });
+      const muayThaiId = await muayThai.getAttribute("data-schedule-card");
+      await context.setOffline(true);
+      await run(29 * 60_000);
+      // Idle for half an hour, the tablet shows its gallery; a tap brings the cards back, all three still listed.
+      await page.locator("[data-gallery]").click();
+      await run(1_000);
+      await expect(cards(page)).toHaveCount(3);
+      // 19:00: the two classes of six o'clock are over; Muay Thai runs to 19:30 and takes the check-ins.
+      await (await nextRefresh()).response().catch(() => null);
+      await expect(cards(page)).toHaveCount(1);
+      await expect(cards(page).first()).toHaveAttribute("data-schedule-card", muayThaiId!);
+      await expect(cards(page).first()).toHaveAttribute("aria-pressed", "true");
+
+      await context.setOffline(false);
+      await serverToKioskTime();
+      await (await nextRefresh()).response();
+      await expect(cards(page)).toHaveCount(3);
+      await expect(page.locator(`[data-schedule-card="${muayThaiId}"]`)).toHaveAttribute("aria-pressed", "true");
+    },
+  },
+  {
+    name: "exit with held check-ins asks first: no stays with them, yes leaves and discards them",
+    platform: "android",
+    async run({ page, context, type, dismissBanners }) {
+      await context.setOffline(true);
+      for (const student of ["0042", "0007"]) {
+        await type(student);
+        await expect(snack(page, "held")).toBeVisible();
+        await dismissBanners();
+      }
+      const exit = page.locator('[data-action="exit"]');
+      const question = page.getByText("2 check-ins ainda não foram enviados. Sair mesmo assim?");
+      await exit.click();
+      await expect(question).toBeVisible();
+      await page.getByRole("button", { name: "Cancelar" }).click();
+      await expect(question).toHaveCount(0);
+      await expect(badge(page)).toHaveText("Sem conexão · 2 guardados");
+      expect(await heldOnDevice(page)).toHaveLength(2);
+
+      await exit.click();
+      await page.getByRole("button", { name: "Ok" }).click();
+      await expect(page.getByLabel("E-mail")).toBeVisible();
+      expect(await heldOnDevice(page)).toEqual([]);
+    },
+  },
 ];
 
-/** A time in the current minute at the given second, so the next refresh is never far. */
-function atSecond(second: number): Date {
-  const now = new Date();
-  now.setSeconds(second, 0);
-  return now;
+/** Signs in on the start screen with the demo teacher. */
+async function signInDemo(page: Page): Promise<void> {
+  await page.getByLabel("E-mail").fill(demoTeacher.email);
+  await page.locator('input[type="password"]').fill(demoTeacher.password);
+  await page.locator('button[type="submit"]').click();
+  // After a refused token the new screen opens over the old one, which the start screen covered.
+  await expect(page.locator("[data-layout]").last()).toBeVisible();
 }
 
 test.describe("the check-in screen through faults", () => {
-  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true, timezoneId: "America/Sao_Paulo" });
 
   for (const row of rows) {
     test(row.name, async ({ page, context, request }) => {
-      await resetServer(request);
+      await resetServer(request, { at: HALF_PAST_SIX });
       const problems: string[] = [];
       page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
       page.on("dialog", (dialog) => {
@@ -323,15 +544,12 @@ test.describe("the check-in screen through faults", () => {
       });
       await row.prepare?.(page);
 
-      const start = atSecond(5);
+      const start = new Date(HALF_PAST_SIX + 5_000);
       await page.clock.install({ time: start });
       await page.goto(`/?platform=${row.platform}`);
-      await page.getByLabel("E-mail").fill(demoTeacher.email);
-      await page.locator('input[type="password"]').fill(demoTeacher.password);
       // The first refresh must have its answer before the clock jumps, or its connect time-out would fire.
       const firstSchedules = page.waitForResponse((r) => r.url().includes(SCHEDULES), { timeout: 20_000 });
-      await page.locator('button[type="submit"]').click();
-      await expect(page.locator("[data-layout]")).toBeVisible();
+      await signInDemo(page);
       await firstSchedules;
       await page.clock.pauseAt(start.getTime() + 25_000);
       const seen = new Set(((await (await request.get("/__test__/checkins")).json()) as Array<{ id: number }>).map((c) => c.id));
@@ -356,9 +574,14 @@ test.describe("the check-in screen through faults", () => {
           await page.locator('[data-key="confirm"]').click();
         },
         async checkInsSince() {
-          const all = (await (await request.get("/__test__/checkins")).json()) as Array<{ id: number; student_code: string; student_name: string }>;
+          const all = (await (await request.get("/__test__/checkins")).json()) as Array<{ id: number; student_code: string; student_name: string; schedule_id: number }>;
           return all.filter((c) => !seen.has(c.id));
         },
+        async serverToKioskTime() {
+          const at = await page.evaluate(() => Date.now());
+          await request.put("/__test__/clock", { data: { at } });
+        },
+        signIn: () => signInDemo(page),
       };
       await row.run(kiosk);
       await expect(page.locator("[data-route]").last()).toBeVisible();

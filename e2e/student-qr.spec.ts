@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromiumArgs } from "../playwright.config";
 import { FRAMES_PER_SECOND, writeQrVideo } from "../tools/make-qr-video";
+import { resetServer as resetReferenceServer } from "./helpers";
 
 // A student's phone reading a kiosk's class code through Chromium's fake camera, which plays a generated
 // video in a loop. The kiosk never signs a student in: the test hands the page a student's token.
@@ -96,7 +97,7 @@ async function classOpenNow(): Promise<KioskClass> {
 
 async function resetServer(): Promise<void> {
   const api = await requestContext.newContext({ baseURL: server });
-  await api.post("/__test__/reset");
+  await resetReferenceServer(api);
   await api.dispose();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { demoTeacher, injectFault, resetServer } from "./helpers";
+import { animationsSettled, demoTeacher, injectFault, resetServer } from "./helpers";
 
 // The tutorial list of the reference server, opened by its route name, and the two players it opens.
 // Nothing leaves 127.0.0.1: the seed's file videos are answered with a video made here, and every other
@@ -127,7 +127,7 @@ test.describe("tutorial catalogue", () => {
     await expect(card(page, "Escolhendo o idioma")).toContainText("05/02/2024");
     await expect(card(page, "Entrando no totem").getByText("Livre")).toBeVisible();
     if (screenshots) {
-      await page.waitForTimeout(700);
+      await animationsSettled(page);
       await page.screenshot({ path: "docs/screenshots/tutorials-list.png" });
     }
     expect(outside).toEqual([]);
@@ -163,7 +163,7 @@ test.describe("video players", () => {
     await player.getByRole("menuitem", { name: /Speed/ }).click();
     await expect(player.getByRole("menuitemradio")).toHaveText(["0.25×", "0.5×", "0.75×", "Normal", "1.25×", "1.5×", "1.75×", "2×"]);
     if (screenshots) {
-      await page.waitForTimeout(300);
+      await animationsSettled(page);
       await page.screenshot({ path: "docs/screenshots/tutorials-video-player.png" });
     }
     await player.getByRole("menuitemradio", { name: "0.5×" }).click();
@@ -187,7 +187,11 @@ test.describe("video players", () => {
     await card(page, "Check-in pelo teclado").click();
     const player = page.locator('[data-route="/video"]');
     await expect(player.getByText("Loading", { exact: true })).toBeVisible();
-    await page.waitForTimeout(1500);
+    // Once the browser has given up on the file, the player still says Loading and shows no message.
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-route="/video"] video');
+      return video !== null && (video.error !== null || video.networkState === HTMLMediaElement.NETWORK_NO_SOURCE);
+    });
     await expect(player.getByText("Loading", { exact: true })).toBeVisible();
     await expect(page.locator("[data-snack]")).toHaveCount(0);
     await player.getByRole("button", { name: "Voltar" }).click();
@@ -205,7 +209,7 @@ test.describe("video players", () => {
     await expect(poster).toBeVisible();
     await expect(player.locator("iframe")).toHaveCount(0);
     if (screenshots) {
-      await page.waitForTimeout(700);
+      await animationsSettled(page);
       await page.screenshot({ path: "docs/screenshots/tutorials-youtube-player.png" });
     }
     expect(outside).toEqual([]);

@@ -28,6 +28,11 @@ export class HttpFailure extends Error {
   }
 }
 
+/** The server gave no answer at all: no connection, a time-out, or an exchange that broke off. */
+export function isNoAnswer(error: unknown): error is HttpFailure {
+  return error instanceof HttpFailure && (error.kind === "unreachable" || error.kind === "timeout");
+}
+
 /** The error a caller receives after the user was shown `message`. */
 export class ApiError extends Error {
   override readonly name = "ApiError";

@@ -1,7 +1,8 @@
 import type { ServerResponse } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiError } from "@/api/HttpFailure";
+import { ApiError, isNoAnswer } from "@/api/HttpFailure";
 import { RepositoryCrud, type RepositoryOptions } from "@/api/RepositoryCrud";
+import { ServerReach } from "@/api/ServerReach";
 import { closedPort, sendJson, TestHttpServer, type ReceivedRequest } from "@/api/TestHttpServer";
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
 import { JsonFloat } from "@/models/JsonFloat";
@@ -354,5 +355,36 @@ describe("the busy overlay of insert", () => {
     second.release();
     await secondDone;
     expect(kiosk.routeNames()).toEqual(["/", "/checkin"]);
+  });
+});
+
+describe("whether the server can be reached", () => {
+  const toClosedPort = async () => setEnv({ URL_BASE: `http://127.0.0.1:${await closedPort()}/api`, APP_ID: "a", APP_TOKEN: "b" });
+
+  it.each<[string, () => Promise<void> | void, boolean, number]>([
+    ["a refused connection: unreachable", toClosedPort, true, 0],
+    ["a time-out: unreachable", () => void (routes["/x"] = () => undefined), true, 0],
+    ["an answer, even a 500: reachable, and whoever waits for it hears of it at once", () => void (routes["/x"] = (_q, response) => sendJson(response, 500, "{}")), false, 1],
+    ["a 200: reachable", () => void (routes["/x"] = (_q, response) => sendJson(response, 200, "{}")), false, 1],
+  ])("%s", async (_name, prepare, unreachable, heard) => {
+    const reach = new ServerReach();
+    // The opposite of what the row expects, so a request that reports nothing fails the row.
+    if (unreachable) reach.noteAnswered();
+    else reach.noteNoAnswer();
+    let answers = 0;
+    reach.onAnswered(() => answers++);
+    await prepare();
+    await new RepositoryCrud({ ...quick, reach }).listAll("/x").catch(() => undefined);
+    expect([reach.unreachable, answers]).toEqual([unreachable, heard]);
+  });
+
+  it("a check-in that gets no answer reaches a caller that handles it itself as the failure, with no message", async () => {
+    await toClosedPort();
+    const failure = await new RepositoryCrud({ ...quick, reach: new ServerReach() })
+      .insert("/teachers/add_individual_frequency_tatame", { student_id: "1" }, { leaveToCaller: isNoAnswer })
+      .catch((error: unknown) => error);
+    expect(isNoAnswer(failure)).toBe(true);
+    expect(kiosk.snacks).toEqual([]);
+    expect(kiosk.overlayCount()).toBe(0);
   });
 });

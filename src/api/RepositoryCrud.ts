@@ -1,5 +1,6 @@
 import { ApiErrorMessage } from "@/api/ApiErrorMessage";
-import { HttpFailure, type Answer } from "@/api/HttpFailure";
+import { HttpFailure, isNoAnswer, type Answer } from "@/api/HttpFailure";
+import { serverReach, type ServerReach } from "@/api/ServerReach";
 import { getRequestLanguageCode } from "@/i18n/LocalizationService";
 import { getEnv } from "@/platform/Env";
 import { getKeyValueStore, readText, StoredTypeError } from "@/platform/KeyValueStore";
@@ -16,6 +17,15 @@ export interface RepositoryOptions {
   /** Time allowed for the whole body once the headers are in. */
   receiveTimeoutMs?: number;
   timers?: TimerSource;
+  /** Told whether each request got an answer; the program's one signal unless a test gives its own. */
+  reach?: ServerReach;
+}
+
+export interface InsertOptions {
+  /** Whether the busy overlay covers the screen while the request runs; true unless said otherwise. */
+  readonly overlay?: boolean;
+  /** Failures the caller handles itself: they are not shown and reach it as the HttpFailure they are. */
+  readonly leaveToCaller?: (failure: HttpFailure) => boolean;
 }
 
 export type QueryValue = string | number | boolean;
@@ -44,6 +54,7 @@ export class RepositoryCrud {
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private readonly timers: TimerSource;
+  private readonly reach: ServerReach;
 
   constructor(options: RepositoryOptions = {}) {
     const env = getEnv();
@@ -56,6 +67,7 @@ export class RepositoryCrud {
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     this.timers = options.timers ?? browserTimers;
+    this.reach = options.reach ?? serverReach;
   }
 
   /** Puts the stored token and the user's language into the values every request of this object carries. */
@@ -75,19 +87,20 @@ export class RepositoryCrud {
   }
 
   /** POST of a multipart form under the busy overlay, which closes before any message is shown. */
-  async insert(path: string, fields: FormFields): Promise<Answer | undefined> {
+  async insert(path: string, fields: FormFields, options: InsertOptions = {}): Promise<Answer | undefined> {
     // The request leaves first (send hands it to the transport before its first await); the overlay opens in
     // the same task, so it is drawn in the same frame as before, and nothing of it delays the request.
     const sending = this.send("POST", path, undefined, formOf(fields));
-    const progress = Utils.openDefaultProgress();
+    const progress = options.overlay === false ? undefined : Utils.openDefaultProgress();
     let answer: Answer;
     try {
       answer = await sending;
     } catch (failure) {
-      progress.close();
+      progress?.close();
+      if (failure instanceof HttpFailure && options.leaveToCaller?.(failure)) throw failure;
       return report(failure);
     }
-    progress.close();
+    progress?.close();
     return answer;
   }
 
@@ -106,12 +119,22 @@ export class RepositoryCrud {
     const init: RequestInit = { method, headers: { ...this.headers }, body, signal: abort.signal };
     const what = `${method} ${path}`;
 
-    const response = await this.within(this.connectTimeoutMs, abort, what, "connect", () => this.call(url, init, what));
-    const text = await this.within(this.receiveTimeoutMs, abort, what, "receive", () =>
-      response.text().catch((cause: unknown) => {
-        throw new HttpFailure("unreachable", `The answer to ${what} broke off`, undefined, { cause });
-      }),
-    );
+    let text: string;
+    let response: Response;
+    try {
+      response = await this.within(this.connectTimeoutMs, abort, what, "connect", () => this.call(url, init, what));
+      const answered = response;
+      text = await this.within(this.receiveTimeoutMs, abort, what, "receive", () =>
+        answered.text().catch((cause: unknown) => {
+          throw new HttpFailure("unreachable", `The answer to ${what} broke off`, undefined, { cause });
+        }),
+      );
+    } catch (failure) {
+      if (isNoAnswer(failure)) this.reach.noteNoAnswer();
+      throw failure;
+    }
+    // The server answered, whatever it said: whoever waits for the connection to come back is told now.
+    this.reach.noteAnswered();
 
     const answer: Answer = { data: await decodeBody(response, text, what), statusCode: response.status, statusMessage: response.statusText };
     if (response.status < 200 || response.status > 299) {

@@ -1,5 +1,5 @@
 import type { Answer } from "@/api/HttpFailure";
-import { RepositoryCrud } from "@/api/RepositoryCrud";
+import { RepositoryCrud, type InsertOptions } from "@/api/RepositoryCrud";
 
 export interface TatameCheckInFields {
   /** The code as typed, leading zeros included. */
@@ -18,11 +18,12 @@ export class TeacherRepository extends RepositoryCrud {
     return this.listAll("/teachers/schedules_by_hour");
   }
 
-  addIndividualFrequencyTatame(fields: TatameCheckInFields): Promise<Answer | undefined> {
-    return this.insert("/teachers/add_individual_frequency_tatame", {
-      student_id: fields.student_id,
-      schedule_id: fields.schedule_id,
-    });
+  addIndividualFrequencyTatame(fields: TatameCheckInFields, options?: InsertOptions): Promise<Answer | undefined> {
+    return this.insert(
+      "/teachers/add_individual_frequency_tatame",
+      { student_id: fields.student_id, schedule_id: fields.schedule_id },
+      options,
+    );
   }
 
   /** A student's own check-in: the stored token is the student's. */

@@ -1,4 +1,4 @@
-import type { Answer } from "@/api/HttpFailure";
+import { HttpFailure, isNoAnswer, type Answer } from "@/api/HttpFailure";
 import { TeacherRepository, type QrCodeCheckInFields, type TatameCheckInFields } from "@/api/TeacherRepository";
 import { DecodeError } from "@/models/DecodeError";
 import { JsonFloat } from "@/models/JsonFloat";
@@ -12,6 +12,14 @@ export class NoAnswerError extends Error {
   }
 }
 
+/** How the server took a check-in that was held and is sent again. */
+export type HeldDelivery =
+  /** Any answer other than 401 or 403: 2xx with the student's record, or the refusal and its message. */
+  | { readonly kind: "answered"; readonly status: number; readonly body: unknown }
+  /** 401 or 403: the token is no longer good; the client has warned and opened the start screen. */
+  | { readonly kind: "signed-out" }
+  | { readonly kind: "no-answer" };
+
 /** Hands the check-in screens the body of each answer instead of the whole answer. */
 export class TeacherService {
   constructor(private readonly repository: TeacherRepository = new TeacherRepository()) {}
@@ -23,11 +31,38 @@ export class TeacherService {
     return data;
   }
 
-  /** The record of the student whose check-in was recorded. */
-  async addIndividualFrequencyTatame(fields: TatameCheckInFields): Promise<Record<string, unknown>> {
-    const data = bodyOf(await this.repository.addIndividualFrequencyTatame(fields), "add_individual_frequency_tatame");
+  /**
+   * The record of the student whose check-in was recorded. With `holdUnanswered`, a check-in that got no
+   * answer is not shown as a failure: it reaches the caller as an HttpFailure (see isNoAnswer) to keep.
+   */
+  async addIndividualFrequencyTatame(fields: TatameCheckInFields, options: { holdUnanswered?: boolean } = {}): Promise<Record<string, unknown>> {
+    const leaveToCaller = options.holdUnanswered ? isNoAnswer : undefined;
+    const answer = await this.repository.addIndividualFrequencyTatame(fields, { leaveToCaller });
+    const data = bodyOf(answer, "add_individual_frequency_tatame");
     if (!isJsonObject(data)) throw new DecodeError("add_individual_frequency_tatame", "an object");
     return data;
+  }
+
+  /**
+   * Sends a held check-in quietly: no overlay and no message, except the client's usual warning for 401 and
+   * 403. The caller decides what each answer means.
+   */
+  async sendHeldCheckIn(fields: TatameCheckInFields): Promise<HeldDelivery> {
+    const isNot401Or403 = (failure: HttpFailure) => {
+      const status = failure.answer?.statusCode;
+      return status !== 401 && status !== 403;
+    };
+    try {
+      const answer = await this.repository.addIndividualFrequencyTatame(fields, { overlay: false, leaveToCaller: isNot401Or403 });
+      if (answer === undefined) return { kind: "signed-out" };
+      return { kind: "answered", status: answer.statusCode, body: answer.data };
+    } catch (error) {
+      if (isNoAnswer(error)) return { kind: "no-answer" };
+      if (error instanceof HttpFailure && error.answer) return { kind: "answered", status: error.answer.statusCode, body: error.answer.data };
+      // A body declared as JSON that is not: the server did answer, but what it did is unknown; try again later.
+      if (error instanceof HttpFailure) return { kind: "no-answer" };
+      throw error;
+    }
   }
 
   /** The body of a recorded check-in; its content is not read. */

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { memo } from "preact/compat";
-import { mdiAlert, mdiCheckCircle, mdiMinusCircleOutline } from "@mdi/js";
+import { mdiAlert, mdiCheckCircle, mdiClockOutline, mdiMinusCircleOutline } from "@mdi/js";
 import type { Frame } from "@/frame/Frame";
 import type { RouteEntry } from "@/frame/Navigator";
 import { RouteContext } from "@/frame/RouteContext";
@@ -69,6 +69,7 @@ const snackIcons: Record<Snack["kind"], string> = {
   success: mdiCheckCircle,
   error: mdiMinusCircleOutline,
   warning: mdiAlert,
+  held: mdiClockOutline,
 };
 
 const SnackLayer = observer(function SnackLayer({ frame }: { frame: Frame }) {
@@ -76,7 +77,7 @@ const SnackLayer = observer(function SnackLayer({ frame }: { frame: Frame }) {
   if (!snack) return null;
   return (
     <div class={`${styles.snackArea} ${snack.position === "top" ? styles.top : styles.bottom}`}>
-      <div class={`${styles.snack} ${styles[snack.kind]}`} role={snack.kind === "success" ? "status" : "alert"} data-snack={snack.kind}>
+      <div class={`${styles.snack} ${styles[snack.kind]}`} role={snack.kind === "success" || snack.kind === "held" ? "status" : "alert"} data-snack={snack.kind}>
         <svg class={styles.snackIcon} viewBox="0 0 24 24" aria-hidden="true">
           <path d={snackIcons[snack.kind]} />
         </svg>

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
 
-export type SnackKind = "success" | "error" | "warning";
+export type SnackKind = "success" | "error" | "warning" | "held";
 
 export interface Snack {
   readonly kind: SnackKind;

@@ -30,6 +30,11 @@ export class Utils {
     frame().snacks.show({ kind: "warning", title, message, durationMs: 8000, position: "bottom" });
   }
 
+  /** Amber, unlike every other message: something the user did is kept and will be done later. */
+  static showHeldMessage(message: string, title: string): void {
+    frame().snacks.show({ kind: "held", title, message, durationMs: 6000, position: "bottom" });
+  }
+
   /** True when "Ok" was pressed; undefined when dismissed otherwise. */
   static alertOk(message: string, title: string): Promise<boolean | undefined> {
     return Utils.openAlert(message, title, [{ label: "Ok", result: true }]);

@@ -344,4 +344,15 @@ export const en_US: Readonly<Record<string, string>> = {
   only_request_can_delete: "Only the author can delete this report",
   alert_report_message: "Your report was sent.",
   report_closed_message: "This report is closed.",
+  // Check-ins kept while the server cannot be reached.
+  held_checkin_title: "No connection",
+  held_checkin_saved: "Check-in saved. It will be sent when the connection is back.",
+  held_checkin_refused: "The saved check-in of code @code was not accepted: @message",
+  held_badge_offline: "No connection",
+  held_badge_offline_count: "No connection · @count saved",
+  held_badge_offline_count_one: "No connection · 1 saved",
+  held_badge_count: "@count saved",
+  held_badge_count_one: "1 saved",
+  held_exit_question: "@count check-ins have not been sent yet. Leave anyway?",
+  held_exit_question_one: "1 check-in has not been sent yet. Leave anyway?",
 };

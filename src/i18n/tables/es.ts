@@ -339,4 +339,15 @@ export const es: Readonly<Record<string, string>> = {
   only_request_can_delete: "Solo el autor puede eliminar esta denuncia",
   alert_report_message: "Su denuncia fue enviada.",
   report_closed_message: "Esta denuncia está cerrada.",
+  // Check-ins kept while the server cannot be reached.
+  held_checkin_title: "Sin conexión",
+  held_checkin_saved: "Check-in guardado. Se enviará cuando vuelva la conexión.",
+  held_checkin_refused: "El check-in guardado del código @code no fue aceptado: @message",
+  held_badge_offline: "Sin conexión",
+  held_badge_offline_count: "Sin conexión · @count guardados",
+  held_badge_offline_count_one: "Sin conexión · 1 guardado",
+  held_badge_count: "@count guardados",
+  held_badge_count_one: "1 guardado",
+  held_exit_question: "@count check-ins aún no se han enviado. ¿Salir de todos modos?",
+  held_exit_question_one: "1 check-in aún no se ha enviado. ¿Salir de todos modos?",
 };

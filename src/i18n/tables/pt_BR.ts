@@ -344,4 +344,15 @@ export const pt_BR: Readonly<Record<string, string>> = {
   report_closed_message: "Esta denúncia está encerrada.",
   lbl_vinculated_instructor_title: "Instrutor vinculado",
   lbl_vinculated_instructor_message: "Você agora está vinculado à academia como instrutor.",
+  // Check-ins kept while the server cannot be reached.
+  held_checkin_title: "Sem conexão",
+  held_checkin_saved: "Check-in guardado. Será enviado quando a conexão voltar.",
+  held_checkin_refused: "O check-in guardado do código @code não foi aceito: @message",
+  held_badge_offline: "Sem conexão",
+  held_badge_offline_count: "Sem conexão · @count guardados",
+  held_badge_offline_count_one: "Sem conexão · 1 guardado",
+  held_badge_count: "@count guardados",
+  held_badge_count_one: "1 guardado",
+  held_exit_question: "@count check-ins ainda não foram enviados. Sair mesmo assim?",
+  held_exit_question_one: "1 check-in ainda não foi enviado. Sair mesmo assim?",
 };

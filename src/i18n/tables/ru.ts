@@ -342,4 +342,15 @@ export const ru: Readonly<Record<string, string>> = {
   only_request_can_delete: "Удалить эту жалобу может только ее автор",
   alert_report_message: "Ваша жалоба отправлена.",
   report_closed_message: "Эта жалоба закрыта.",
+  // Check-ins kept while the server cannot be reached.
+  held_checkin_title: "Нет связи",
+  held_checkin_saved: "Отметка сохранена. Она будет отправлена, когда появится связь.",
+  held_checkin_refused: "Сохранённая отметка с кодом @code не принята: @message",
+  held_badge_offline: "Нет связи",
+  held_badge_offline_count: "Нет связи · сохранено: @count",
+  held_badge_offline_count_one: "Нет связи · сохранено: 1",
+  held_badge_count: "Сохранено: @count",
+  held_badge_count_one: "Сохранено: 1",
+  held_exit_question: "Не отправлено отметок: @count. Всё равно выйти?",
+  held_exit_question_one: "Одна отметка ещё не отправлена. Всё равно выйти?",
 };

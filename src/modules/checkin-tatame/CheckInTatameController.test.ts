@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HttpTransport } from "@/api/RepositoryCrud";
+import { ServerReach } from "@/api/ServerReach";
 import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
+import { MemoryHeldCheckInStore } from "@/platform/HeldCheckInStore";
 import { fixedScreen } from "@/platform/ScreenMetrics";
 
 interface Sent {
@@ -78,13 +80,13 @@ beforeEach(() => {
 afterEach(() => tearDownTestKiosk());
 
 describe("the schedules of the hour", () => {
-  it("select the first of the answer; a tapped card takes over until the next refresh selects the first again", async () => {
+  it("select the first of the first answer; a chosen class stays chosen while later answers list it, then the first is chosen", async () => {
     answering({ "/teachers/schedules_by_hour": [200, [schedule(1), schedule(2), schedule(3)]] });
     await controller.getSchedulesByHour();
     expect(controller.schedules.map((s) => [s.id, s.selected])).toEqual([
       [1, true],
-      [2, undefined],
-      [3, undefined],
+      [2, false],
+      [3, false],
     ]);
     expect(controller.schedule).toBe(controller.schedules[0]);
     expect(controller.student).toBeUndefined();
@@ -95,7 +97,13 @@ describe("the schedules of the hour", () => {
     expect([controller.schedule?.id, controller.code, controller.student]).toEqual([3, "", undefined]);
 
     await controller.getSchedulesByHour();
-    expect(controller.schedules.map((s) => s.selected)).toEqual([true, undefined, undefined]);
+    expect(controller.schedules.map((s) => s.selected)).toEqual([false, false, true]);
+    expect(controller.schedule).toBe(controller.schedules[2]);
+    expect(controller.selectedSchedule?.id).toBe(3);
+
+    answering({ "/teachers/schedules_by_hour": [200, [schedule(1), schedule(2)]] });
+    await controller.getSchedulesByHour();
+    expect(controller.schedules.map((s) => s.selected)).toEqual([true, false]);
     expect(controller.schedule?.id).toBe(1);
   });
 
@@ -105,22 +113,65 @@ describe("the schedules of the hour", () => {
     expect([controller.schedules.length, controller.schedule, controller.student]).toEqual([0, undefined, undefined]);
   });
 
-  it("a failed refresh empties the list but keeps the selected schedule, so check-ins still go to it", async () => {
+  it("the list stays on screen while a refresh runs, and is replaced when its answer comes", async () => {
     answering({ "/teachers/schedules_by_hour": [200, [schedule(1), schedule(2)]] });
     await controller.getSchedulesByHour();
-    controller.selectSchedule(controller.schedules[1]!);
-    answering({ "/teachers/schedules_by_hour": [500, { message: "down" }] });
-    await controller.refreshSchedules();
-    expect(controller.schedules).toEqual([]);
-    expect(controller.schedule?.id).toBe(2);
-    expect(snackTexts()).toHaveLength(1);
+    server.auto = undefined;
+    const refresh = controller.getSchedulesByHour();
+    expect(controller.schedules.map((s) => s.id)).toEqual([1, 2]);
+    server.answer(0, 200, [schedule(3)]);
+    await refresh;
+    expect(controller.schedules.map((s) => s.id)).toEqual([3]);
   });
 
-  it("a schedule that cannot be read keeps the ones before it and tells the user", async () => {
+  describe("a failed refresh", () => {
+    let now: number;
+    const at = (hour: number, minute: number) => new Date(2026, 11, 21, hour, minute).getTime();
+    let timed: CheckInTatameController;
+
+    beforeEach(async () => {
+      now = at(19, 30);
+      timed = new CheckInTatameController(new TeacherService(new TeacherRepository({ transport: server.transport })), fixedScreen(1280, 800), {
+        now: () => now,
+      });
+      answering({
+        "/teachers/schedules_by_hour": [
+          200,
+          [schedule(1), schedule(2, { schedule_init: "19:30", schedule_end: "20:30" }), schedule(3, { schedule_init: "19:00", schedule_end: "24:00" })],
+        ],
+      });
+      await timed.getSchedulesByHour();
+      timed.selectSchedule(timed.schedules[0]!);
+      answering({ "/teachers/schedules_by_hour": [500, { message: "down" }] });
+    });
+
+    it.each([
+      ["before any class ends keeps the list and the chosen class", at(19, 59), [1, 2, 3], 1],
+      ["after the chosen class ended drops it and chooses the first still running", at(20, 0), [2, 3], 2],
+      ["late in the evening keeps only the class that runs to midnight", at(23, 10), [3], 3],
+    ])("%s", async (_name, time, listed, chosen) => {
+      now = time;
+      await timed.refreshSchedules();
+      expect(timed.schedules.map((s) => s.id)).toEqual(listed);
+      expect(timed.schedule?.id).toBe(chosen);
+      expect(timed.schedule?.selected).toBe(true);
+      expect(snackTexts()).toHaveLength(1);
+    });
+
+    it("with every class ended leaves the waiting view", async () => {
+      now = at(24, 1);
+      await timed.refreshSchedules();
+      expect([timed.schedules.length, timed.schedule]).toEqual([0, undefined]);
+    });
+  });
+
+  it("a schedule that cannot be read leaves the list as it was and tells the user", async () => {
+    answering({ "/teachers/schedules_by_hour": [200, [schedule(1), schedule(2)]] });
+    await controller.getSchedulesByHour();
     answering({ "/teachers/schedules_by_hour": [200, [schedule(1), { id: "two" }, schedule(3)]] });
     await controller.refreshSchedules();
-    expect(controller.schedules.map((s) => s.id)).toEqual([1]);
-    expect(controller.schedule?.id).toBeUndefined();
+    expect(controller.schedules.map((s) => s.id)).toEqual([1, 2]);
+    expect(controller.schedule?.id).toBe(1);
     expect(snackTexts()).toEqual([expect.stringContaining("error: There was a problem")]);
     expect(snackTexts()[0]).toContain("schedules_by_hour.1");
   });
@@ -146,7 +197,7 @@ describe("a check-in by code", () => {
   it("sends the code as typed, leading zeros included, and greets the student", async () => {
     answering({ "/teachers/add_individual_frequency_tatame": [200, student] });
     for (const digit of "0042") controller.typeDigit(digit);
-    expect(await controller.addTatameFrequency()).toBe(true);
+    expect(await controller.addTatameFrequency()).toBe("recorded");
 
     const sent = server.sent.at(-1)!;
     expect([sent.method, sent.path, sent.form]).toEqual([
@@ -180,7 +231,7 @@ describe("a check-in by code", () => {
 
     answering({ "/teachers/add_individual_frequency_tatame": [422, { message: "Código 9999 não encontrado" }] });
     for (const digit of "9999") controller.typeDigit(digit);
-    expect(await controller.addTatameFrequency()).toBe(false);
+    expect(await controller.addTatameFrequency()).toBe("failed");
     expect(controller.code).toBe("");
     expect(controller.student?.name).toBe("Lucas Pereira");
     expect(snackTexts()).toEqual(["error: Código 9999 não encontrado"]);
@@ -204,8 +255,80 @@ describe("a check-in by code", () => {
     const fresh = new CheckInTatameController(new TeacherService(new TeacherRepository({ transport: server.transport })), fixedScreen(800, 600));
     fresh.typeDigit("1");
     const before = server.sent.length;
-    expect(await fresh.addTatameFrequency()).toBe(false);
+    expect(await fresh.addTatameFrequency()).toBe("failed");
     expect(server.sent.length).toBe(before);
+  });
+});
+
+describe("a check-in by code without an answer", () => {
+  const CHECK_IN = "/teachers/add_individual_frequency_tatame";
+  let reach: ServerReach;
+  let store: MemoryHeldCheckInStore;
+  let holding: CheckInTatameController;
+  let networkAway: boolean;
+
+  beforeEach(async () => {
+    reach = new ServerReach();
+    store = new MemoryHeldCheckInStore();
+    networkAway = false;
+    const routes: Record<string, [number, unknown]> = {
+      "/teachers/schedules_by_hour": [200, [schedule(17, { students_presents: ["Ana"] }), schedule(18)]],
+      [CHECK_IN]: [200, student],
+    };
+    server.auto = (path) => {
+      // What fetch does without a network: it rejects, no status at all.
+      if (networkAway) throw new TypeError("Failed to fetch");
+      return json(...routes[path]!);
+    };
+    holding = new CheckInTatameController(new TeacherService(new TeacherRepository({ transport: server.transport, reach })), fixedScreen(1280, 800), { reach });
+    holding.holdCheckIns({ store, teacherId: 7 });
+    await holding.getSchedulesByHour();
+    await holding.held!.whenReady();
+  });
+
+  const type = (code: string) => {
+    for (const digit of code) holding.typeDigit(digit);
+    return holding.addTatameFrequency();
+  };
+  const checkInsSent = () => server.sent.filter((s) => s.path === CHECK_IN).map((s) => s.form[0]![1]);
+
+  it("is held with its own message, never a success; the next is held without a request; both go in order when the server answers", async () => {
+    networkAway = true;
+    expect(await type("0042")).toBe("held");
+    expect(snackTexts()).toEqual(["held: Check-in saved. It will be sent when the connection is back."]);
+    expect([holding.code, kiosk.overlayCount(), reach.unreachable]).toEqual(["", 0, true]);
+    expect(store.list().map((c) => [c.teacherId, c.code, c.scheduleId])).toEqual([[7, "0042", 17]]);
+
+    holding.selectSchedule(holding.schedules[1]!);
+    expect(await type("0007")).toBe("held");
+    expect(checkInsSent()).toEqual(["0042"]);
+    expect(holding.held!.count).toBe(2);
+
+    networkAway = false;
+    await holding.refreshSchedules();
+    await holding.held!.flush();
+    expect(checkInsSent()).toEqual(["0042", "0042", "0007"]);
+    expect(store.list()).toEqual([]);
+    expect(holding.schedules.map((s) => s.studentsPresents)).toEqual([["Ana", "Lucas Pereira"], ["Lucas Pereira"]]);
+    expect(snackTexts().filter((text) => text.startsWith("success"))).toEqual([]);
+    expect(kiosk.overlayCount()).toBe(0);
+  });
+
+  it("refused for good when sent later shows the server's message once, with the code, as a warning", async () => {
+    networkAway = true;
+    await type("0042");
+    networkAway = false;
+    server.auto = (path) => (path === CHECK_IN ? json(422, { message: "Lucas Pereira já fez check-in nesta aula" }) : json(200, []));
+    await holding.held!.flush();
+    expect(snackTexts().slice(1)).toEqual(["warning: The saved check-in of code 0042 was not accepted: Lucas Pereira já fez check-in nesta aula"]);
+    expect(store.list()).toEqual([]);
+  });
+
+  it("that the server answers with 503 is not held: its message shows, as for any refusal", async () => {
+    server.auto = (path) => (path === CHECK_IN ? json(503, { message: "Serviço em manutenção" }) : json(200, []));
+    expect(await type("0042")).toBe("failed");
+    expect(snackTexts()).toEqual(["error: Serviço em manutenção"]);
+    expect(store.list()).toEqual([]);
   });
 });
 

@@ -1,10 +1,16 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
-import { ApiError } from "@/api/HttpFailure";
+import { ApiError, isNoAnswer } from "@/api/HttpFailure";
+import { serverReach, type ServerReach } from "@/api/ServerReach";
+import type { TatameCheckInFields } from "@/api/TeacherRepository";
 import { NoAnswerError, TeacherService } from "@/api/TeacherService";
 import { translate } from "@/i18n/LocalizationService";
 import { Schedule } from "@/models/Schedule";
 import { Student } from "@/models/Student";
+import { HeldCheckIns } from "@/modules/checkin-tatame/HeldCheckIns";
+import { endOfSchedule } from "@/modules/checkin-tatame/ScheduleEnd";
+import type { HeldCheckIn, HeldCheckInStore } from "@/platform/HeldCheckInStore";
 import { log } from "@/platform/Log";
+import { onBrowserOnline } from "@/platform/Online";
 import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
 import { Utils } from "@/utils/Utils";
 
@@ -12,7 +18,19 @@ import { Utils } from "@/utils/Utils";
 export type ScheduleTimeStyle = "default" | "body-medium" | "body-large";
 
 /** The endpoints the controller calls; `TeacherService` in the kiosk, a fake in tests. */
-export type CheckInService = Pick<TeacherService, "getScheduleByHour" | "addIndividualFrequencyTatame" | "addIndividualFrequencyTatameQrCode">;
+export type CheckInService = Pick<
+  TeacherService,
+  "getScheduleByHour" | "addIndividualFrequencyTatame" | "addIndividualFrequencyTatameQrCode" | "sendHeldCheckIn"
+>;
+
+/** What became of a check-in by code: the server recorded it, it is held to be sent later, or it failed. */
+export type CheckInOutcome = "recorded" | "held" | "failed";
+
+export interface CheckInTatameControllerOptions {
+  /** Whether the server is known to be out of reach; the program's one signal unless a test gives its own. */
+  readonly reach?: ServerReach;
+  readonly now?: () => number;
+}
 
 const CHECK_IN_DONE = " - Check-in realizado";
 
@@ -34,16 +52,24 @@ export class CheckInTatameController {
   elementSize = 20.0;
   imageSize = 130.0;
   textStyle: ScheduleTimeStyle = "default";
+  /** The check-ins kept while the server cannot be reached; none on a screen that does not hold them. */
+  held: HeldCheckIns | undefined = undefined;
 
   private readonly service: CheckInService;
+  readonly reach: ServerReach;
+  private readonly now: () => number;
   // Each refresh takes a number; only the answer of the latest one is applied.
   private refreshNumber = 0;
+  // When the list on screen was answered: a kept class ends at its end time on that day.
+  private listedAt: number | undefined;
 
-  constructor(service: CheckInService = new TeacherService(), screen: ScreenMetrics = browserScreen) {
+  constructor(service: CheckInService = new TeacherService(), screen: ScreenMetrics = browserScreen, options: CheckInTatameControllerOptions = {}) {
     this.service = service;
+    this.reach = options.reach ?? serverReach;
+    this.now = options.now ?? Date.now;
     this.width = screen.logicalWidth();
     this.heigth = screen.logicalHeight();
-    makeObservable<CheckInTatameController, "applySchedules" | "absorbFailure">(this, {
+    makeObservable<CheckInTatameController, "applySchedules" | "absorbFailure" | "dropEndedSchedules" | "addPresent">(this, {
       width: observable,
       haveActionScreen: observable,
       heigth: observable,
@@ -56,7 +82,9 @@ export class CheckInTatameController {
       elementSize: observable,
       imageSize: observable,
       textStyle: observable,
+      held: observableRef,
       hasCode: computed,
+      selectedSchedule: computed,
       hasSchedule: computed,
       hasPresentStudents: computed,
       setClock: action,
@@ -67,7 +95,38 @@ export class CheckInTatameController {
       selectSchedule: action,
       applySchedules: action,
       absorbFailure: action,
+      dropEndedSchedules: action,
+      addPresent: action,
     });
+  }
+
+  /**
+   * From now on a check-in that gets no answer is kept in `store` for `teacherId` and sent when the server
+   * answers again (any request answered, the browser back online, each refresh). Gives the function that
+   * stops listening, for when the screen goes away.
+   */
+  holdCheckIns(options: { store: HeldCheckInStore | Promise<HeldCheckInStore>; teacherId: number; canSend?: () => boolean }): () => void {
+    const held = new HeldCheckIns({
+      store: options.store,
+      teacherId: options.teacherId,
+      send: (fields) => this.service.sendHeldCheckIn(fields),
+      canSend: options.canSend,
+      now: this.now,
+      onRecorded: (checkIn, body) => this.recordedLater(checkIn, body),
+      onRefused: (checkIn, _status, message) =>
+        Utils.showWarningMessage(translate("held_checkin_refused", { code: checkIn.code, message }), translate("lbl_atention")),
+    });
+    runInAction(() => {
+      this.held = held;
+    });
+    const flush = () => void held.flush();
+    const stopAnswered = this.reach.onAnswered(flush);
+    const stopOnline = onBrowserOnline(flush);
+    void held.whenReady().then(flush);
+    return () => {
+      stopAnswered();
+      stopOnline();
+    };
   }
 
   /** Whether anything was typed; the delete and confirm keys follow it, not every digit. */
@@ -85,21 +144,40 @@ export class CheckInTatameController {
     return this.schedule !== undefined && this.schedule.id !== undefined;
   }
 
-  /** Replaces the list with the schedules of the current hour and selects the first of them. */
+  /** The class check-ins by code go to, once the server has sent one; what the student area names. */
+  get selectedSchedule(): Schedule | undefined {
+    return this.hasSchedule ? this.schedule : undefined;
+  }
+
+  /**
+   * Replaces the list with the schedules of the current hour when the answer comes. The class chosen before
+   * stays chosen while the answer still lists it; otherwise the first is selected. Until an answer comes, and
+   * when none does, the list on screen stays, without the classes that have ended meanwhile.
+   */
   async getSchedulesByHour(): Promise<void> {
     log("Buscando horários");
     const number = ++this.refreshNumber;
-    runInAction(() => {
-      this.schedules = [];
-    });
-    const answer = await this.service.getScheduleByHour();
-    // A later refresh was started meanwhile: its answer is the current one, this one is dropped.
-    if (number !== this.refreshNumber) return;
-    this.applySchedules(answer);
+    try {
+      const answer = await this.service.getScheduleByHour();
+      // A later refresh was started meanwhile: its answer is the current one, this one is dropped.
+      if (number !== this.refreshNumber) return;
+      this.applySchedules(answer);
+    } catch (error) {
+      if (number === this.refreshNumber) this.dropEndedSchedules();
+      throw error;
+    }
   }
 
-  /** A refresh for the screen's timers: failures are shown to the user and never reach them as rejections. */
+  /**
+   * A refresh for the screen's timers: failures are shown to the user and never reach them as rejections.
+   * Held check-ins are sent after it, whatever it brought.
+   */
   async refreshSchedules(): Promise<void> {
+    await this.refreshOnly();
+    void this.held?.flush();
+  }
+
+  private async refreshOnly(): Promise<void> {
     try {
       await this.getSchedulesByHour();
     } catch (error) {
@@ -124,18 +202,24 @@ export class CheckInTatameController {
   }
 
   /**
-   * Checks in the student whose code was typed, to the selected schedule. Resolves to true when the server
-   * recorded it; a failure has then been shown to the user and the code emptied.
+   * Checks in the student whose code was typed, to the selected schedule. "recorded" when the server
+   * recorded it; "held" when it got no answer (or the server is known to be out of reach) and is kept to be
+   * sent later; "failed" when the server refused it, the user has then been told. The code is emptied.
    */
-  async addTatameFrequency(): Promise<boolean> {
+  async addTatameFrequency(): Promise<CheckInOutcome> {
     const schedule = this.schedule;
-    if (schedule?.id === undefined) return false;
+    if (schedule?.id === undefined) return "failed";
+    const fields: TatameCheckInFields = { student_id: this.code, schedule_id: schedule.id };
+    const held = this.held;
+    // Known to be away: no point in waiting for a time-out.
+    if (held && this.reach.unreachable) return this.keep(held, fields);
     let body: Record<string, unknown>;
     try {
-      body = await this.service.addIndividualFrequencyTatame({ student_id: this.code, schedule_id: schedule.id });
+      body = await this.service.addIndividualFrequencyTatame(fields, { holdUnanswered: held !== undefined });
     } catch (error) {
+      if (held && isNoAnswer(error)) return this.keep(held, fields);
       this.absorbFailure(error);
-      return false;
+      return "failed";
     }
     let student: Student;
     try {
@@ -143,7 +227,7 @@ export class CheckInTatameController {
     } catch (error) {
       // The server recorded the check-in but sent a record we cannot read: say so rather than stay silent.
       this.absorbFailure(error);
-      return false;
+      return "failed";
     }
     const name = student.name ?? "";
     runInAction(() => {
@@ -157,7 +241,42 @@ export class CheckInTatameController {
       this.code = "";
     });
     Utils.showSuccessMessage(name + CHECK_IN_DONE);
-    return true;
+    return "recorded";
+  }
+
+  /** Keeps a check-in without an answer; the student is told it is saved, never that it is done. */
+  private async keep(held: HeldCheckIns, fields: TatameCheckInFields): Promise<CheckInOutcome> {
+    runInAction(() => {
+      this.code = "";
+    });
+    try {
+      await held.hold(fields);
+    } catch (error) {
+      this.absorbFailure(error);
+      return "failed";
+    }
+    log(`Check-in guardado (${held.count} guardados)`, 900);
+    Utils.showHeldMessage(translate("held_checkin_saved"), translate("held_checkin_title"));
+    return "held";
+  }
+
+  /** The server recorded a held check-in: its name joins the class's list, if that class is still shown. */
+  private recordedLater(checkIn: HeldCheckIn, body: unknown): void {
+    let name: string | undefined;
+    try {
+      name = Student.fromJson(body).name;
+    } catch (error) {
+      log(`A held check-in was recorded; its answer could not be read: ${String(error)}`, 900);
+      return;
+    }
+    this.addPresent(checkIn.scheduleId, name ?? "");
+  }
+
+  private addPresent(scheduleId: number, name: string): void {
+    const schedule = this.schedules.find((each) => each.id === scheduleId);
+    if (!schedule) return;
+    if (schedule.studentsPresents) schedule.studentsPresents.push(name);
+    else schedule.studentsPresents = observable([name]);
   }
 
   /** The signed-in student's own check-in to the schedule read from a kiosk's QR code. */
@@ -198,20 +317,39 @@ export class CheckInTatameController {
   }
 
   private applySchedules(answer: readonly unknown[]): void {
+    // Read whole before anything changes: an answer that cannot be read leaves the list as it was.
+    const fresh = answer.map((json, index) => Schedule.fromJson(json, `schedules_by_hour.${index}`));
     // Every element is made observable where the screen reads it changing in place.
-    answer.forEach((json, index) => {
-      const schedule = Schedule.fromJson(json, `schedules_by_hour.${index}`);
+    for (const schedule of fresh) {
       if (schedule.studentsPresents) schedule.studentsPresents = observable(schedule.studentsPresents);
+      schedule.selected = false;
       makeObservable(schedule, { selected: observable, studentsPresents: observableRef });
-      this.schedules.push(schedule);
-    });
-    this.schedule = undefined;
-    const first = this.schedules[0];
-    if (first) {
-      this.schedule = first;
-      first.selected = true;
     }
+    const chosenId = this.schedule?.id;
+    const chosen = (chosenId !== undefined ? fresh.find((each) => each.id === chosenId) : undefined) ?? fresh[0];
+    this.schedules = fresh;
+    this.listedAt = this.now();
+    this.schedule = chosen;
+    if (chosen) chosen.selected = true;
     this.student = undefined;
+  }
+
+  /** A refresh that brought nothing: the kept list loses the classes whose end time has passed. */
+  private dropEndedSchedules(): void {
+    const listedAt = this.listedAt;
+    if (listedAt === undefined) return;
+    const now = this.now();
+    const running = this.schedules.filter((each) => {
+      const end = endOfSchedule(each, listedAt);
+      return end === undefined || end > now;
+    });
+    if (running.length === this.schedules.length) return;
+    this.schedules = running;
+    if (this.schedule && !running.includes(this.schedule)) {
+      this.schedule = running[0];
+      if (this.schedule) this.schedule.selected = true;
+      this.student = undefined;
+    }
   }
 
   /** The API client has shown its own failures; anything else gets a message here, so none passes unseen. */

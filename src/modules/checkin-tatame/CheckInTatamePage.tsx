@@ -13,12 +13,15 @@ import { useHardwareKeys } from "@/modules/checkin-tatame/HardwareKeys";
 import { galleryImages, ImageGallery } from "@/modules/checkin-tatame/ImageGallery";
 import { KeypadLayout } from "@/modules/checkin-tatame/KeypadLayout";
 import { installRenderCounter } from "@/modules/checkin-tatame/RenderCounter";
+import { translate } from "@/i18n/LocalizationService";
 import { exitApplication } from "@/platform/Exit";
+import { openDeviceHeldCheckInStore } from "@/platform/HeldCheckInStore";
 import { isAndroid, isIOS } from "@/platform/Platform";
 import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
 import { playFailureTone, playSuccessTone, prepareTones } from "@/platform/Tones";
 import { keepScreenAwake } from "@/platform/WakeLock";
+import { Utils } from "@/utils/Utils";
 import styles from "@/modules/checkin-tatame/CheckInTatamePage.module.css";
 
 if (import.meta.env.VITE_CHECKIN_RENDER_COUNT === "1") installRenderCounter();
@@ -47,10 +50,10 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   const entry = useRouteEntry();
   const controller = useRouteInstance(CheckInTatameController, () => new CheckInTatameController(undefined, metrics));
   const isOnTop = useCallback(() => !entry || frame().navigator.current?.id === entry.id, [entry]);
+  // Another page over this one (the start screen after a refused token) holds back the refreshes.
+  const isShowing = useCallback(() => !entry || frame().navigator.currentPage?.id === entry.id, [entry]);
   const [screen] = useState(() => {
     const mobile = isAndroid() || isIOS();
-    // Another page over this one (the start screen after a refused token) holds back the refreshes.
-    const isShowing = () => !entry || frame().navigator.currentPage?.id === entry.id;
     const clock = new CheckInTatameTimers(controller, { timers, screen: metrics, mobile, isShowing });
     return new CheckInTatameScreen(controller, teacher, clock, {
       signOut: () => frame().modules.get(AppController).clearEntity(),
@@ -58,9 +61,24 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
       endApplication: exitApplication,
       successTone: playSuccessTone,
       failureTone: playFailureTone,
+      confirm: async (question) => (await Utils.alertConfirm(question, translate("lbl_atention"))) === true,
     });
   });
   const [images] = useState(() => galleryImages(teacher));
+
+  useEffect(() => {
+    const teacherId = teacher.id;
+    // Held check-ins go only under this teacher's token: while this screen shows and this teacher is signed in.
+    const stopHolding =
+      teacherId === undefined
+        ? undefined
+        : controller.holdCheckIns({
+            store: openDeviceHeldCheckInStore(),
+            teacherId,
+            canSend: () => isShowing() && frame().modules.get(AppController).teacher?.id === teacherId,
+          });
+    return () => stopHolding?.();
+  }, [controller, teacher, isShowing]);
 
   useEffect(() => {
     screen.timers.start();

@@ -1,5 +1,7 @@
 import type { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import type { CheckInTatameTimers } from "@/modules/checkin-tatame/CheckInTatameTimers";
+import { confirmExitWithHeld } from "@/modules/checkin-tatame/HeldCheckIns";
+import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
 import type { Teacher } from "@/models/Teacher";
 import { log } from "@/platform/Log";
@@ -12,6 +14,8 @@ export interface CheckInTatameScreenDeps {
   readonly endApplication: () => void;
   readonly successTone?: () => void;
   readonly failureTone?: () => void;
+  /** Asks a yes-or-no question; true for yes. Without it, leaving with held check-ins is not asked. */
+  readonly confirm?: (question: string) => Promise<boolean>;
 }
 
 /** What the check-in screen's keys, cards, QR code and gallery do, in one place for both layouts. */
@@ -40,8 +44,10 @@ export class CheckInTatameScreen {
     if (this.confirming || this.controller.code === "") return;
     this.confirming = true;
     try {
-      const recorded = await this.controller.addTatameFrequency();
-      (recorded ? this.deps.successTone : this.deps.failureTone)?.();
+      const outcome = await this.controller.addTatameFrequency();
+      // A held check-in is not done yet: neither tone, its own message says what happens.
+      if (outcome === "recorded") this.deps.successTone?.();
+      else if (outcome === "failed") this.deps.failureTone?.();
     } finally {
       this.confirming = false;
     }
@@ -63,12 +69,24 @@ export class CheckInTatameScreen {
   async exit(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
+    if (!(await this.mayLeaveHeld())) {
+      this.leaving = false;
+      return;
+    }
     try {
       await this.deps.signOut();
     } catch (error) {
       log(`Sign-out failed: ${String(error)}`, 1000);
     }
     this.deps.openStart();
+  }
+
+  /** Held check-ins would be lost with the sign-out: the teacher says whether to go anyway. */
+  private mayLeaveHeld(): Promise<boolean> {
+    const confirm = this.deps.confirm;
+    return confirmExitWithHeld(this.controller.held, (count) =>
+      confirm ? confirm(translate(count === 1 ? "held_exit_question_one" : "held_exit_question", { count: String(count) })) : Promise.resolve(true),
+    );
   }
 
   close(): void {

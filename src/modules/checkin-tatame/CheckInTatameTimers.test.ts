@@ -17,6 +17,7 @@ const service: CheckInService = {
   },
   addIndividualFrequencyTatame: () => Promise.reject(new Error("not used")),
   addIndividualFrequencyTatameQrCode: () => Promise.reject(new Error("not used")),
+  sendHeldCheckIn: () => Promise.reject(new Error("not used")),
 };
 
 function startAt(localTime: string, options: { mobile?: boolean; screen?: ScreenMetrics; isShowing?: () => boolean } = {}) {

@@ -3,6 +3,7 @@ import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
 import { BackdropPicture, CirclePicture, ClockText, RefreshRing } from "@/modules/checkin-tatame/CheckInParts";
 import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
+import { HeldCheckInBadge } from "@/modules/checkin-tatame/HeldCheckInBadge";
 import { qrCodeSizeFor } from "@/modules/checkin-tatame/CheckInSizes";
 import { ScheduleQrCode } from "@/modules/checkin-tatame/ScheduleQrCode";
 import { portraitUrlOf, scheduleQrText, teacherNameOf, timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
@@ -24,6 +25,7 @@ export function DisplayLayout({ screen, metrics }: { screen: CheckInTatameScreen
       <DisplayMain screen={screen} metrics={metrics} />
       <footer class={`${styles.bar} ${styles.bottom}`}>
         <ExitButton screen={screen} />
+        <HeldCheckInBadge controller={screen.controller} />
         <span class={styles.address}>{PRODUCT_WEB_ADDRESS}</span>
       </footer>
     </div>

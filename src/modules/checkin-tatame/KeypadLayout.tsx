@@ -7,6 +7,7 @@ import type { Schedule } from "@/models/Schedule";
 import type { ScheduleTimeStyle } from "@/modules/checkin-tatame/CheckInTatameController";
 import { BackdropPicture, CirclePicture, ClockText, RefreshRing } from "@/modules/checkin-tatame/CheckInParts";
 import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
+import { HeldCheckInBadge } from "@/modules/checkin-tatame/HeldCheckInBadge";
 import { elementPaddingFor, imageSizeFor, qrCodeSizeFor } from "@/modules/checkin-tatame/CheckInSizes";
 import { ScheduleQrCode } from "@/modules/checkin-tatame/ScheduleQrCode";
 import { portraitUrlOf, scheduleQrText, teacherNameOf, timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
@@ -31,6 +32,7 @@ export function KeypadLayout({ screen, metrics }: { screen: CheckInTatameScreen;
           <ClockText controller={screen.controller} class={styles.clock} />
           <RefreshRing controller={screen.controller} track="#263238" arc="#fff" />
         </div>
+        <HeldCheckInBadge controller={screen.controller} />
         <ScheduleCards screen={screen} />
         <ExitButton screen={screen} />
       </aside>
