@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { securityHeaders } from "./server/plugins/securityHeaders.ts";
 import { parseDotenv } from "./src/platform/EnvFile.ts";
 import { startShellPlugin } from "./tools/start-shell-plugin.ts";
+import { offlinePlugin } from "./tools/offline-plugin.ts";
 
 // The brand is fixed when the kiosk is built: KIOSK_BRAND=ORVEL npm run build.
 const brand = process.env.KIOSK_BRAND ?? "TOVAN";
@@ -22,7 +23,7 @@ function previewApiOrigins(): string[] {
 }
 
 export default defineConfig({
-  plugins: [preact(), startShellPlugin(fileURLToPath(import.meta.url))],
+  plugins: [preact(), startShellPlugin(fileURLToPath(import.meta.url)), offlinePlugin(brand)],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },

@@ -78,7 +78,12 @@ async function revive(key: string, raw: string | null, cipher: CredentialCipher)
   if (key === accountsKey && Array.isArray(parsed)) {
     const accounts: StoredAccount[] = [];
     for (const entry of parsed as Array<Record<string, unknown>>) {
-      const password = isSealed(entry.password) ? await open(key, entry.password, cipher) : undefined;
+      // This store never writes a password in clear; a list holding one was not written by it.
+      if (!isSealed(entry?.password)) {
+        log(`The stored value of "${key}" is damaged and counts as absent`, 900);
+        return undefined;
+      }
+      const password = await open(key, entry.password, cipher);
       if (password === undefined) return undefined;
       accounts.push({ ...(entry as unknown as StoredAccount), password });
     }
