@@ -3,8 +3,9 @@ import type { KeyValueStore, StoredAccount, StoredValue } from "@/platform/KeyVa
 import { log } from "@/platform/Log";
 
 const prefix = "kiosk.";
-// Credentials never reach the device in clear: these keys, and each saved account's password.
-const protectedKeys = new Set(["token", "pass"]);
+// Credentials never reach the device in clear: these keys (the kept teacher record with them), and each
+// saved account's password.
+const protectedKeys = new Set(["token", "pass", "teacherRecord"]);
 const accountsKey = "accounts";
 
 interface Sealed {
