@@ -261,6 +261,16 @@ describe("token sign-in without the server's answer", () => {
     expect(k.controller.offline).toBe(false);
   });
 
+  it("once this run has signed in, a token sign-in without an answer (the start screen after a refusal) opens nothing", async () => {
+    const k = start({ stored: { token: "stored", teacherRecord: kept } });
+    k.app.setEntityType("teachers");
+    await k.controller.loginByToken();
+    void k.frame.navigator.push("/");
+    k.answerWith("unreachable");
+    await expect(k.controller.loginByToken()).rejects.toThrow();
+    expect([k.routes(), k.controller.offline]).toEqual([["/checkin", "/"], false]);
+  });
+
   it("a refusal (401) is no outage: no offline mode even with a kept teacher", async () => {
     const k = start({ stored: { token: "expired", teacherRecord: kept }, answer: { status: 401, body: { message: "Sessão expirada" } } });
     k.app.setEntityType("teachers");

@@ -98,19 +98,21 @@ export class LoginController {
   private retryTimer: unknown = undefined;
   private retryAttempt = 0;
   private retrying = false;
+  private signedInThisRun = false;
   private stopOnline: (() => void) | undefined = undefined;
 
   constructor(deps: LoginControllerDeps = {}) {
     this.deps = deps;
     this.repository = deps.repository ?? new LoginRepository();
     this.app = deps.app ?? frame().modules.get(AppController);
-    makeAutoObservable<LoginController, "repository" | "app" | "deps" | "retryTimer" | "retryAttempt" | "retrying" | "stopOnline">(this, {
+    makeAutoObservable<LoginController, "repository" | "app" | "deps" | "retryTimer" | "retryAttempt" | "retrying" | "signedInThisRun" | "stopOnline">(this, {
       repository: false,
       app: false,
       deps: false,
       retryTimer: false,
       retryAttempt: false,
       retrying: false,
+      signedInThisRun: false,
       stopOnline: false,
       accounts: observableShallow,
       teacher: observableRef,
@@ -190,7 +192,9 @@ export class LoginController {
     try {
       answer = await this.repository.loginByToken(kind, { version: APP_VERSION, os: signInOsWord() });
     } catch (error) {
-      if (kind !== "teachers" || !isWithoutAnswer(error)) throw error;
+      // Only a start goes on without the server: once this run has signed in, the start screen shows again
+      // after a refusal (401 or 403), and a token just refused must not open the check-in screen.
+      if (kind !== "teachers" || this.signedInThisRun || !isWithoutAnswer(error)) throw error;
       await this.openKeptTeacher(error);
       return;
     }
@@ -252,6 +256,7 @@ export class LoginController {
     runInAction(() => (this.teacher = teacher));
     await this.app.setEntity(EntityType.teacher, teacher);
     this.go("/checkin", { teacher });
+    this.signedInThisRun = true;
     runInAction(() => (this.offline = true));
     log("The server gives no answer: the check-in screen opens with the kept teacher, offline", 900);
     this.stopOnline ??= (this.deps.onOnline ?? onBrowserOnline)(() => void this.signInAgain());
@@ -296,6 +301,7 @@ export class LoginController {
       if (toten) this.go("/checkin", { teacher: read.teacher });
       else this.go("/teacher");
     }
+    this.signedInThisRun = true;
     quietly(store.write("token", read.token));
     quietly(store.write("entityType", kind));
     if (read.kind === "teachers") quietly(store.write(KEPT_TEACHER_KEY, reader.keptTeacherText(answer.data)));

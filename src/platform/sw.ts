@@ -50,7 +50,8 @@ self.addEventListener("fetch", (event) => {
 cleanupOutdatedCaches();
 
 self.addEventListener("install", (event) => {
-  event.waitUntil(precache.install(event));
+  // The page that registers this worker loaded ".env" before any worker could keep it.
+  event.waitUntil(Promise.all([precache.install(event), keepEnv().catch(() => undefined)]));
 });
 
 self.addEventListener("activate", (event) => {
@@ -121,6 +122,11 @@ async function serveEnv(request: Request): Promise<Response> {
     // Without a copy, wait for the network after all: it may still answer.
     return network.catch(() => Promise.reject(error));
   }
+}
+
+async function keepEnv(): Promise<void> {
+  const response = await fetch(envKey, { cache: "no-store" });
+  if (await isGoodEnv(response)) await (await caches.open(ENV_CACHE)).put(envKey, response);
 }
 
 async function isGoodEnv(response: Response): Promise<boolean> {

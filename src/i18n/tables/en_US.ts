@@ -344,4 +344,9 @@ export const en_US: Readonly<Record<string, string>> = {
   only_request_can_delete: "Only the author can delete this report",
   alert_report_message: "Your report was sent.",
   report_closed_message: "This report is closed.",
+  // Start-up and closing of the kiosk.
+  lbl_page_load_failed: "This screen could not be loaded. Trying again…",
+  lbl_kiosk_closed: "Kiosk closed",
+  lbl_kiosk_closed_message: "Tap the button to start it again.",
+  lbl_start_again: "Start again",
 };

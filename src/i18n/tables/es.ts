@@ -339,4 +339,9 @@ export const es: Readonly<Record<string, string>> = {
   only_request_can_delete: "Solo el autor puede eliminar esta denuncia",
   alert_report_message: "Su denuncia fue enviada.",
   report_closed_message: "Esta denuncia está cerrada.",
+  // Start-up and closing of the kiosk.
+  lbl_page_load_failed: "No se pudo cargar esta pantalla. Intentándolo de nuevo…",
+  lbl_kiosk_closed: "Quiosco cerrado",
+  lbl_kiosk_closed_message: "Toque el botón para iniciarlo de nuevo.",
+  lbl_start_again: "Iniciar de nuevo",
 };

@@ -344,4 +344,9 @@ export const pt_BR: Readonly<Record<string, string>> = {
   report_closed_message: "Esta denúncia está encerrada.",
   lbl_vinculated_instructor_title: "Instrutor vinculado",
   lbl_vinculated_instructor_message: "Você agora está vinculado à academia como instrutor.",
+  // Start-up and closing of the kiosk.
+  lbl_page_load_failed: "Não foi possível carregar esta tela. Tentando novamente…",
+  lbl_kiosk_closed: "Quiosque fechado",
+  lbl_kiosk_closed_message: "Toque no botão para iniciá-lo de novo.",
+  lbl_start_again: "Iniciar de novo",
 };

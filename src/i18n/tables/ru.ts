@@ -342,4 +342,9 @@ export const ru: Readonly<Record<string, string>> = {
   only_request_can_delete: "Удалить эту жалобу может только ее автор",
   alert_report_message: "Ваша жалоба отправлена.",
   report_closed_message: "Эта жалоба закрыта.",
+  // Start-up and closing of the kiosk.
+  lbl_page_load_failed: "Не удалось загрузить этот экран. Пробуем снова…",
+  lbl_kiosk_closed: "Киоск закрыт",
+  lbl_kiosk_closed_message: "Нажмите кнопку, чтобы запустить его снова.",
+  lbl_start_again: "Запустить снова",
 };
