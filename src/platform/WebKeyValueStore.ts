@@ -12,6 +12,20 @@ interface Sealed {
   $sealed: string;
 }
 
+/** The cipher, or a way to open it when first needed. */
+export type CipherSource = CredentialCipher | (() => Promise<CredentialCipher>);
+
+/** Opens the cipher once, at the first call; a failed opening is tried again at the next. */
+function lazyCipher(source: CipherSource): () => Promise<CredentialCipher> {
+  if (typeof source !== "function") return () => Promise.resolve(source);
+  let opening: Promise<CredentialCipher> | undefined;
+  return () =>
+    (opening ??= source().catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    }));
+}
+
 /**
  * The key-value store over localStorage, loaded into memory when opened. Writes change memory at once and
  * reach the device in the background, in the order they were made.
@@ -21,11 +35,16 @@ export class WebKeyValueStore implements KeyValueStore {
 
   private constructor(
     private readonly storage: Storage,
-    private readonly cipher: CredentialCipher,
+    private readonly cipher: () => Promise<CredentialCipher>,
     private readonly values: Map<string, StoredValue>,
   ) {}
 
-  static async open(storage: Storage, cipher: CredentialCipher): Promise<WebKeyValueStore> {
+  /**
+   * Loads every value. The cipher is opened only when a sealed value is read or written, so a kiosk that
+   * holds no credential yet (a first start) does not wait for the key.
+   */
+  static async open(storage: Storage, source: CipherSource): Promise<WebKeyValueStore> {
+    const cipher = lazyCipher(source);
     const values = new Map<string, StoredValue>();
     for (let i = 0; i < storage.length; i++) {
       const name = storage.key(i);
@@ -53,20 +72,20 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 }
 
-async function seal(key: string, value: StoredValue, cipher: CredentialCipher): Promise<unknown> {
-  if (protectedKeys.has(key) && typeof value === "string") return { $sealed: await cipher.encrypt(value) } satisfies Sealed;
+async function seal(key: string, value: StoredValue, cipher: () => Promise<CredentialCipher>): Promise<unknown> {
+  if (protectedKeys.has(key) && typeof value === "string") return { $sealed: await (await cipher()).encrypt(value) } satisfies Sealed;
   if (key === accountsKey && Array.isArray(value)) {
     return Promise.all(
       (value as readonly StoredAccount[]).map(async (account) => ({
         ...account,
-        password: { $sealed: await cipher.encrypt(account.password) } satisfies Sealed,
+        password: { $sealed: await (await cipher()).encrypt(account.password) } satisfies Sealed,
       })),
     );
   }
   return value;
 }
 
-async function revive(key: string, raw: string | null, cipher: CredentialCipher): Promise<StoredValue | undefined> {
+async function revive(key: string, raw: string | null, cipher: () => Promise<CredentialCipher>): Promise<StoredValue | undefined> {
   if (raw === null) return undefined;
   let parsed: unknown;
   try {
@@ -93,8 +112,8 @@ async function revive(key: string, raw: string | null, cipher: CredentialCipher)
   return parsed as StoredValue;
 }
 
-async function open(key: string, sealed: Sealed, cipher: CredentialCipher): Promise<string | undefined> {
-  const clear = await cipher.decrypt(sealed.$sealed);
+async function open(key: string, sealed: Sealed, cipher: () => Promise<CredentialCipher>): Promise<string | undefined> {
+  const clear = await (await cipher()).decrypt(sealed.$sealed);
   // Never log the content: only that it could not be read.
   if (clear === undefined) log(`The protected value of "${key}" could not be decrypted and counts as absent`, 900);
   return clear;
@@ -105,6 +124,6 @@ function isSealed(value: unknown): value is Sealed {
 }
 
 /** The device's store: the browser's local storage, credentials sealed under the IndexedDB key. */
-export async function openDeviceKeyValueStore(): Promise<WebKeyValueStore> {
-  return WebKeyValueStore.open(localStorage, await openWebCredentialCipher());
+export function openDeviceKeyValueStore(): Promise<WebKeyValueStore> {
+  return WebKeyValueStore.open(localStorage, openWebCredentialCipher);
 }
