@@ -6,6 +6,7 @@ import { securityHeaders } from "./server/plugins/securityHeaders.ts";
 import { parseDotenv } from "./src/platform/EnvFile.ts";
 import { precompressPlugin } from "./tools/precompress-plugin.ts";
 import { startShellPlugin } from "./tools/start-shell-plugin.ts";
+import { offlinePlugin } from "./tools/offline-plugin.ts";
 
 // The brand is fixed when the kiosk is built: KIOSK_BRAND=ORVEL npm run build.
 const brand = process.env.KIOSK_BRAND ?? "TOVAN";
@@ -23,7 +24,7 @@ function previewApiOrigins(): string[] {
 }
 
 export default defineConfig({
-  plugins: [preact(), startShellPlugin(fileURLToPath(import.meta.url)), precompressPlugin()],
+  plugins: [preact(), startShellPlugin(fileURLToPath(import.meta.url)), offlinePlugin(brand), precompressPlugin()],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },

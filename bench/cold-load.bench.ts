@@ -1,12 +1,20 @@
 // Cold load of the kiosk start screen beside a floor page (the smallest Preact + MobX sign-in form, built
-// from bench/floor/), both built here with Vite and served gzipped from 127.0.0.1, in one run. Chromium
-// gets Lighthouse's mobile network (150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up) and 6x CPU slowdown.
-// Each page is loaded BENCH_RUNS times (default 5) in a fresh browser context; medians are printed:
+// from bench/floor/), both built here with Vite and served gzipped from 127.0.0.1, in one run. Two
+// conditions, each page alternated with the others: "mobile", Lighthouse's mobile network (150 ms RTT,
+// 1.6 Mbit/s down, 750 kbit/s up) with 6x CPU slowdown, and "CPU alone", the 6x slowdown on an
+// unthrottled network. Each page is loaded BENCH_RUNS times (default 5) per condition in a fresh browser
+// context; medians are printed:
 //   - initial JavaScript: scripts requested before the first contentful paint, gzip-compressed size;
 //   - largest contentful paint;
+//   - form live: when the sign-in form drawn by the page's own code is in the page (for the kiosk, the
+//     live form in #app, not the start screen written into index.html);
 //   - total blocking time: the sum over long tasks (PerformanceObserver) of their time beyond 50 ms,
 //     until the page has been quiet on the network for a second.
-// Targets: initial JS <= 60 KB gzip; LCP within 1.3x the floor's; TBT <= 150 ms.
+// BENCH_PORT=<n> serves the pages on ports n, n+1, ... instead of any free ones.
+// BENCH_BASELINE=<folder of another built kiosk> measures that build beside this one in the same run
+// (e.g. the kiosk before a change) and prints this build's figures as ratios of it.
+// Targets: initial JS <= 60 KB gzip; LCP within 1.3x the floor's; TBT <= 150 ms; form live within 1.5x
+// the floor's, in both conditions.
 //   npx tsx bench/cold-load.bench.ts
 import { chromium, type Browser } from "@playwright/test";
 import { execFileSync } from "node:child_process";
@@ -24,7 +32,12 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const out = join(root, "bench", "out");
 const viewport = { width: 412, height: 823 };
 
-const network = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const mobileNetwork = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const conditions = [
+  { name: "mobile", network: mobileNetwork as typeof mobileNetwork | undefined },
+  { name: "CPU alone", network: undefined },
+] as const;
+const baselineFolder = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : undefined;
 const cpuSlowdown = 6;
 const chromiumArgs = ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
 
@@ -57,7 +70,7 @@ const types: Record<string, string> = {
 const compressible = new Set([".html", ".js", ".css", ".json", ".svg", ".webmanifest", ".env"]);
 
 /** A static server for one built folder: gzip for text, index.html for unknown paths (the kiosk is one page). */
-function serve(folder: string): Promise<{ origin: string; close: () => void }> {
+function serve(folder: string, port = 0): Promise<{ origin: string; close: () => void }> {
   const base = resolve(folder);
   const gzipped = new Map<string, Buffer>();
   const server = http.createServer((request, response) => {
@@ -81,7 +94,7 @@ function serve(folder: string): Promise<{ origin: string; close: () => void }> {
     response.writeHead(200, headers).end(body);
   });
   return new Promise((done) =>
-    server.listen(0, "127.0.0.1", () => done({ origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() })),
+    server.listen(port, "127.0.0.1", () => done({ origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() })),
   );
 }
 
@@ -90,14 +103,23 @@ interface Sample {
   initialJsFiles: string[];
   lcpMs: number;
   lcpElement: string;
+  formLiveMs: number;
   tbtMs: number;
   longTasks: number;
 }
 
 // Runs in the page before any of its scripts: collects long tasks and LCP candidates from the start.
 function observe(): void {
-  const w = window as unknown as { __bench: { longTasks: number[]; lcp: number; lcpElement: string } };
-  w.__bench = { longTasks: [], lcp: 0, lcpElement: "" };
+  const w = window as unknown as { __bench: { longTasks: number[]; lcp: number; lcpElement: string; formLive: number } };
+  w.__bench = { longTasks: [], lcp: 0, lcpElement: "", formLive: 0 };
+  // Both pages draw their form into #app; the kiosk's start screen written into the page sits outside it.
+  const live = new MutationObserver(() => {
+    if (document.querySelector("#app input")) {
+      w.__bench.formLive = performance.now();
+      live.disconnect();
+    }
+  });
+  live.observe(document, { subtree: true, childList: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__bench.longTasks.push(entry.duration);
   }).observe({ type: "longtask", buffered: true });
@@ -110,19 +132,19 @@ function observe(): void {
   }).observe({ type: "largest-contentful-paint", buffered: true });
 }
 
-async function measure(browser: Browser, origin: string, folder: string): Promise<Sample> {
+async function measure(browser: Browser, origin: string, folder: string, network: typeof mobileNetwork | undefined): Promise<Sample> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", network);
+  if (network) await cdp.send("Network.emulateNetworkConditions", network);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await page.addInitScript(observe);
   await page.goto(origin + "/", { waitUntil: "load" });
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1000);
   const result = await page.evaluate(() => {
-    const w = window as unknown as { __bench: { longTasks: number[]; lcp: number; lcpElement: string } };
+    const w = window as unknown as { __bench: { longTasks: number[]; lcp: number; lcpElement: string; formLive: number } };
     const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Infinity;
     const scripts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
       .filter((entry) => new URL(entry.name).pathname.endsWith(".js") && entry.startTime < fcp)
@@ -136,6 +158,7 @@ async function measure(browser: Browser, origin: string, folder: string): Promis
     initialJsFiles: result.scripts,
     lcpMs: result.lcp,
     lcpElement: result.lcpElement,
+    formLiveMs: result.formLive,
     tbtMs: result.longTasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
     longTasks: result.longTasks.length,
   };
@@ -151,41 +174,63 @@ const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
 
 const folders = await buildPages();
-const kioskServer = await serve(folders.kiosk);
-const floorServer = await serve(folders.floor);
+const pages: Array<{ name: string; folder: string }> = [
+  { name: "kiosk start screen", folder: folders.kiosk },
+  ...(baselineFolder ? [{ name: "baseline kiosk", folder: baselineFolder }] : []),
+  { name: "floor (Preact + MobX form)", folder: folders.floor },
+];
+// BENCH_PORT=<n>: the pages are served on n, n+1, ...; by default on any free ports.
+const firstPort = Number(process.env.BENCH_PORT ?? 0);
+const servers = await Promise.all(pages.map((page, index) => serve(page.folder, firstPort ? firstPort + index : 0)));
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync("bash", [join(root, "tools", "find-chromium.sh")], { encoding: "utf8" }).trim();
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 
-const samples: { kiosk: Sample[]; floor: Sample[] } = { kiosk: [], floor: [] };
+const samples = conditions.map(() => pages.map((): Sample[] => []));
 try {
-  // Alternated, so drift in the machine's load touches both pages alike.
-  for (let run = 0; run < RUNS; run++) {
-    samples.kiosk.push(await measure(browser, kioskServer.origin, folders.kiosk));
-    samples.floor.push(await measure(browser, floorServer.origin, folders.floor));
+  // Alternated, so drift in the machine's load touches every page alike.
+  for (const [c, condition] of conditions.entries()) {
+    for (let run = 0; run < RUNS; run++) {
+      for (const [p, page] of pages.entries()) samples[c]![p]!.push(await measure(browser, servers[p]!.origin, page.folder, condition.network));
+    }
   }
 } finally {
   await browser.close();
-  kioskServer.close();
-  floorServer.close();
+  for (const server of servers) server.close();
 }
 
-console.log(`Cold load, ${RUNS} runs each, medians; ${network.latency} ms RTT, 1.6 Mbit/s down, ${cpuSlowdown}x CPU slowdown, ${viewport.width}x${viewport.height}`);
-const rows: Array<[string, Sample[]]> = [
-  ["kiosk start screen", samples.kiosk],
-  ["floor (Preact + MobX form)", samples.floor],
-];
-for (const [name, list] of rows) {
-  console.log(
-    `  ${name.padEnd(28)} initial JS ${kb(median(list.map((s) => s.initialJsGzip))).padStart(8)} gzip` +
-      `   LCP ${ms(median(list.map((s) => s.lcpMs))).padStart(7)}   TBT ${ms(median(list.map((s) => s.tbtMs))).padStart(6)}` +
-      `   (long tasks ${median(list.map((s) => s.longTasks))}, LCP element ${list.at(-1)!.lcpElement})`,
-  );
+const med = (list: Sample[], figure: (sample: Sample) => number): number => median(list.map(figure));
+const ratio = (a: number, b: number): string => (a / b).toFixed(2);
+
+console.log(`Cold load, ${RUNS} runs each, medians; 412x823; "mobile": ${mobileNetwork.latency} ms RTT, 1.6 Mbit/s down, ${cpuSlowdown}x CPU slowdown; "CPU alone": ${cpuSlowdown}x CPU slowdown`);
+for (const [c, condition] of conditions.entries()) {
+  console.log(` ${condition.name}`);
+  for (const [p, page] of pages.entries()) {
+    const list = samples[c]![p]!;
+    console.log(
+      `  ${page.name.padEnd(28)} initial JS ${kb(med(list, (s) => s.initialJsGzip)).padStart(8)} gzip` +
+        `   LCP ${ms(med(list, (s) => s.lcpMs)).padStart(7)}   form live ${ms(med(list, (s) => s.formLiveMs)).padStart(7)}   TBT ${ms(med(list, (s) => s.tbtMs)).padStart(6)}` +
+        `   (long tasks ${med(list, (s) => s.longTasks)}, LCP element ${list.at(-1)!.lcpElement})`,
+    );
+  }
+  const kiosk = samples[c]![0]!;
+  const floor = samples[c]!.at(-1)!;
+  const live = med(kiosk, (s) => s.formLiveMs) / med(floor, (s) => s.formLiveMs);
+  console.log(`  form live ratio kiosk / floor ${live.toFixed(2)} (target <= 1.50): ${live <= 1.5 ? "met" : "missed"}`);
+  console.log(`  LCP ratio kiosk / floor ${ratio(med(kiosk, (s) => s.lcpMs), med(floor, (s) => s.lcpMs))}`);
+  if (baselineFolder) {
+    const base = samples[c]![1]!;
+    const lcp = med(kiosk, (s) => s.lcpMs) / med(base, (s) => s.lcpMs);
+    const tbt = (med(kiosk, (s) => s.tbtMs) + 1) / (med(base, (s) => s.tbtMs) + 1);
+    console.log(
+      `  against the baseline: LCP ${lcp.toFixed(2)}, TBT ${tbt.toFixed(2)} (+1 ms each side), form live ${ratio(med(kiosk, (s) => s.formLiveMs), med(base, (s) => s.formLiveMs))}` +
+        ` (target LCP and TBT <= 1.10: ${lcp <= 1.1 && tbt <= 1.1 ? "met" : "missed"})`,
+    );
+  }
 }
-const kioskLcp = median(samples.kiosk.map((s) => s.lcpMs));
-const floorLcp = median(samples.floor.map((s) => s.lcpMs));
-const kioskJs = median(samples.kiosk.map((s) => s.initialJsGzip));
-const kioskTbt = median(samples.kiosk.map((s) => s.tbtMs));
-console.log(`  initial scripts of the kiosk: ${samples.kiosk.at(-1)!.initialJsFiles.join(", ")}`);
+const mobileKiosk = samples[0]![0]!;
+const kioskJs = med(mobileKiosk, (s) => s.initialJsGzip);
+const kioskTbt = med(mobileKiosk, (s) => s.tbtMs);
+console.log(`  initial scripts of the kiosk: ${mobileKiosk.at(-1)!.initialJsFiles.join(", ")}`);
 console.log(`  initial JS ${kb(kioskJs)} (target <= 60 KB): ${kioskJs <= 60 * 1024 ? "met" : "missed"}`);
-console.log(`  LCP ratio kiosk / floor ${(kioskLcp / floorLcp).toFixed(2)} (target <= 1.30): ${kioskLcp <= 1.3 * floorLcp ? "met" : "missed"}`);
-console.log(`  TBT ${ms(kioskTbt)} (target <= 150 ms): ${kioskTbt <= 150 ? "met" : "missed"}`);
+console.log(`  LCP ratio kiosk / floor, mobile ${ratio(med(mobileKiosk, (s) => s.lcpMs), med(samples[0]!.at(-1)!, (s) => s.lcpMs))} (target <= 1.30)`);
+console.log(`  TBT ${ms(kioskTbt)} on mobile (target <= 150 ms): ${kioskTbt <= 150 ? "met" : "missed"}`);

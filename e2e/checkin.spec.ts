@@ -180,19 +180,6 @@ test.describe("on an Android tablet", () => {
   });
 });
 
-test.describe("on an Android tablet, the close icon", () => {
-  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
-
-  test("ends the application at once, leaving an empty page, without signing out", async ({ page }) => {
-    await signIn(page, "android");
-    await page.getByRole("button", { name: "Fechar" }).click();
-    await expect(page).toHaveURL("about:blank");
-    // Opened again, the kiosk signs in with the token it kept.
-    await page.goto("/?platform=android");
-    await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
-  });
-});
-
 // The reader is bundled for the page on demand and runs there; no decoding happens on the Node side.
 let zxingModule: string | undefined;
 async function zxingForThePage(): Promise<string> {

@@ -614,18 +614,18 @@ test.describe("the service worker's shell and picture cache", () => {
     await resetServer(request);
   });
 
-  test("a start without network shows the cached page with the plain start-up line; no API answer nor .env is cached", async ({ page, context }) => {
+  test("a start without network shows the cached page and the check-in screen; no API answer is cached", async ({ page, context }) => {
     await signInControlled(page);
     const urls = Object.values(await cached(page)).flat();
-    expect(urls.some((url) => new URL(url).pathname === "/")).toBe(true);
-    expect(urls.filter((url) => url.includes("/api/") || url.endsWith("/.env"))).toEqual([]);
+    expect(urls.some((url) => new URL(url).pathname === "/index.html")).toBe(true);
+    expect(urls.filter((url) => url.includes("/api/"))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByRole("alert")).toHaveText('The kiosk cannot start: the file ".env" could not be loaded; check the network and reload.');
+    await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
     await context.setOffline(false);
     await page.reload();
-    await expect(page.locator('[data-layout="keypad"], [data-route="/"]').first()).toBeVisible();
+    await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
   });
 
   test("a picture shown once shows again without network, in a new page too", async ({ page, context }) => {

@@ -1,9 +1,11 @@
 import "@/app/theme/base.css";
 import { setEnv } from "@/platform/Env";
+import { deviceStartLanguage } from "@/platform/DeviceLanguage";
 import { EnvFileMissingError, loadEnvFile } from "@/platform/EnvFile";
 import { setKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { openDeviceKeyValueStore } from "@/platform/WebKeyValueStore";
+import { startFailureText, untilLoaded } from "@/start/StartFailure";
 import { removeStartShell } from "@/start/StartShellTakeover";
 import { yieldToBrowser } from "@/start/YieldToBrowser";
 
@@ -14,10 +16,22 @@ import { yieldToBrowser } from "@/start/YieldToBrowser";
  */
 async function start(host: HTMLElement): Promise<void> {
   // The store opens while the environment file is on its way; nothing reads it before that file is loaded,
-  // and a missing file still stops start-up before any screen.
+  // and a missing file still stops start-up before any screen. Nobody stands by the kiosk to reload it, so
+  // a file that cannot be had is asked for again, with a growing pause, until it comes.
   const opening = openDeviceKeyValueStore();
   opening.catch(() => undefined);
-  setEnv(await loadEnvFile());
+  let failed = false;
+  setEnv(
+    await untilLoaded(() => loadEnvFile(), (error) => error instanceof EnvFileMissingError, {
+      failed: (error) => {
+        failed = true;
+        showStartupFailure(host, error);
+      },
+      pause: pauseOrOnline,
+    }),
+  );
+  // The line goes; the live screen takes its place.
+  if (failed) host.replaceChildren();
 
   const store = await opening;
   setKeyValueStore(store);
@@ -30,15 +44,24 @@ async function start(host: HTMLElement): Promise<void> {
   await startKiosk(host, store);
 }
 
-/** A start-up that cannot go on shows one plain line instead of a blank page. */
+/** Waits `ms`, or less when the browser says it is back online. */
+function pauseOrOnline(ms: number): Promise<void> {
+  return new Promise((done) => {
+    const end = () => {
+      clearTimeout(timer);
+      window.removeEventListener("online", end);
+      done();
+    };
+    const timer = setTimeout(end, ms);
+    window.addEventListener("online", end);
+  });
+}
+
+/** A start-up that cannot go on shows one plain line, in the device's language, instead of a blank page. */
 function showStartupFailure(host: HTMLElement, error: unknown): void {
-  const text =
-    error instanceof EnvFileMissingError
-      ? error.unreachable
-        ? `The kiosk cannot start: the file "${error.file}" could not be loaded; check the network and reload.`
-        : `The kiosk cannot start: the file "${error.file}" is missing or empty.`
-      : `The kiosk cannot start: ${error instanceof Error ? error.message : String(error)}`;
+  const text = startFailureText(error, deviceStartLanguage());
   log(text, 1000);
+  if (host.querySelector(".startup-failure")?.textContent === text) return;
   const line = document.createElement("p");
   line.className = "startup-failure";
   line.setAttribute("role", "alert");

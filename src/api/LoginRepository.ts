@@ -26,8 +26,8 @@ export class LoginRepository extends RepositoryCrud {
   }
 
   /** Signs in with the stored token, which goes in "Authorization" as for every request. */
-  loginByToken(entityType: string, query?: Readonly<Record<string, QueryValue>>): Promise<Answer | undefined> {
-    return this.listAll(`/${entityType}/token`, { parameters: query ?? { version: APP_VERSION, os: signInOsWord() } });
+  loginByToken(entityType: string, query?: Readonly<Record<string, QueryValue>>, options: { quiet?: boolean } = {}): Promise<Answer | undefined> {
+    return this.listAll(`/${entityType}/token`, { parameters: query ?? { version: APP_VERSION, os: signInOsWord() }, quiet: options.quiet });
   }
 
   reset(fields: ResetFields, entityType: string): Promise<Answer | undefined> {

@@ -77,11 +77,16 @@ export class RepositoryCrud {
     this.query.set("app_name", APP_NAME);
   }
 
-  /** GET without the busy overlay. Gives nothing after a 401 or 403; other failures raise an error. */
-  async listAll(path: string, options: { parameters?: Readonly<Record<string, QueryValue>> } = {}): Promise<Answer | undefined> {
+  /**
+   * GET without the busy overlay. Gives nothing after a 401 or 403; other failures raise an error.
+   * `quiet`: a failure without an answer (no network, time-out) goes to the caller as the HttpFailure it
+   * is, with no message; a caller that retries in the background shows nothing for each attempt.
+   */
+  async listAll(path: string, options: { parameters?: Readonly<Record<string, QueryValue>>; quiet?: boolean } = {}): Promise<Answer | undefined> {
     try {
       return await this.send("GET", path, options.parameters);
     } catch (failure) {
+      if (options.quiet && failure instanceof HttpFailure && failure.answer === undefined) throw failure;
       return report(failure);
     }
   }

@@ -76,7 +76,7 @@ export class AppController {
     quietly(this.store().write("entityType", entityTypeText(kind)));
   }
 
-  /** The sign-out: the records and the stored token go; `entity` and `entityType` stay. */
+  /** The sign-out: the records, the stored token and the kept teacher go; `entity` and `entityType` stay. */
   async clearEntity(): Promise<void> {
     this.setStudent(undefined);
     this.setTeacher(undefined);
@@ -84,7 +84,8 @@ export class AppController {
     this.order.setEntity(undefined);
     const store = this.store();
     // Settles once the device copy is current, so a restart right after the sign-out finds no token.
-    await Promise.all([store.write("token", "").catch(ignore), store.write("entityType", "").catch(ignore)]);
+    // The teacher kept for a start without the network goes with the token.
+    await Promise.all([store.write("token", "").catch(ignore), store.write("entityType", "").catch(ignore), store.write("teacherRecord", "").catch(ignore)]);
   }
 
   setTeacher(teacher: Teacher | undefined): void {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { LoginRepository } from "@/api/LoginRepository";
 import type { HttpTransport } from "@/api/RepositoryCrud";
 import { AppController } from "@/app/AppController";
@@ -24,7 +24,9 @@ interface Sent {
 const teacherJson = { id: 42, name: "Prof. Demo", file: {}, currency_code: "USD" };
 
 /** One kiosk with a fake HTTP transport: every effect, in order, goes into `events`. */
-function kiosk(options: { stored?: Record<string, StoredValue>; answer?: { status: number; body: unknown } } = {}) {
+type FakeAnswer = { status: number; body: unknown } | "unreachable";
+
+function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAnswer; onOnline?: (listener: () => void) => () => void } = {}) {
   setPlatform("other");
   const events: string[] = [];
   const sent: Sent[] = [];
@@ -56,11 +58,12 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: { statu
     show(snack);
   };
 
-  let answer = options.answer ?? { status: 200, body: { token: "fresh-token", teacher: teacherJson, qtde_students: 30 } };
+  let answer: FakeAnswer = options.answer ?? { status: 200, body: { token: "fresh-token", teacher: teacherJson, qtde_students: 30 } };
   const transport: HttpTransport = async (url, init) => {
     const fields = init.body instanceof FormData ? Object.fromEntries([...init.body].map(([k, v]) => [k, String(v)])) : {};
     sent.push({ method: String(init.method), path: new URL(url).pathname, fields });
     events.push(`request ${new URL(url).pathname}`);
+    if (answer === "unreachable") throw new TypeError("Failed to fetch");
     return new Response(JSON.stringify(answer.body), { status: answer.status, headers: { "content-type": "application/json" } });
   };
   const push = new PushClientFake();
@@ -75,7 +78,7 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: { statu
     return setEntity(kind, record);
   };
   const stopLog = onLogLine((line) => events.push(`log ${line.message}`));
-  const make = () => new LoginController({ app, store, push, repository: new LoginRepository({ transport }) });
+  const make = () => new LoginController({ app, store, push, repository: new LoginRepository({ transport }), onOnline: options.onOnline });
   const controller = make();
   return {
     controller,
@@ -87,7 +90,7 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: { statu
     snacks,
     make,
     stopLog,
-    answerWith: (next: { status: number; body: unknown }) => (answer = next),
+    answerWith: (next: FakeAnswer) => (answer = next),
     routes: () => frame.navigator.routes.filter((r) => r.kind === "page").map((r) => r.name),
   };
 }
@@ -136,6 +139,7 @@ describe("kiosk sign-in with e-mail and password", () => {
       "navigate /checkin",
       'write token="fresh-token"',
       'write entityType="teachers"',
+      `write teacherRecord=${JSON.stringify(JSON.stringify(teacherJson))}`,
       "write saveLoginData=false",
       'write email="  prof@academia.example "',
       'write pass=" tatame2024 "',
@@ -224,6 +228,114 @@ describe("token sign-in", () => {
     await expect(k.controller.loginByToken()).rejects.toThrow("The sign-in got no answer");
     expect(k.snacks.map((s) => [s.kind, s.message])).toEqual([["warning", "Sessão expirada"]]);
     expect(k.store.read("token")).toBe("expired");
+  });
+});
+
+describe("token sign-in without the server's answer", () => {
+  const kept = JSON.stringify({ id: 42, name: "Prof. Kept", file: {}, currency_code: "BRL", price: 5.0 });
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    ["no network", "unreachable"],
+    ["a gateway whose server does not answer", { status: 503, body: "Service Unavailable" }],
+  ] as const)("with %s opens the check-in screen offline with the kept teacher, keeping the token", async (_case, answer) => {
+    const k = start({ stored: { token: "stored", teacherRecord: kept }, answer });
+    k.app.setEntityType("teachers");
+    await k.controller.loginByToken();
+    expect(k.routes()).toEqual(["/checkin"]);
+    expect(k.app.teacher?.name).toBe("Prof. Kept");
+    expect((k.frame.navigator.currentPage!.argument as { teacher: Teacher }).teacher).toBe(k.app.teacher);
+    expect(k.controller.offline).toBe(true);
+    expect(k.store.read("token")).toBe("stored");
+  });
+
+  it.each([
+    ["no teacher kept", {}],
+    ["a kept teacher that no longer decodes", { teacherRecord: '{"id": "forty-two"}' }],
+    ["a kept teacher emptied by a sign-out", { teacherRecord: "" }],
+  ])("with %s fails towards the caller as before, the start screen staying", async (_case, stored) => {
+    const k = start({ stored: { token: "stored", ...stored }, answer: "unreachable" });
+    k.app.setEntityType("teachers");
+    await expect(k.controller.loginByToken()).rejects.toThrow();
+    expect(k.routes()).toEqual(["/"]);
+    expect(k.controller.offline).toBe(false);
+  });
+
+  it("once this run has signed in, a token sign-in without an answer (the start screen after a refusal) opens nothing", async () => {
+    const k = start({ stored: { token: "stored", teacherRecord: kept } });
+    k.app.setEntityType("teachers");
+    await k.controller.loginByToken();
+    void k.frame.navigator.push("/");
+    k.answerWith("unreachable");
+    await expect(k.controller.loginByToken()).rejects.toThrow();
+    expect([k.routes(), k.controller.offline]).toEqual([["/checkin", "/"], false]);
+  });
+
+  it("a refusal (401) is no outage: no offline mode even with a kept teacher", async () => {
+    const k = start({ stored: { token: "expired", teacherRecord: kept }, answer: { status: 401, body: { message: "Sessão expirada" } } });
+    k.app.setEntityType("teachers");
+    await expect(k.controller.loginByToken()).rejects.toThrow("The sign-in got no answer");
+    expect([k.routes(), k.controller.offline]).toEqual([["/"], false]);
+  });
+
+  it("signs in again in the background, quietly and with growing pauses, and replaces the teacher once the server answers", async () => {
+    vi.useFakeTimers();
+    const k = start({ stored: { token: "stored", teacherRecord: kept }, answer: "unreachable" });
+    k.app.setEntityType("teachers");
+    await k.controller.loginByToken();
+    const shownAtStart = k.snacks.length;
+    const tokenRequests = () => k.sent.filter((r) => r.path === "/api/teachers/token").length;
+
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(tokenRequests()).toBe(2);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(tokenRequests()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(tokenRequests()).toBe(3);
+    // Each failed attempt in the background shows nothing.
+    expect(k.snacks).toHaveLength(shownAtStart);
+
+    k.answerWith({ status: 200, body: { token: "fresh-token", teacher: { ...teacherJson, name: "Prof. Fresh" }, qtde_students: 30 } });
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(k.controller.offline).toBe(false);
+    expect([k.app.teacher?.name, k.controller.teacher?.name]).toEqual(["Prof. Fresh", "Prof. Fresh"]);
+    expect(k.store.read("token")).toBe("fresh-token");
+    expect(JSON.parse(k.store.read("teacherRecord") as string)).toMatchObject({ name: "Prof. Fresh" });
+    expect(k.routes()).toEqual(["/checkin"]);
+
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(tokenRequests()).toBe(4);
+  });
+
+  it("the browser's online event signs in again at once", async () => {
+    let online: (() => void) | undefined;
+    const k = start({ stored: { token: "stored", teacherRecord: kept }, answer: "unreachable", onOnline: (listener) => ((online = listener), () => (online = undefined)) });
+    k.app.setEntityType("teachers");
+    await k.controller.loginByToken();
+    k.answerWith({ status: 200, body: { token: "fresh-token", teacher: teacherJson, qtde_students: 30 } });
+    online?.();
+    await vi.waitFor(() => expect(k.controller.offline).toBe(false));
+    expect(online).toBeUndefined();
+  });
+
+  it("a sign-out ends the background sign-in without another request", async () => {
+    vi.useFakeTimers();
+    const k = start({ stored: { token: "stored", teacherRecord: kept }, answer: "unreachable" });
+    k.app.setEntityType("teachers");
+    await k.controller.loginByToken();
+    await k.app.clearEntity();
+    k.sent.length = 0;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(k.sent).toEqual([]);
+    expect(k.controller.offline).toBe(false);
+    expect(k.store.read("teacherRecord")).toBe("");
+  });
+});
+
+describe("a damaged stored setting", () => {
+  it("a flag holding a text counts as absent: the controller is made, with empty fields", () => {
+    const k = start({ stored: { saveLoginData: "yes", email: "kept@x", pass: "pw", accounts: "none" } });
+    expect([k.controller.saveLoginData, k.controller.email, k.controller.password, k.controller.accounts]).toEqual([false, "", "", []]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { APP_VERSION, signInOsWord } from "@/api/AppVersion";
-import type { Answer } from "@/api/HttpFailure";
+import { ApiError, HttpFailure, type Answer } from "@/api/HttpFailure";
 import { LoginRepository } from "@/api/LoginRepository";
 import { AppController } from "@/app/AppController";
 import { EntityType } from "@/app/enum/EntityType";
@@ -12,8 +12,10 @@ import { translate } from "@/i18n/LocalizationService";
 import type { Student } from "@/models/Student";
 import type { Teacher } from "@/models/Teacher";
 import { getKeyValueStore, readAccounts, readBool, readText, type KeyValueStore } from "@/platform/KeyValueStore";
+import { onBrowserOnline } from "@/platform/BrowserOnline";
 import { log } from "@/platform/Log";
 import { pushClient, type PushClient } from "@/platform/PushClient";
+import { browserTimers, type TimerSource } from "@/platform/Timers";
 import { Utils } from "@/utils/Utils";
 
 export interface PhoneNumber {
@@ -30,6 +32,29 @@ export interface LoginControllerDeps {
   readonly repository?: SignInRepository;
   readonly store?: KeyValueStore;
   readonly push?: PushClient;
+  /** Drives the background sign-in of the offline mode. */
+  readonly timers?: TimerSource;
+  /** Calls back when the browser says the network is back; gives the function that stops it. */
+  readonly onOnline?: (listener: () => void) => () => void;
+}
+
+// The teacher of the last successful sign-in, sealed like the token, for a start without the network.
+export const KEPT_TEACHER_KEY = "teacherRecord";
+
+// Pauses of the background sign-in: from 5 s, doubled each time, at most a minute.
+const FIRST_RETRY_MS = 5000;
+const LAST_RETRY_MS = 60_000;
+
+/**
+ * A failure in which the server never answered: no network, a time-out, a connection reset, or a gateway
+ * saying the server behind it does not answer. Not a refusal: the stored token may still be good.
+ */
+export function isWithoutAnswer(error: unknown): boolean {
+  const failure = error instanceof ApiError ? error.failure : error instanceof HttpFailure ? error : undefined;
+  if (!failure) return false;
+  if (failure.kind === "unreachable" || failure.kind === "timeout") return true;
+  const status = failure.answer?.statusCode;
+  return failure.kind === "status" && (status === 502 || status === 503 || status === 504);
 }
 
 /** A sign-in that this kiosk does not lead anywhere: a student, an instructor, or a teacher outside the kiosk. */
@@ -63,20 +88,32 @@ export class LoginController {
   teacher: Teacher | undefined = undefined;
   student: Student | undefined = undefined;
   isLoading = false;
+  /** Signed in from the kept teacher without the server's word; signing in again in the background. */
+  offline = false;
   pNumber: PhoneNumber = { number: "", dialCode: "+55", isoCode: "BR" };
 
   private readonly repository: SignInRepository;
   private readonly app: AppController;
   private readonly deps: LoginControllerDeps;
+  private retryTimer: unknown = undefined;
+  private retryAttempt = 0;
+  private retrying = false;
+  private signedInThisRun = false;
+  private stopOnline: (() => void) | undefined = undefined;
 
   constructor(deps: LoginControllerDeps = {}) {
     this.deps = deps;
     this.repository = deps.repository ?? new LoginRepository();
     this.app = deps.app ?? frame().modules.get(AppController);
-    makeAutoObservable<LoginController, "repository" | "app" | "deps">(this, {
+    makeAutoObservable<LoginController, "repository" | "app" | "deps" | "retryTimer" | "retryAttempt" | "retrying" | "signedInThisRun" | "stopOnline">(this, {
       repository: false,
       app: false,
       deps: false,
+      retryTimer: false,
+      retryAttempt: false,
+      retrying: false,
+      signedInThisRun: false,
+      stopOnline: false,
       accounts: observableShallow,
       teacher: observableRef,
       student: observableRef,
@@ -142,13 +179,101 @@ export class LoginController {
     }
   }
 
-  /** Signs in with the stored token, always into the kiosk; every failure goes to the caller. */
+  /**
+   * Signs in with the stored token, always into the kiosk. When the server gives no answer at all, a
+   * teacher kept from the last successful sign-in opens the check-in screen in offline mode, and the
+   * sign-in is tried again in the background until the server answers. Every other failure, and one
+   * without a kept teacher, goes to the caller.
+   */
   async loginByToken(): Promise<void> {
     const kind = this.app.entityType;
     loadAnswerReader().catch(ignore);
-    const answer = await this.repository.loginByToken(kind, { version: APP_VERSION, os: signInOsWord() });
+    let answer: Answer | undefined;
+    try {
+      answer = await this.repository.loginByToken(kind, { version: APP_VERSION, os: signInOsWord() });
+    } catch (error) {
+      // Only a start goes on without the server: once this run has signed in, the start screen shows again
+      // after a refusal (401 or 403), and a token just refused must not open the check-in screen.
+      if (kind !== "teachers" || this.signedInThisRun || !isWithoutAnswer(error)) throw error;
+      await this.openKeptTeacher(error);
+      return;
+    }
     await this._setEntityAndGo(kind, answer, true);
     this.oneSignalLogin();
+  }
+
+  /** The offline mode's sign-in, now: the browser is back online, or another request just got an answer. */
+  async signInAgain(): Promise<void> {
+    if (!this.offline || this.retrying) return;
+    this.timers().clearTimeout(this.retryTimer);
+    // Signed out meanwhile (the exit button): nothing to sign in again.
+    if ((readText(this.store(), "token") ?? "") === "" || this.app.teacher === undefined) {
+      this.leaveOffline();
+      return;
+    }
+    this.retrying = true;
+    try {
+      const kind = this.app.entityType;
+      const answer = await this.repository.loginByToken(kind, { version: APP_VERSION, os: signInOsWord() }, { quiet: true });
+      // After a 401 or 403 the API client has warned and opened the start screen.
+      if (answer === undefined) {
+        this.leaveOffline();
+        return;
+      }
+      const reader = await loadAnswerReader();
+      const read = reader.readSignInAnswer(kind, answer.data);
+      if (read.kind !== "teachers") throw new Error(`The sign-in answered for ${read.kind}`);
+      const keptText = reader.keptTeacherText(answer.data);
+      runInAction(() => (this.teacher = read.teacher));
+      await this.app.setEntity(EntityType.teacher, read.teacher);
+      const store = this.store();
+      quietly(store.write("currencyCode", read.teacher.currencyCode));
+      quietly(store.write("token", read.token));
+      quietly(store.write("entityType", kind));
+      quietly(store.write(KEPT_TEACHER_KEY, keptText));
+      this.leaveOffline();
+      log("Signed in again: the server answers", 800);
+      this.oneSignalLogin();
+    } catch (error) {
+      log(`The sign-in again failed: ${failureText(error)}`, 900);
+      this.scheduleSignInAgain();
+    } finally {
+      this.retrying = false;
+    }
+  }
+
+  /** Opens the check-in screen with the teacher of the last successful sign-in, or fails with `cause`. */
+  private async openKeptTeacher(cause: unknown): Promise<void> {
+    const kept = readText(this.store(), KEPT_TEACHER_KEY) ?? "";
+    if (kept === "") throw cause;
+    let teacher: Teacher;
+    try {
+      teacher = (await loadAnswerReader()).readKeptTeacher(kept);
+    } catch (error) {
+      log(`The kept teacher cannot be read and counts as absent: ${failureText(error)}`, 900);
+      throw cause;
+    }
+    runInAction(() => (this.teacher = teacher));
+    await this.app.setEntity(EntityType.teacher, teacher);
+    this.go("/checkin", { teacher });
+    this.signedInThisRun = true;
+    runInAction(() => (this.offline = true));
+    log("The server gives no answer: the check-in screen opens with the kept teacher, offline", 900);
+    this.stopOnline ??= (this.deps.onOnline ?? onBrowserOnline)(() => void this.signInAgain());
+    this.retryAttempt = 0;
+    this.scheduleSignInAgain();
+  }
+
+  private scheduleSignInAgain(): void {
+    const pause = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.retryAttempt++);
+    this.retryTimer = this.timers().setTimeout(() => void this.signInAgain(), pause);
+  }
+
+  private leaveOffline(): void {
+    this.timers().clearTimeout(this.retryTimer);
+    this.stopOnline?.();
+    this.stopOnline = undefined;
+    runInAction(() => (this.offline = false));
   }
 
   /**
@@ -158,7 +283,8 @@ export class LoginController {
   async _setEntityAndGo(kind: string, answer: Answer | undefined, toten: boolean): Promise<void> {
     // After a 401 or 403 the API client has already warned the user and opened the start screen.
     if (answer === undefined) throw new Error("The sign-in got no answer");
-    const read: SignInAnswer = (await loadAnswerReader()).readSignInAnswer(kind, answer.data);
+    const reader = await loadAnswerReader();
+    const read: SignInAnswer = reader.readSignInAnswer(kind, answer.data);
     const store = this.store();
     if (read.kind === "students") {
       runInAction(() => (this.student = read.student));
@@ -175,8 +301,10 @@ export class LoginController {
       if (toten) this.go("/checkin", { teacher: read.teacher });
       else this.go("/teacher");
     }
+    this.signedInThisRun = true;
     quietly(store.write("token", read.token));
     quietly(store.write("entityType", kind));
+    if (read.kind === "teachers") quietly(store.write(KEPT_TEACHER_KEY, reader.keptTeacherText(answer.data)));
   }
 
   /** Tells the push service who is signed in, e.g. "teachers_42". */
@@ -257,6 +385,10 @@ export class LoginController {
 
   private store(): KeyValueStore {
     return this.deps.store ?? getKeyValueStore();
+  }
+
+  private timers(): TimerSource {
+    return this.deps.timers ?? browserTimers;
   }
 }
 

@@ -1,5 +1,7 @@
 import { Instructor } from "@/models/Instructor";
 import { JsonReader, type Decoder } from "@/models/JsonReader";
+import { parseServerJson } from "@/models/ServerJson";
+import { serverJsonText } from "@/models/ServerJsonText";
 import { Student } from "@/models/Student";
 import { Teacher } from "@/models/Teacher";
 
@@ -34,4 +36,14 @@ export function readSignInAnswer(kind: string, body: unknown): SignInAnswer {
 /** The member's record; its absence fails the sign-in like a record that does not decode. */
 function required<T>(answer: JsonReader, key: string, decode: Decoder<T>): T {
   return answer.record(key, decode) ?? answer.fail(key, "an object");
+}
+
+/** The teacher member of a sign-in answer as text, to be kept for a start without the network. */
+export function keptTeacherText(body: unknown): string {
+  return serverJsonText((body as Record<string, unknown>).teacher);
+}
+
+/** The teacher kept from the last sign-in; fails like a sign-in answer whose teacher does not decode. */
+export function readKeptTeacher(text: string): Teacher {
+  return required(new JsonReader({ teacher: parseServerJson(text) }, "kept"), "teacher", Teacher.fromJson);
 }

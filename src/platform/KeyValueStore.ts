@@ -1,3 +1,5 @@
+import { log } from "@/platform/Log";
+
 /** A saved account as it is kept under "accounts". */
 export interface StoredAccount {
   name: string;
@@ -17,27 +19,52 @@ export interface KeyValueStore {
   write(key: string, value: StoredValue): Promise<void>;
 }
 
+/** The error a wrong stored type used to raise; readers now count such a value as absent. */
 export class StoredTypeError extends TypeError {}
 
-/** Reads a text; absent gives undefined, another type fails. */
+/**
+ * A stored value of another type than its reader expects (damaged, or written by another program) counts
+ * as absent, as a value that cannot be unsealed does, and is logged once per key: a damaged setting must
+ * never stop the kiosk.
+ */
+function wrongType(store: KeyValueStore, key: string, expected: string): undefined {
+  const reported = reportedWrongType.get(store) ?? new Set<string>();
+  reportedWrongType.set(store, reported);
+  if (!reported.has(key)) {
+    reported.add(key);
+    log(`The stored value of "${key}" is not ${expected} and counts as absent`, 900);
+  }
+  return undefined;
+}
+
+const reportedWrongType = new WeakMap<KeyValueStore, Set<string>>();
+
+/** Reads a text; absent, or a value of another type, gives undefined. */
 export function readText(store: KeyValueStore, key: string): string | undefined {
   const value = store.read(key);
   if (value === undefined || typeof value === "string") return value;
-  throw new StoredTypeError(`The stored value of "${key}" is not a text`);
+  return wrongType(store, key, "a text");
 }
 
-/** Reads a truth value; absent gives undefined, another type fails. */
+/** Reads a truth value; absent, or a value of another type, gives undefined. */
 export function readBool(store: KeyValueStore, key: string): boolean | undefined {
   const value = store.read(key);
   if (value === undefined || typeof value === "boolean") return value;
-  throw new StoredTypeError(`The stored value of "${key}" is not a truth value`);
+  return wrongType(store, key, "a truth value");
 }
 
-/** Reads the saved accounts; absent gives undefined, another type fails. */
+/** Reads the saved accounts; absent, or anything but a list of accounts of four texts, gives undefined. */
 export function readAccounts(store: KeyValueStore, key: string): readonly StoredAccount[] | undefined {
   const value = store.read(key);
-  if (value === undefined || Array.isArray(value)) return value as readonly StoredAccount[] | undefined;
-  throw new StoredTypeError(`The stored value of "${key}" is not a list`);
+  if (value === undefined) return undefined;
+  if (Array.isArray(value) && value.every(isStoredAccount)) return value as readonly StoredAccount[];
+  return wrongType(store, key, "a list of accounts");
+}
+
+function isStoredAccount(entry: unknown): entry is StoredAccount {
+  if (typeof entry !== "object" || entry === null) return false;
+  const account = entry as Record<string, unknown>;
+  return ["name", "accountType", "email", "password"].every((member) => typeof account[member] === "string");
 }
 
 /** In-memory store for tests and for pages that run without persistence. */

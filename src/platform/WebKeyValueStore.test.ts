@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { onLogLine } from "@/platform/Log";
 import { aesGcmCipher, type CredentialCipher } from "@/platform/CredentialCipher";
 import { WebKeyValueStore } from "@/platform/WebKeyValueStore";
 
@@ -74,10 +75,79 @@ describe("stored settings", () => {
     expect(reopened.read("selectedLang")).toBe("Español");
   });
 
+  it("opens the key only when a credential is read or written: a first start does not wait for it", async () => {
+    let opened = 0;
+    const source = async () => (opened++, cipher);
+    storage.setItem("kiosk.selectedLang", JSON.stringify("English"));
+    const store = await WebKeyValueStore.open(storage, source);
+    expect([store.read("selectedLang"), opened]).toEqual(["English", 0]);
+    await store.write("saveLoginData", true);
+    expect(opened).toBe(0);
+    await store.write("token", "tok-1");
+    await store.write("pass", "pw-1");
+    expect(opened).toBe(1);
+    expect((await WebKeyValueStore.open(storage, source)).read("token")).toBe("tok-1");
+    expect(opened).toBe(2);
+  });
+
   it("later writes of one key win on the device, in the order they were made", async () => {
     const store = await WebKeyValueStore.open(storage, cipher);
     void store.write("token", "first");
     await store.write("token", "second");
     expect((await WebKeyValueStore.open(storage, cipher)).read("token")).toBe("second");
+  });
+});
+
+describe("a device copy that fails", () => {
+  let storage: MemoryStorage;
+  let cipher: CredentialCipher;
+  let logged: string[];
+  beforeEach(async () => {
+    storage = new MemoryStorage();
+    cipher = await newCipher();
+    logged = [];
+    return onLogLine((line) => logged.push(line.message));
+  });
+
+  it.each([
+    ["damaged JSON", "selectedLang", "{\"Engl", 'The stored value of "selectedLang" is damaged and counts as absent'],
+    ["a token that cannot be unsealed", "token", JSON.stringify({ $sealed: "bm90IHNlYWxlZA==" }), 'The protected value of "token" could not be decrypted and counts as absent'],
+    [
+      "an account whose password cannot be unsealed",
+      "accounts",
+      JSON.stringify([{ name: "Ana", accountType: "teachers", email: "a@x", password: { $sealed: "%%%" } }]),
+      'The protected value of "accounts" could not be decrypted and counts as absent',
+    ],
+    ["an account whose password was kept in clear", "accounts", JSON.stringify([{ name: "Ana", accountType: "teachers", email: "a@x", password: "pw" }]), 'The stored value of "accounts" is damaged and counts as absent'],
+  ])("%s counts as absent, the other values stay", async (_case, key, raw, line) => {
+    storage.setItem("kiosk.saveLoginData", "true");
+    storage.setItem(`kiosk.${key}`, raw);
+    const store = await WebKeyValueStore.open(storage, cipher);
+    expect(store.read(key)).toBeUndefined();
+    expect(store.read("saveLoginData")).toBe(true);
+    expect(logged).toContain(line);
+    // Nothing secret goes to the log, not even a damaged copy of it.
+    expect(logged.join("\n")).not.toContain(raw);
+  });
+
+  it("a failed write is logged and does not block the writes after it", async () => {
+    const store = await WebKeyValueStore.open(storage, cipher);
+    const setItem = storage.setItem.bind(storage);
+    let refuse = true;
+    storage.setItem = (key, value) => {
+      if (refuse) {
+        refuse = false;
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      }
+      setItem(key, value);
+    };
+    const first = store.write("selectedLang", "English");
+    const second = store.write("saveLoginData", true);
+    await expect(first).rejects.toThrow("quota");
+    await second;
+    expect(store.read("selectedLang")).toBe("English");
+    expect(logged.some((text) => text.startsWith('The stored value of "selectedLang" could not be saved'))).toBe(true);
+    const reopened = await WebKeyValueStore.open(storage, cipher);
+    expect([reopened.read("selectedLang"), reopened.read("saveLoginData")]).toEqual([undefined, true]);
   });
 });

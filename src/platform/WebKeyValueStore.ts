@@ -3,12 +3,27 @@ import type { KeyValueStore, StoredAccount, StoredValue } from "@/platform/KeyVa
 import { log } from "@/platform/Log";
 
 const prefix = "kiosk.";
-// Credentials never reach the device in clear: these keys, and each saved account's password.
-const protectedKeys = new Set(["token", "pass"]);
+// Credentials never reach the device in clear: these keys (the kept teacher record with them), and each
+// saved account's password.
+const protectedKeys = new Set(["token", "pass", "teacherRecord"]);
 const accountsKey = "accounts";
 
 interface Sealed {
   $sealed: string;
+}
+
+/** The cipher, or a way to open it when first needed. */
+export type CipherSource = CredentialCipher | (() => Promise<CredentialCipher>);
+
+/** Opens the cipher once, at the first call; a failed opening is tried again at the next. */
+function lazyCipher(source: CipherSource): () => Promise<CredentialCipher> {
+  if (typeof source !== "function") return () => Promise.resolve(source);
+  let opening: Promise<CredentialCipher> | undefined;
+  return () =>
+    (opening ??= source().catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    }));
 }
 
 /**
@@ -20,11 +35,16 @@ export class WebKeyValueStore implements KeyValueStore {
 
   private constructor(
     private readonly storage: Storage,
-    private readonly cipher: CredentialCipher,
+    private readonly cipher: () => Promise<CredentialCipher>,
     private readonly values: Map<string, StoredValue>,
   ) {}
 
-  static async open(storage: Storage, cipher: CredentialCipher): Promise<WebKeyValueStore> {
+  /**
+   * Loads every value. The cipher is opened only when a sealed value is read or written, so a kiosk that
+   * holds no credential yet (a first start) does not wait for the key.
+   */
+  static async open(storage: Storage, source: CipherSource): Promise<WebKeyValueStore> {
+    const cipher = lazyCipher(source);
     const values = new Map<string, StoredValue>();
     for (let i = 0; i < storage.length; i++) {
       const name = storage.key(i);
@@ -52,20 +72,20 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 }
 
-async function seal(key: string, value: StoredValue, cipher: CredentialCipher): Promise<unknown> {
-  if (protectedKeys.has(key) && typeof value === "string") return { $sealed: await cipher.encrypt(value) } satisfies Sealed;
+async function seal(key: string, value: StoredValue, cipher: () => Promise<CredentialCipher>): Promise<unknown> {
+  if (protectedKeys.has(key) && typeof value === "string") return { $sealed: await (await cipher()).encrypt(value) } satisfies Sealed;
   if (key === accountsKey && Array.isArray(value)) {
     return Promise.all(
       (value as readonly StoredAccount[]).map(async (account) => ({
         ...account,
-        password: { $sealed: await cipher.encrypt(account.password) } satisfies Sealed,
+        password: { $sealed: await (await cipher()).encrypt(account.password) } satisfies Sealed,
       })),
     );
   }
   return value;
 }
 
-async function revive(key: string, raw: string | null, cipher: CredentialCipher): Promise<StoredValue | undefined> {
+async function revive(key: string, raw: string | null, cipher: () => Promise<CredentialCipher>): Promise<StoredValue | undefined> {
   if (raw === null) return undefined;
   let parsed: unknown;
   try {
@@ -78,7 +98,12 @@ async function revive(key: string, raw: string | null, cipher: CredentialCipher)
   if (key === accountsKey && Array.isArray(parsed)) {
     const accounts: StoredAccount[] = [];
     for (const entry of parsed as Array<Record<string, unknown>>) {
-      const password = isSealed(entry.password) ? await open(key, entry.password, cipher) : undefined;
+      // This store never writes a password in clear; a list holding one was not written by it.
+      if (!isSealed(entry?.password)) {
+        log(`The stored value of "${key}" is damaged and counts as absent`, 900);
+        return undefined;
+      }
+      const password = await open(key, entry.password, cipher);
       if (password === undefined) return undefined;
       accounts.push({ ...(entry as unknown as StoredAccount), password });
     }
@@ -87,8 +112,8 @@ async function revive(key: string, raw: string | null, cipher: CredentialCipher)
   return parsed as StoredValue;
 }
 
-async function open(key: string, sealed: Sealed, cipher: CredentialCipher): Promise<string | undefined> {
-  const clear = await cipher.decrypt(sealed.$sealed);
+async function open(key: string, sealed: Sealed, cipher: () => Promise<CredentialCipher>): Promise<string | undefined> {
+  const clear = await (await cipher()).decrypt(sealed.$sealed);
   // Never log the content: only that it could not be read.
   if (clear === undefined) log(`The protected value of "${key}" could not be decrypted and counts as absent`, 900);
   return clear;
@@ -99,6 +124,6 @@ function isSealed(value: unknown): value is Sealed {
 }
 
 /** The device's store: the browser's local storage, credentials sealed under the IndexedDB key. */
-export async function openDeviceKeyValueStore(): Promise<WebKeyValueStore> {
-  return WebKeyValueStore.open(localStorage, await openWebCredentialCipher());
+export function openDeviceKeyValueStore(): Promise<WebKeyValueStore> {
+  return WebKeyValueStore.open(localStorage, openWebCredentialCipher);
 }

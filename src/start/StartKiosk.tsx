@@ -1,6 +1,7 @@
 import { configure } from "mobx";
 import { render } from "preact";
 import { routeTable, TotenModule } from "@/app/TotenModule";
+import { KioskClosedPage } from "@/app/KioskClosedPage";
 import { LoginController } from "@/app/LoginController";
 import { TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
@@ -10,6 +11,7 @@ import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
 import { prepareDisplayOnFirstGesture } from "@/platform/Display";
 import type { KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
+import { restartApplication, setClosedScreen } from "@/platform/Exit";
 import { isAndroid } from "@/platform/Platform";
 import { registerServiceWorker } from "@/platform/ServiceWorker";
 import { installSystemBack } from "@/platform/SystemBack";
@@ -36,6 +38,11 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   frame.modules.get(LoginController);
   await yieldToBrowser();
   render(<TotenWidget frame={frame} />, host);
+  // The screens go (their timers and the wake lock with them) and the closed page takes the window.
+  setClosedScreen(() => {
+    render(null, host);
+    render(<KioskClosedPage onStart={restartApplication} />, host);
+  });
   // The live start screen takes the place of the one written into the page, in this same task.
   const typed = removeStartShell();
   if (typed) restoreTyped(typed, frame.modules.get(LoginController), host);

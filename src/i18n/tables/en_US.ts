@@ -355,4 +355,9 @@ export const en_US: Readonly<Record<string, string>> = {
   held_badge_count_one: "1 saved",
   held_exit_question: "@count check-ins have not been sent yet. Leave anyway?",
   held_exit_question_one: "1 check-in has not been sent yet. Leave anyway?",
+  // Start-up and closing of the kiosk.
+  lbl_page_load_failed: "This screen could not be loaded. Trying again…",
+  lbl_kiosk_closed: "Kiosk closed",
+  lbl_kiosk_closed_message: "Tap the button to start it again.",
+  lbl_start_again: "Start again",
 };

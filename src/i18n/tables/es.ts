@@ -350,4 +350,9 @@ export const es: Readonly<Record<string, string>> = {
   held_badge_count_one: "1 guardado",
   held_exit_question: "@count check-ins aún no se han enviado. ¿Salir de todos modos?",
   held_exit_question_one: "1 check-in aún no se ha enviado. ¿Salir de todos modos?",
+  // Start-up and closing of the kiosk.
+  lbl_page_load_failed: "No se pudo cargar esta pantalla. Intentándolo de nuevo…",
+  lbl_kiosk_closed: "Quiosco cerrado",
+  lbl_kiosk_closed_message: "Toque el botón para iniciarlo de nuevo.",
+  lbl_start_again: "Iniciar de nuevo",
 };

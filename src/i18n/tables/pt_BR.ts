@@ -355,4 +355,9 @@ export const pt_BR: Readonly<Record<string, string>> = {
   held_badge_count_one: "1 guardado",
   held_exit_question: "@count check-ins ainda não foram enviados. Sair mesmo assim?",
   held_exit_question_one: "1 check-in ainda não foi enviado. Sair mesmo assim?",
+  // Start-up and closing of the kiosk.
+  lbl_page_load_failed: "Não foi possível carregar esta tela. Tentando novamente…",
+  lbl_kiosk_closed: "Quiosque fechado",
+  lbl_kiosk_closed_message: "Toque no botão para iniciá-lo de novo.",
+  lbl_start_again: "Iniciar de novo",
 };

@@ -353,4 +353,9 @@ export const ru: Readonly<Record<string, string>> = {
   held_badge_count_one: "Сохранено: 1",
   held_exit_question: "Не отправлено отметок: @count. Всё равно выйти?",
   held_exit_question_one: "Одна отметка ещё не отправлена. Всё равно выйти?",
+  // Start-up and closing of the kiosk.
+  lbl_page_load_failed: "Не удалось загрузить этот экран. Пробуем снова…",
+  lbl_kiosk_closed: "Киоск закрыт",
+  lbl_kiosk_closed_message: "Нажмите кнопку, чтобы запустить его снова.",
+  lbl_start_again: "Запустить снова",
 };

@@ -1,0 +1,136 @@
+import { expect, test, type Page } from "@playwright/test";
+import { demoTeacher, resetServer } from "./helpers";
+
+const TOKEN = "/api/teachers/token";
+
+/** Signs in on the tablet layout once the service worker controls the page, so everything is kept. */
+async function signInKept(page: Page): Promise<void> {
+  await page.goto("/?platform=android");
+  // The worker controls the page only once it has fetched every file of the build.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+  await page.getByLabel("E-mail").fill(demoTeacher.email);
+  await page.locator('input[type="password"]').fill(demoTeacher.password);
+  await page.locator('button[type="submit"]').click();
+  await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+}
+
+test.describe("a start without the network", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+  test.beforeEach(async ({ request }) => resetServer(request));
+
+  test("a reload during an outage opens the check-in screen with the kept teacher, and signs in again when the network returns", async ({ page, context }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await signInKept(page);
+    const stored = await page.evaluate(() => localStorage.getItem("kiosk.teacherRecord") ?? "");
+    // Kept sealed, like the token: the teacher's name is nowhere in clear.
+    expect(stored).toContain("$sealed");
+    expect(stored).not.toContain("Professor");
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+    await expect(page.getByLabel("E-mail")).toHaveCount(0);
+
+    const signedInAgain = page.waitForResponse((response) => new URL(response.url()).pathname === TOKEN && response.status() === 200);
+    await context.setOffline(false);
+    await signedInAgain;
+    await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+    await expect(page.getByLabel("E-mail")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a route first opened offline loads from the files kept at install", async ({ page, context }) => {
+    await page.goto("/");
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    await context.setOffline(true);
+    const chunks: Array<{ url: string; fromWorker: boolean }> = [];
+    page.on("response", (response) => {
+      if (/\/assets\/TutorialPage-[^/]+\.js$/.test(response.url())) chunks.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+    });
+    await page.goto("/?route=/tutorials");
+    await expect(page.getByText("Tutoriais", { exact: true })).toBeVisible();
+    await expect(page.locator("[data-page-load-failed]")).toHaveCount(0);
+    expect(chunks.length).toBeGreaterThan(0);
+    expect(chunks.every((chunk) => chunk.fromWorker)).toBe(true);
+  });
+
+  test("the page and every file of the build are kept, the last good .env too, and no API answer", async ({ page }) => {
+    await signInKept(page);
+    const kept = await page.evaluate(async () => {
+      const all: string[] = [];
+      for (const name of await caches.keys()) all.push(...(await (await caches.open(name)).keys()).map((request) => request.url));
+      return all.map((url) => new URL(url).pathname);
+    });
+    const built = await page.evaluate(() => [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>("script[src], link[href]")].map((element) => new URL("src" in element && element.src ? element.src : (element as HTMLLinkElement).href).pathname));
+    expect(kept).toContain("/index.html");
+    expect(kept).toContain("/.env");
+    for (const path of built.filter((path) => path.startsWith("/assets/"))) expect(kept).toContain(path);
+    expect(kept.filter((path) => path.startsWith("/api/"))).toEqual([]);
+  });
+});
+
+test.describe("a start whose .env was never fetched", () => {
+  // A device set to Spanish, with no language chosen on the kiosk yet.
+  test.use({ locale: "es-ES", serviceWorkers: "block" });
+
+  test("shows the line in the device's language and goes on by itself once .env can be had", async ({ page }) => {
+    let refused = 0;
+    await page.route("**/.env", (route) => {
+      refused++;
+      return route.abort("internetdisconnected");
+    });
+    await page.goto("/");
+    await expect(page.getByRole("alert")).toHaveText('El quiosco aún no puede iniciar: no se pudo cargar el archivo ".env". Vuelve a intentarlo solo; revise la red.');
+    await expect(page.locator("form")).toHaveCount(0);
+    // It keeps asking, pause after pause.
+    await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+
+    await page.unroute("**/.env");
+    await expect(page.getByLabel("E-mail")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole("alert")).toHaveCount(0);
+  });
+});
+
+test.describe("a page whose code fails to load", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("shows a short message and loads it again by itself once the network is back", async ({ page }) => {
+    let blocked = true;
+    await page.route(/\/assets\/TutorialPage-[^/]+\.js$/, (route) => (blocked ? route.abort("internetdisconnected") : route.continue()));
+    await page.goto("/?route=/tutorials");
+    const tutorials = page.locator('[data-route="/tutorials"]');
+    await expect(tutorials.locator("[data-page-load-failed]")).toHaveText("Não foi possível carregar esta tela. Tentando novamente…");
+    await page.screenshot({ path: "test-results/page-load-failed.png" });
+    blocked = false;
+    await expect(tutorials).toContainText("Tutoriais", { timeout: 15_000 });
+    await expect(tutorials.locator("[data-page-load-failed]")).toHaveCount(0);
+  });
+});
+
+test.describe("on an Android tablet, the close icon", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+
+  test("where the browser refuses to close the tab, leaves a calm closed page that starts the kiosk again, without signing out", async ({ page, request }) => {
+    await resetServer(request);
+    await page.goto("/?platform=android");
+    await page.getByLabel("E-mail").fill(demoTeacher.email);
+    await page.locator('input[type="password"]').fill(demoTeacher.password);
+    await page.locator('button[type="submit"]').click();
+    await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+    const address = page.url();
+
+    await page.getByRole("button", { name: "Fechar" }).click();
+    await expect(page.getByRole("heading", { name: "Quiosque fechado" })).toBeVisible();
+    await expect(page.locator("[data-layout]")).toHaveCount(0);
+    expect(page.url()).toBe(address);
+    await page.screenshot({ path: "test-results/kiosk-closed.png" });
+
+    // A reload starts the kiosk as usual: the token it kept signs it in.
+    await page.reload();
+    await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+    await page.getByRole("button", { name: "Fechar" }).click();
+    await page.getByRole("button", { name: "Iniciar de novo" }).click();
+    await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+  });
+});
