@@ -342,4 +342,16 @@ export const ru: Readonly<Record<string, string>> = {
   only_request_can_delete: "Удалить эту жалобу может только ее автор",
   alert_report_message: "Ваша жалоба отправлена.",
   report_closed_message: "Эта жалоба закрыта.",
+  // The check-in moment: greeting card, refusal card and the keypad's own names.
+  checkin_welcome: "Хорошей тренировки, @name!",
+  checkin_birthday: "С днём рождения, @name!",
+  checkin_ready_to_grade: "готов к аттестации",
+  checkin_see_reception: "Пожалуйста, подойдите на ресепшен.",
+  checkin_next_stripe: "Следующая полоска: @percent%",
+  checkin_refused: "Отметка не принята",
+  checkin_class: "Занятие",
+  checkin_keypad: "Клавиатура",
+  checkin_keypad_delete: "Стереть",
+  checkin_keypad_confirm: "Подтвердить",
+  checkin_close: "Закрыть",
 };

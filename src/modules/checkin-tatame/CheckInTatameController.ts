@@ -34,6 +34,8 @@ export class CheckInTatameController {
   elementSize = 20.0;
   imageSize = 130.0;
   textStyle: ScheduleTimeStyle = "default";
+  /** The last check-in the server refused, with the message shown; a new object for every refusal. */
+  refusal: { readonly message: string } | undefined = undefined;
 
   private readonly service: CheckInService;
   // Each refresh takes a number; only the answer of the latest one is applied.
@@ -56,6 +58,7 @@ export class CheckInTatameController {
       elementSize: observable,
       imageSize: observable,
       textStyle: observable,
+      refusal: observableRef,
       hasCode: computed,
       hasSchedule: computed,
       hasPresentStudents: computed,
@@ -219,9 +222,11 @@ export class CheckInTatameController {
     this.code = "";
     if (error instanceof ApiError || error instanceof NoAnswerError) {
       log(`Check-in falhou: ${error.message}`, 900);
+      if (error instanceof ApiError) this.refusal = { message: error.message };
       return;
     }
     const text = error instanceof Error ? error.message : String(error);
+    this.refusal = { message: text };
     log(`Check-in falhou: ${text}`, 1000);
     Utils.showErrorMessage(translate("lbl_server_error", { message: text }), "Ooops! :(");
   }
