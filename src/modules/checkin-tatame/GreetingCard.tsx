@@ -11,7 +11,7 @@ import { timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
 import styles from "@/modules/checkin-tatame/GreetingCard.module.css";
 
 const TRANSPARENT_WHITE = 0x00ffffff;
-const PHOTO = 136;
+const PHOTO = 128;
 
 /**
  * The student area: the greeting of the student just checked in, or the refusal of a code. It is one live
