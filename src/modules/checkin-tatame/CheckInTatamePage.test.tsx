@@ -174,7 +174,7 @@ describe("the keypad layout", () => {
 
   it.each([
     ["a stripe bar from the days still to train", { belt: { ...withPhoto.belt, qtde_days_graduation: 80 }, days_to_graduation: 20 }, ["progress:75"]],
-    ["no bar when the belt hides progress", { belt: { ...withPhoto.belt, qtde_days_graduation: 80, show_progress: false }, days_to_graduation: 20 }, []],
+    ["no bar when the belt hides progress", { belt: { ...withPhoto.belt, qtde_days_graduation: 80, show_progress: false }, days_to_graduation: 20 }, [] as string[]],
     ["ready to grade", { to_evaluate: true }, ["ready"]],
     ["the front desk, never a word about money", { is_inadimplente: true }, ["reception"]],
   ])("the greeting shows %s", async (_, fields, expected) => {
