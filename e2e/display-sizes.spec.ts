@@ -96,7 +96,6 @@ for (const [width, height] of sizes) {
         const modules = Number(await codes.nth(i).getAttribute("data-modules"));
         expect((box.width - 20) / modules, where).toBeGreaterThanOrEqual(4);
         const png = await page.screenshot({ clip: { x: box.x - 4, y: box.y - 4, width: box.width + 8, height: box.height + 8 } });
-        if (process.env.E2E_DUMP) (await import("node:fs")).writeFileSync(`/tmp/shots/dump-${width}-${count}-${i}.png`, png);
         texts.push(await decodeQrPng(page, png, true));
       }
       expect(texts).toEqual(expectedTexts(count));
