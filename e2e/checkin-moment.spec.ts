@@ -277,18 +277,24 @@ test.describe("pictures for the documentation", () => {
 
   test("greeting and refusal on a tablet", async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
+    await page.clock.install({ time: atSecond(5) });
     await signIn(page, "android");
+    await page.clock.runFor(1_100);
     await checkIn(page, "0007");
     await expect(page.locator("[data-student] [data-state='loaded']")).toBeVisible();
-    await expect(page.locator("[data-snack]")).toHaveCount(0, { timeout: 10_000 });
+    await page.clock.runFor(4_500);
     await checkIn(page, "0042");
     await expect(page.locator("[data-student] [data-state='loaded']")).toBeVisible();
+    await page.clock.runFor(400);
+    // The banner's fade runs on the real clock.
     await page.waitForTimeout(400);
     await page.screenshot({ path: "docs/screenshots/checkin-greeting-tablet.png" });
-    await expect(page.locator("[data-snack]")).toHaveCount(0, { timeout: 10_000 });
+    await page.clock.runFor(4_500);
     await checkIn(page, "9999");
     await expect(page.locator('[data-card="refusal"]')).toBeVisible();
-    await page.waitForTimeout(400);
+    // The card outlasts the error banner of the top edge: pictured once that has gone.
+    await page.clock.runFor(3_300);
+    await expect(page.locator("[data-snack]")).toHaveCount(0);
     await page.screenshot({ path: "docs/screenshots/checkin-refusal-tablet.png" });
   });
 
@@ -298,7 +304,7 @@ test.describe("pictures for the documentation", () => {
     await signIn(page, "other");
     await expect(page.locator("[data-schedule-column]")).toHaveCount(4);
     await page.waitForTimeout(3_500);
-    await expect(page.locator('[data-schedule-column] [data-state="loaded"]')).toHaveCount(3);
+    await expect(page.locator('[data-schedule-column] [data-state="loaded"]')).toHaveCount(4);
     await page.screenshot({ path: "docs/screenshots/checkin-display-portrait.png" });
   });
 });

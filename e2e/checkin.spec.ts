@@ -261,7 +261,10 @@ test.describe("pictures for the documentation", () => {
   test("keypad layout and gallery on a tablet", async ({ page, request, baseURL }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await injectFault(request, { path: SCHEDULES, status: 200, body: await classesOfTheHour(request, baseURL!), count: 100 });
+    // The page's clock moves only when told, so no refresh of the minute empties the list before the picture.
+    await page.clock.install({ time: atSecond(5) });
     await signIn(page, "android");
+    await page.clock.runFor(1_100);
     await expect(page.locator('[data-panel] svg[aria-label="QR Code"]')).toHaveAttribute("width", "190");
     await page.keyboard.type("0042");
     await page.keyboard.press("Enter");
@@ -270,13 +273,17 @@ test.describe("pictures for the documentation", () => {
     await page.keyboard.press("Enter");
     await expect(page.locator("[data-present] li")).toHaveCount(2);
     await expect(page.locator('[data-student] [data-state="loaded"]')).toBeVisible();
-    await expect(page.locator('[data-snack="success"]')).toContainText("Mariana Costa", { timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await page.clock.runFor(4_200);
+    await expect(page.locator('[data-snack="success"]')).toContainText("Mariana Costa");
+    await page.clock.runFor(300);
+    // The banner's fade runs on the real clock.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: "docs/screenshots/checkin-keypad-tablet.png" });
 
     await page.locator('[data-panel] svg[aria-label="QR Code"]').click();
     await expect(page.locator("[data-gallery] img").first()).toBeVisible();
-    await expect(page.locator("[data-snack]")).toHaveCount(0, { timeout: 10_000 });
+    await page.clock.runFor(4_500);
+    await expect(page.locator("[data-snack]")).toHaveCount(0);
     await page.screenshot({ path: "docs/screenshots/checkin-gallery-tablet.png" });
   });
 
