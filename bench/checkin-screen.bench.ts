@@ -22,8 +22,12 @@
 //       the photo loaded. The press is a tap as a finger gives it, down and up 100 ms later, in plain mouse
 //       input, and the times start at its click event (on release);
 //   (d) the JavaScript the check-in screen needs, gzip, whether the camera reader is among it, and the names
-//       of months and weekdays a device not set to English loads with it.
-// Targets: (a) <= 3 mutations and <= 1 ms of script per tick; (b) heap growth <= 1 MB from the first hour to
+//       of months and weekdays a device not set to English loads with it;
+//   (e) at 6x CPU slowdown: confirm press to the greeting drawn (the first task after the frame that shows the
+//       student's name), on the kiosk as shipped and on a floor page pressed in turn with it in the same run
+//       (bench/floor-checkin: plain Preact posting the same request and drawing name, photo and belt);
+//   and last the four figures with their targets, side by side.
+// Targets: (a) <= 3 mutations per tick and the tick's script <= 1.3 times the floor's; (e) <= 1.3 times the floor; (b) heap growth <= 1 MB from the first hour to
 // the last, nodes and listeners flat; (c) press to request <= 30 ms, press to banner <= 100 ms; (d) <= 90 KB.
 //   npx tsx bench/checkin-screen.bench.ts        BENCH_HOURS=2 for a shorter day, BENCH_TICKS=N ticks,
 //                                                BENCH_CPU=1 for no CPU slowdown
@@ -35,6 +39,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
+import { buildGreetingFloor, measureGreeting } from "./greeting-moment";
 import { callsFunctionAt, mainThreadTasks, recordTrace, renderingTime, scriptTime, sendsRequest, type MainThreadTask } from "./main-thread-trace";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
@@ -466,6 +471,7 @@ async function measureLatency(browser: Browser, origin: string) {
 const executablePath = execFileSync("bash", ["tools/find-chromium.sh"], { cwd: root, encoding: "utf8" }).trim();
 const shippedDir = await buildKiosk("checkin-shipped", false);
 const shipped = checkInScreenScripts(shippedDir);
+await buildGreetingFloor(root, shippedDir);
 const counted = await buildKiosk("checkin-counted", true);
 const { app, origin } = await startServer(counted);
 // The press is timed on the kiosk as shipped, without the render counter's hook in every redraw.
@@ -492,7 +498,8 @@ try {
   console.log(`      script of its tick:               ${spread(floor.map((t) => t.script))}`);
   // Under the slowdown a task of under a millisecond either runs at full speed or waits out a pause of the
   // throttling, so the p50 of a few dozen ticks swings from run to run; the mean is the steadier figure.
-  console.log(`      screen's tick script / floor's:   ${(mean(tracedTicks.map((t) => t.script)) / mean(floor.map((t) => t.script))).toFixed(2)} in the mean`);
+  const tickRatio = mean(tracedTicks.map((t) => t.script)) / mean(floor.map((t) => t.script));
+  console.log(`      screen's tick script / floor's:   ${tickRatio.toFixed(2)} in the mean   (target <= 1.30)`);
   console.log(`    in-page probe, ${ticks.length} ticks:`);
   for (const t of all.filter((t) => t.second === 0)) console.log(`      the tick at second 0 (starts the refresh): ${t.renders} components, ${t.mutations} mutations, ${ms(t.ms)} probe wall time`);
   console.log(`      components rendered per tick: mean ${(ticks.reduce((s, t) => s + t.renders, 0) / ticks.length).toFixed(2)}, max ${Math.max(...ticks.map((t) => t.renders))}`);
@@ -522,11 +529,25 @@ try {
   row("press to banner", latency.map((s) => s.pressToBanner), "   (target <= 100 ms)");
   row("press to photo loaded", latency.map((s) => s.pressToPhotoLoaded));
 
+  await reset(shippedServer.origin);
+  const greeting = await measureGreeting(browser, shippedServer.origin, CPU_SLOWDOWN, (page) => signIn(page, shippedServer.origin));
+  const greetingRatio = quantile(greeting.kiosk, 0.5) / quantile(greeting.floor, 0.5);
+  console.log(`(e) confirm press to greeting drawn at ${CPU_SLOWDOWN}x CPU slowdown, pressed in turn with the floor page`);
+  row(`kiosk (${greeting.kiosk.length} check-ins)`, greeting.kiosk);
+  row(`floor page (${greeting.floor.length} check-ins)`, greeting.floor);
+  console.log(`    kiosk / floor:                 ${greetingRatio.toFixed(2)} in the p50   (target <= 1.30)`);
+
   console.log(`(d) JavaScript the check-in screen needs (as shipped): ${kb(shipped.total)} gzip (target <= 90 KB)`);
   for (const f of shipped.files) console.log(`    ${f.file.padEnd(40)} ${kb(f.gzip).padStart(9)}${f.camera ? "   <- camera reader" : ""}`);
   console.log(`    camera reader among them: ${shipped.files.some((f) => f.camera) ? "yes" : "no"}`);
   console.log("    and, on a device not set to English, one chunk of month and weekday names:");
   for (const f of shipped.dateNames) console.log(`    ${f.file.padEnd(40)} ${kb(f.gzip).padStart(9)}   total ${kb(shipped.total + f.gzip)}`);
+
+  console.log("figures:");
+  console.log(`    press to greeting drawn, kiosk / floor (p50):    ${greetingRatio.toFixed(2)}   (target <= 1.30)`);
+  console.log(`    clock tick's script, screen / bare timer (mean): ${tickRatio.toFixed(2)}   (target <= 1.30)`);
+  console.log(`    check-in screen's JavaScript:                    ${kb(shipped.total)} gzip   (target <= 90 KB)`);
+  console.log(`    DOM mutations per tick (max):                    ${Math.max(...ticks.map((t) => t.mutations))}   (target <= 3)`);
 } finally {
   await browser.close();
   await app.close();

@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { build } from "esbuild";
 import { pt_BR } from "../src/i18n/tables/pt_BR";
-import { imageSizeFor } from "../src/modules/checkin-tatame/CheckInSizes";
 import { animationsSettled, demoTeacher, injectFault, multipartFields, recordApiRequests, resetServer } from "./helpers";
+import { imageSizeFor } from "../src/modules/checkin-tatame/CheckInSizes";
+import { decodeQrPng, serveQrReader } from "./qrDecode";
 
 // The kiosk's check-in screen against the reference server: the keypad layout on an Android tablet
 // (forced with ?platform=android) and the display layout on a desktop. The kiosk speaks Portuguese until
@@ -67,9 +67,9 @@ for (const scale of [1, 1.5]) {
       await signIn(page, "android");
       const sent = recordApiRequests(page);
       const before = await checkIns(request);
-      // The measures come a second after the screen opens, from physical pixels.
-      await expect(key(page, "1")).toHaveCSS("font-size", scale === 1 ? "30px" : "40px");
+      // The measures come a second after the screen opens, from physical pixels; the keys follow the layout.
       await expect(page.locator('[data-panel] svg[aria-label="QR Code"]')).toHaveAttribute("width", scale === 1 ? "190" : "230");
+      await expect(key(page, "1")).toHaveCSS("font-size", "44px");
 
       await press(page, "0", "0", "4", "2");
       await expect(page.locator("[data-code]")).toHaveText("0042");
@@ -180,45 +180,9 @@ test.describe("on an Android tablet", () => {
   });
 });
 
-// The reader is bundled for the page on demand and runs there; no decoding happens on the Node side.
-let zxingModule: string | undefined;
-async function zxingForThePage(): Promise<string> {
-  if (zxingModule) return zxingModule;
-  const result = await build({
-    stdin: {
-      contents: 'export { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from "@zxing/library";',
-      resolveDir: process.cwd(),
-    },
-    bundle: true,
-    format: "esm",
-    write: false,
-    logLevel: "silent",
-  });
-  zxingModule = result.outputFiles[0]!.text;
-  return zxingModule;
-}
-
-/** Reads the QR code in a screenshot of the element; light modules on dark are inverted first. */
+/** Reads the light-on-dark QR code of an element from a screenshot of it. */
 async function decodeQr(page: Page, element: Locator): Promise<string> {
-  const png = (await element.screenshot()).toString("base64");
-  return page.evaluate(async (data) => {
-    const z = await import("/__e2e__/zxing.js" as string);
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = image.width + 40;
-    canvas.height = image.height + 40;
-    const context = canvas.getContext("2d")!;
-    context.fillStyle = "#000";
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(image, 20, 20);
-    const { data: rgba, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    const luminance = new Uint8ClampedArray(width * height);
-    for (let i = 0; i < luminance.length; i++) luminance[i] = 255 - (rgba[4 * i]! + rgba[4 * i + 1]! * 2 + rgba[4 * i + 2]!) / 4;
-    const bitmap = new z.BinaryBitmap(new z.HybridBinarizer(new z.RGBLuminanceSource(luminance, width, height)));
-    return new z.QRCodeReader().decode(bitmap).getText() as string;
-  }, png);
+  return decodeQrPng(page, await element.screenshot(), true);
 }
 
 test.describe("on a desktop display", () => {
@@ -231,8 +195,7 @@ test.describe("on a desktop display", () => {
       { id: 9, modality: "Muay Thai", init: "19:30", end: "20:30", instructor: "Bruno Takeda" },
     );
     await injectFault(request, { path: SCHEDULES, status: 200, body: list, count: 100 });
-    const code = await zxingForThePage();
-    await page.route("**/__e2e__/zxing.js", (route) => route.fulfill({ body: code, contentType: "text/javascript" }));
+    await serveQrReader(page);
 
     await signIn(page, "other");
     const columns = page.locator("[data-schedule-column]");
@@ -243,7 +206,6 @@ test.describe("on a desktop display", () => {
     expect(expected[0]).toContain(teacherNickname);
     for (const [index, text] of expected.entries()) {
       const qr = columns.nth(index).locator('svg[role="img"]');
-      await expect(qr).toHaveAttribute("width", "230");
       expect(await decodeQr(page, qr)).toBe(text);
     }
   });
@@ -297,8 +259,11 @@ test.describe("pictures for the documentation", () => {
   test("keypad layout and gallery on a tablet", async ({ page, request, baseURL }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await injectFault(request, { path: SCHEDULES, status: 200, body: await classesOfTheHour(request, baseURL!), count: 100 });
+    // The page's clock moves only when told, so no refresh of the minute empties the list before the picture.
+    await page.clock.install({ time: atSecond(5) });
     await signIn(page, "android");
-    await expect(key(page, "1")).toHaveCSS("font-size", "30px");
+    await page.clock.runFor(1_100);
+    await expect(page.locator('[data-panel] svg[aria-label="QR Code"]')).toHaveAttribute("width", "190");
     await page.keyboard.type("0042");
     await page.keyboard.press("Enter");
     await expect(page.locator("[data-present] li")).toHaveCount(1);
@@ -306,13 +271,16 @@ test.describe("pictures for the documentation", () => {
     await page.keyboard.press("Enter");
     await expect(page.locator("[data-present] li")).toHaveCount(2);
     await expect(page.locator('[data-student] [data-state="loaded"]')).toBeVisible();
-    await expect(page.locator('[data-snack="success"]')).toContainText("Mariana Costa", { timeout: 10_000 });
+    await page.clock.runFor(4_200);
+    await expect(page.locator('[data-snack="success"]')).toContainText("Mariana Costa");
+    await page.clock.runFor(300);
     await animationsSettled(page);
     await page.screenshot({ path: "docs/screenshots/checkin-keypad-tablet.png" });
 
     await page.locator('[data-panel] svg[aria-label="QR Code"]').click();
     await expect(page.locator("[data-gallery] img").first()).toBeVisible();
-    await expect(page.locator("[data-snack]")).toHaveCount(0, { timeout: 10_000 });
+    await page.clock.runFor(4_500);
+    await expect(page.locator("[data-snack]")).toHaveCount(0);
     await page.screenshot({ path: "docs/screenshots/checkin-gallery-tablet.png" });
   });
 

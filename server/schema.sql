@@ -155,3 +155,14 @@ CREATE TABLE IF NOT EXISTS tutorials (
   updated_at  TEXT NOT NULL,
   CHECK (url IS NOT NULL OR file_url IS NOT NULL)
 );
+
+-- Where each student stands on the way to the next stripe and belt, as the academy service counts it:
+-- days still to train, whether the teacher should evaluate them, and whether they owe payments.
+-- Its own table, so a database made before it keeps working: a student without a row reads as zeros.
+CREATE TABLE IF NOT EXISTS student_progress (
+  student_id         INTEGER PRIMARY KEY REFERENCES students(id) ON DELETE CASCADE,
+  days_to_graduation INTEGER NOT NULL DEFAULT 0 CHECK (days_to_graduation >= 0),
+  days_to_belt       INTEGER NOT NULL DEFAULT 0 CHECK (days_to_belt >= 0),
+  to_evaluate        INTEGER NOT NULL DEFAULT 0 CHECK (to_evaluate IN (0, 1)),
+  owes               INTEGER NOT NULL DEFAULT 0 CHECK (owes IN (0, 1))
+);

@@ -87,6 +87,11 @@ const STUDENTS: [string, string, string, string, string, number, number, number[
   ["0420", "Patrícia Lopes", "Lopes", "F", "1999-05-21", ADULT(1), 0, null],
 ];
 const WITHOUT_PHOTO = new Set([7, 13, 22, 28]);
+// Where the demo students stand: most on their way to the next stripe; these by code are due for
+// evaluation, owe payments, or have their birthday on the day of the seed (in the academy's zone).
+const TO_EVALUATE = new Set(["0007", "0815"]);
+const OWING = new Set(["0250", "1200"]);
+const BIRTHDAY_TODAY = "1003";
 
 function email(name: string): string {
   const plain = name
@@ -146,6 +151,12 @@ const TUTORIALS: [string, string, string, string | null, string | null][] = [
   ["Check-in no tatame", "Check-in pelo QR Code", "O aluno lê o QR Code da aula com o celular.", YOUTUBE_VIDEO, null],
   ["Gestão de alunos", "Faixas e graus", "Como as faixas e os graus aparecem no check-in.", YOUTUBE_VIDEO, null],
 ];
+
+/** The same birth year on the given "YYYY-MM-DD" day; a leap year when that day is 29 February. */
+function birthdayOn(day: string, birth: string): string {
+  const monthDay = day.slice(5, 10);
+  return `${monthDay === "02-29" ? "1996" : birth.slice(0, 4)}-${monthDay}`;
+}
 
 /** A small deterministic generator, so every seed gives the same attendance history. */
 function random(seed: number): () => number {
@@ -222,14 +233,26 @@ export async function seedDemoAcademy(db: Db, options: SeedOptions): Promise<voi
          image_path, belt_id, stripes, stripe_colors, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    const progress = db.prepare(
+      "INSERT INTO student_progress (student_id, days_to_graduation, days_to_belt, to_evaluate, owes) VALUES (?, ?, ?, ?, ?)",
+    );
+    const today = academyTime(options.now, options.timeZone).day;
     const studentIds = STUDENTS.map(([code, name, surname, gender, birth, beltId, stripes, colours], index) => {
       const number = index + 1;
-      return Number(
+      const born = code === BIRTHDAY_TODAY ? birthdayOn(today, birth) : birth;
+      const id = Number(
         student.run(teacherId, code, name, surname, email(name), studentHash, `119${String(80000000 + number * 137)}`,
-          gender, birth, WITHOUT_PHOTO.has(number) ? null : `students/student-${pad(number)}.png`, beltId, stripes,
+          gender, born, WITHOUT_PHOTO.has(number) ? null : `students/student-${pad(number)}.png`, beltId, stripes,
           colours === null ? null : JSON.stringify(colours), `202${number % 5}-0${(number % 9) + 1}-10T12:00:00.000Z`,
         ).lastInsertRowid,
       );
+      const [, , , beltStripes, daysToChange] = BELTS[beltId - 1]!;
+      const perStripe = Math.round(daysToChange / (beltStripes + 1));
+      const due = TO_EVALUATE.has(code);
+      const toStripe = due ? 0 : ((number * 37) % perStripe) + 1;
+      const toBelt = Math.max(toStripe, daysToChange - stripes * perStripe - (perStripe - toStripe));
+      progress.run(id, toStripe, toBelt, due ? 1 : 0, OWING.has(code) ? 1 : 0);
+      return id;
     });
 
     const schedule = db.prepare(

@@ -48,6 +48,10 @@ export interface StudentRow extends BeltColumns {
   stripes: number;
   stripe_colors: string | null;
   created_at: string;
+  days_to_graduation: number | null;
+  days_to_belt: number | null;
+  to_evaluate: number | null;
+  owes: number | null;
 }
 
 export interface InstructorRow {

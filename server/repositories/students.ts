@@ -8,8 +8,9 @@ const STUDENT_COLUMNS = `
   b.name AS belt_name, b.description AS belt_description, b.qtde_stripes AS belt_stripes,
   b.qtde_days_change_belt AS belt_days_change, b.qtde_days_graduation AS belt_days_graduation,
   b.color_belt AS belt_color, b.color_pointer AS belt_pointer, b.color_center AS belt_center,
-  b.show_pointer AS belt_show_pointer
-  FROM students s LEFT JOIN belts b ON b.id = s.belt_id`;
+  b.show_pointer AS belt_show_pointer,
+  p.days_to_graduation, p.days_to_belt, p.to_evaluate, p.owes
+  FROM students s LEFT JOIN belts b ON b.id = s.belt_id LEFT JOIN student_progress p ON p.student_id = s.id`;
 
 export function createStudentRepository(app: FastifyInstance) {
   const { db } = app;

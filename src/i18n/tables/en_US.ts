@@ -360,4 +360,16 @@ export const en_US: Readonly<Record<string, string>> = {
   lbl_kiosk_closed: "Kiosk closed",
   lbl_kiosk_closed_message: "Tap the button to start it again.",
   lbl_start_again: "Start again",
+  // The check-in moment: greeting card, refusal card and the keypad's own names.
+  checkin_welcome: "Have a great class, @name!",
+  checkin_birthday: "Happy birthday, @name!",
+  checkin_ready_to_grade: "ready to grade",
+  checkin_see_reception: "Please stop by the front desk.",
+  checkin_next_stripe: "Next stripe: @percent%",
+  checkin_refused: "Check-in not recorded",
+  checkin_class: "Class",
+  checkin_keypad: "Keypad",
+  checkin_keypad_delete: "Delete",
+  checkin_keypad_confirm: "Confirm",
+  checkin_close: "Close",
 };

@@ -355,4 +355,16 @@ export const es: Readonly<Record<string, string>> = {
   lbl_kiosk_closed: "Quiosco cerrado",
   lbl_kiosk_closed_message: "Toque el botón para iniciarlo de nuevo.",
   lbl_start_again: "Iniciar de nuevo",
+  // The check-in moment: greeting card, refusal card and the keypad's own names.
+  checkin_welcome: "¡Buen entrenamiento, @name!",
+  checkin_birthday: "¡Feliz cumpleaños, @name!",
+  checkin_ready_to_grade: "listo para graduación",
+  checkin_see_reception: "Por favor, pasa por la recepción.",
+  checkin_next_stripe: "Próximo grado: @percent%",
+  checkin_refused: "Check-in no realizado",
+  checkin_class: "Clase",
+  checkin_keypad: "Teclado",
+  checkin_keypad_delete: "Borrar",
+  checkin_keypad_confirm: "Confirmar",
+  checkin_close: "Cerrar",
 };

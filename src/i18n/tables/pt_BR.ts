@@ -360,4 +360,16 @@ export const pt_BR: Readonly<Record<string, string>> = {
   lbl_kiosk_closed: "Quiosque fechado",
   lbl_kiosk_closed_message: "Toque no botão para iniciá-lo de novo.",
   lbl_start_again: "Iniciar de novo",
+  // The check-in moment: greeting card, refusal card and the keypad's own names.
+  checkin_welcome: "Bom treino, @name!",
+  checkin_birthday: "Feliz aniversário, @name!",
+  checkin_ready_to_grade: "pronto para graduação",
+  checkin_see_reception: "Por favor, passe na recepção.",
+  checkin_next_stripe: "Próximo grau: @percent%",
+  checkin_refused: "Check-in não realizado",
+  checkin_class: "Aula",
+  checkin_keypad: "Teclado",
+  checkin_keypad_delete: "Apagar",
+  checkin_keypad_confirm: "Confirmar",
+  checkin_close: "Fechar",
 };

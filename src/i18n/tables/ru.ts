@@ -358,4 +358,16 @@ export const ru: Readonly<Record<string, string>> = {
   lbl_kiosk_closed: "Киоск закрыт",
   lbl_kiosk_closed_message: "Нажмите кнопку, чтобы запустить его снова.",
   lbl_start_again: "Запустить снова",
+  // The check-in moment: greeting card, refusal card and the keypad's own names.
+  checkin_welcome: "Хорошей тренировки, @name!",
+  checkin_birthday: "С днём рождения, @name!",
+  checkin_ready_to_grade: "готов к аттестации",
+  checkin_see_reception: "Пожалуйста, подойдите на ресепшен.",
+  checkin_next_stripe: "Следующая полоска: @percent%",
+  checkin_refused: "Отметка не принята",
+  checkin_class: "Занятие",
+  checkin_keypad: "Клавиатура",
+  checkin_keypad_delete: "Стереть",
+  checkin_keypad_confirm: "Подтвердить",
+  checkin_close: "Закрыть",
 };

@@ -54,6 +54,8 @@ export class CheckInTatameController {
   textStyle: ScheduleTimeStyle = "default";
   /** The check-ins kept while the server cannot be reached; none on a screen that does not hold them. */
   held: HeldCheckIns | undefined = undefined;
+  /** The last check-in the server refused, with the message shown; a new object for every refusal. */
+  refusal: { readonly message: string } | undefined = undefined;
 
   private readonly service: CheckInService;
   readonly reach: ServerReach;
@@ -83,6 +85,7 @@ export class CheckInTatameController {
       imageSize: observable,
       textStyle: observable,
       held: observableRef,
+      refusal: observableRef,
       hasCode: computed,
       selectedSchedule: computed,
       hasSchedule: computed,
@@ -357,9 +360,11 @@ export class CheckInTatameController {
     this.code = "";
     if (error instanceof ApiError || error instanceof NoAnswerError) {
       log(`Check-in falhou: ${error.message}`, 900);
+      if (error instanceof ApiError) this.refusal = { message: error.message };
       return;
     }
     const text = error instanceof Error ? error.message : String(error);
+    this.refusal = { message: text };
     log(`Check-in falhou: ${text}`, 1000);
     Utils.showErrorMessage(translate("lbl_server_error", { message: text }), "Ooops! :(");
   }

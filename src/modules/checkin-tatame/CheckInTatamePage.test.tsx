@@ -91,9 +91,9 @@ describe("the keypad layout", () => {
     expect([key("delete").disabled, key("confirm").disabled]).toEqual([true, true]);
   });
 
-  it("a confirmed code shows photo and belt, and the list of students present takes its part only once it has a name", async () => {
+  it("a confirmed code greets the student with photo, name, belt, class and welcome; the names fill their reserved column", async () => {
     const { press, q } = await showPage();
-    expect(q("[data-present]")).toBeNull();
+    expect(q("[data-present]")?.textContent).toBe("");
     await press("0", "0", "4", "2", "confirm");
     expect(posted).toEqual([{ student_id: "0042", schedule_id: "17" }]);
     expect(q("[data-student] img")?.getAttribute("src")).toBe("http://pictures.test/lucas.png");
@@ -101,6 +101,47 @@ describe("the keypad layout", () => {
     expect(q("[data-student] [data-stripe]")).not.toBeNull();
     expect(q("[data-present]")?.textContent).toBe("ConfirmedLucas Pereira");
     expect(kiosk.snacks.map((s) => s.message)).toEqual(["Lucas Pereira - Check-in realizado"]);
+    expect(q("[data-student] [data-name]")?.textContent).toBe("Lucas Pereira");
+    expect(q("[data-student] [data-welcome]")?.textContent).toBe("Have a great class, Lucas!");
+    expect(q("[data-student] [data-class]")?.textContent).toBe("Judô · 19:00 | 20:00");
+  });
+
+  it("the greeting stays through a refresh of the classes and clears after 10 seconds, or at the next digit typed", async () => {
+    const { press, q } = await showPage();
+    await press("4", "2", "confirm");
+    // 19:20:31 now: the minute's refresh comes within the 10 seconds and keeps the selected class.
+    await advance(9_000);
+    expect(q('[data-student] [data-card="student"]')).not.toBeNull();
+    await advance(1_100);
+    expect(q("[data-student]")?.getAttribute("data-greeting")).toBe("none");
+
+    await press("4", "2", "confirm");
+    expect(q('[data-student] [data-card="student"]')).not.toBeNull();
+    await press("1");
+    expect(q("[data-student]")?.getAttribute("data-greeting")).toBe("none");
+  });
+
+  it("a refused code shows the server's message as its own card; the previous student is gone", async () => {
+    const { press, q } = await showPage();
+    await press("4", "2", "confirm");
+    checkInAnswer = { status: 422, body: { message: "Aluno não encontrado: 9999" } };
+    await press("9", "9", "9", "9", "confirm");
+    expect(q('[data-student] [data-card="refusal"] [data-message]')?.textContent).toBe("Aluno não encontrado: 9999");
+    expect(q("[data-student] img, [data-student] [data-widget], [data-student] [data-name]")).toBeNull();
+    // The same refusal twice is shown twice: the second one restarts its 10 seconds.
+    await advance(8_000);
+    await press("9", "confirm");
+    await advance(8_000);
+    expect(q('[data-student] [data-card="refusal"]')).not.toBeNull();
+  });
+
+  it("the student area is one live region that stays in the page across greetings", async () => {
+    const { press, q } = await showPage();
+    const region = q('[role="status"][data-student]');
+    expect(region?.textContent).toBe("");
+    await press("4", "2", "confirm");
+    expect(q('[role="status"][data-student]')).toBe(region);
+    expect(region?.textContent).toContain("Have a great class, Lucas!");
   });
 
   it("the next student's photo shows once loaded, also when it comes at once from the cache", async () => {
@@ -121,12 +162,37 @@ describe("the keypad layout", () => {
     expect(state()).toBe("loaded");
   });
 
-  it("a student without photo is announced and listed, with a blank area and no belt", async () => {
+  it("a student without photo is greeted with their initials in its place, the name and the belt", async () => {
     checkInAnswer = { status: 200, body: { ...withPhoto, image: null } };
     const { press, q } = await showPage();
     await press("7", "confirm");
     expect(q("[data-present] li")?.textContent).toBe("Lucas Pereira");
-    expect(q("[data-student] img, [data-student] svg")).toBeNull();
+    expect(q("[data-student] img")).toBeNull();
+    expect(q("[data-student] [data-initials]")?.textContent).toBe("LP");
+    expect(q('[data-student] [data-widget="belt"]')).not.toBeNull();
+  });
+
+  it.each([
+    ["a stripe bar from the days still to train", { belt: { ...withPhoto.belt, qtde_days_graduation: 80 }, days_to_graduation: 20 }, ["progress:75"]],
+    ["no bar when the belt hides progress", { belt: { ...withPhoto.belt, qtde_days_graduation: 80, show_progress: false }, days_to_graduation: 20 }, [] as string[]],
+    ["ready to grade", { to_evaluate: true }, ["ready"]],
+    ["the front desk, never a word about money", { is_inadimplente: true }, ["reception"]],
+  ])("the greeting shows %s", async (_, fields, expected) => {
+    checkInAnswer = { status: 200, body: { ...withPhoto, ...fields } };
+    const { press, q, view } = await showPage();
+    await press("1", "confirm");
+    const notes = [...view.container.querySelectorAll("[data-student] [data-progress], [data-student] [data-note]")].map((e) =>
+      e.hasAttribute("data-progress") ? `progress:${e.getAttribute("data-progress")}` : e.getAttribute("data-note"),
+    );
+    expect(notes).toEqual(expected);
+    if (expected.includes("reception")) expect(q("[data-student]")?.textContent).toContain("Please stop by the front desk.");
+  });
+
+  it("wishes a happy birthday on the student's birthday", async () => {
+    checkInAnswer = { status: 200, body: { ...withPhoto, birth: "1994-03-05T00:00:00" } };
+    const { press, q } = await showPage();
+    await press("1", "confirm");
+    expect(q("[data-student] [data-welcome]")?.textContent).toBe("Happy birthday, Lucas!");
   });
 
   it("a tap on the second card marks it and clears the code and the student shown", async () => {
@@ -137,6 +203,7 @@ describe("the keypad layout", () => {
     expect([q('[data-schedule-card="17"]')?.getAttribute("aria-pressed"), q('[data-schedule-card="18"]')?.getAttribute("aria-pressed")]).toEqual(["false", "true"]);
     expect(code()).toBe("");
     expect(q("[data-student] img")).toBeNull();
+    expect(q("[data-student]")?.getAttribute("data-greeting")).toBe("none");
   });
 
   it("a hardware keyboard or code scanner types digits, deletes with Backspace and confirms with Enter", async () => {

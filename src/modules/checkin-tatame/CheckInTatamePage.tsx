@@ -9,6 +9,7 @@ import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameC
 import { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
 import { CheckInTatameTimers } from "@/modules/checkin-tatame/CheckInTatameTimers";
 import { DisplayLayout } from "@/modules/checkin-tatame/DisplayLayout";
+import { Greeting } from "@/modules/checkin-tatame/Greeting";
 import { useHardwareKeys } from "@/modules/checkin-tatame/HardwareKeys";
 import { galleryImages, ImageGallery } from "@/modules/checkin-tatame/ImageGallery";
 import { KeypadLayout } from "@/modules/checkin-tatame/KeypadLayout";
@@ -65,6 +66,7 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
     });
   });
   const [images] = useState(() => galleryImages(teacher));
+  const [greeting] = useState(() => new Greeting(controller, timers));
 
   useEffect(() => {
     const teacherId = teacher.id;
@@ -82,23 +84,25 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
 
   useEffect(() => {
     screen.timers.start();
+    greeting.start();
     prepareTones();
     const releaseWakeLock = keepScreenAwake();
     return () => {
       screen.timers.dispose();
+      greeting.dispose();
       releaseWakeLock();
     };
-  }, [screen]);
+  }, [screen, greeting]);
   useHardwareKeys(screen, isAndroid(), isOnTop);
 
   return (
     <div class={styles.page}>
-      <CheckInView screen={screen} metrics={metrics} images={images} timers={timers} />
+      <CheckInView screen={screen} metrics={metrics} images={images} timers={timers} greeting={greeting} />
     </div>
   );
 }
 
-const CheckInView = observer(function CheckInView({ screen, metrics, images, timers }: { screen: CheckInTatameScreen; metrics: ScreenMetrics; images: string[]; timers: TimerSource }) {
+const CheckInView = observer(function CheckInView({ screen, metrics, images, timers, greeting }: { screen: CheckInTatameScreen; metrics: ScreenMetrics; images: string[]; timers: TimerSource; greeting: Greeting }) {
   if (!screen.controller.haveActionScreen) return <ImageGallery images={images} timers={timers} onTap={() => screen.leaveGallery()} />;
-  return isAndroid() ? <KeypadLayout screen={screen} metrics={metrics} /> : <DisplayLayout screen={screen} metrics={metrics} />;
+  return isAndroid() ? <KeypadLayout screen={screen} metrics={metrics} greeting={greeting} /> : <DisplayLayout screen={screen} metrics={metrics} />;
 });

@@ -1,11 +1,14 @@
 import { observer } from "mobx-react-lite";
+import type { Ref } from "preact";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
 import { BackdropPicture, CirclePicture, ClockText, RefreshRing } from "@/modules/checkin-tatame/CheckInParts";
 import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
 import { HeldCheckInBadge } from "@/modules/checkin-tatame/HeldCheckInBadge";
 import { qrCodeSizeFor } from "@/modules/checkin-tatame/CheckInSizes";
-import { ScheduleQrCode } from "@/modules/checkin-tatame/ScheduleQrCode";
+import { codeSide, displayGridFor, type CellDetail } from "@/modules/checkin-tatame/DisplayGrid";
+import { qrModulesPath, ScheduleQrCode } from "@/modules/checkin-tatame/ScheduleQrCode";
 import { portraitUrlOf, scheduleQrText, teacherNameOf, timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
 import type { ScreenMetrics } from "@/platform/ScreenMetrics";
 import styles from "@/modules/checkin-tatame/DisplayLayout.module.css";
@@ -44,39 +47,105 @@ const ExitButton = observer(function ExitButton({ screen }: { screen: CheckInTat
 const DisplayMain = observer(function DisplayMain({ screen, metrics }: { screen: CheckInTatameScreen; metrics: ScreenMetrics }) {
   const schedules = screen.controller.schedules;
   if (schedules.length === 0) return <DisplayWaiting screen={screen} />;
-  const qrSize = qrCodeSizeFor(metrics);
   return (
     <>
-      <p class={styles.instruction}>Leia o QrCode referente a aula que deseja fazer check-in</p>
-      <main class={styles.columns} data-columns="">
-        {schedules.map((schedule, index) => (
-          <ScheduleColumn key={`${index}:${schedule.id}`} screen={screen} schedule={schedule} qrSize={qrSize} />
-        ))}
-      </main>
+      <p class={styles.instruction} lang="pt-BR">
+        Leia o QrCode referente a aula que deseja fazer check-in
+      </p>
+      <ScheduleColumns screen={screen} schedules={schedules} metrics={metrics} />
     </>
   );
 });
 
-const ScheduleColumn = observer(function ScheduleColumn({ screen, schedule, qrSize }: { screen: CheckInTatameScreen; schedule: Schedule; qrSize: number }) {
-  const { controller, teacher } = screen;
-  const name = teacherNameOf(schedule, teacher);
+/** The area the columns share, measured as laid out, so the codes follow the screen as it is turned. */
+function useAreaSize(metrics: ScreenMetrics): [Ref<HTMLElement>, { width: number; height: number }] {
+  const ref = useRef<HTMLElement>(null);
+  // Until the first measure: the screen less the bars and the instruction.
+  const [size, setSize] = useState(() => ({ width: metrics.logicalWidth(), height: Math.max(metrics.logicalHeight() - 220, 0) }));
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const measure = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setSize((last) => (last.width === width && last.height === height ? last : { width, height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+const ScheduleColumns = observer(function ScheduleColumns({ screen, schedules, metrics }: { screen: CheckInTatameScreen; schedules: readonly Schedule[]; metrics: ScreenMetrics }) {
+  const { teacher, controller } = screen;
+  const [ref, area] = useAreaSize(metrics);
+  const texts = schedules.map((schedule) => scheduleQrText(schedule, teacher));
+  const counts = useMemo(() => texts.map((text) => qrModulesPath(text || " ").count), [texts.join("\n")]);
+  const grid = displayGridFor({
+    classes: schedules.length,
+    width: area.width,
+    height: area.height,
+    modules: Math.max(...counts),
+    portrait: controller.imageSize * 0.9,
+    maxCode: Math.max(qrCodeSizeFor(metrics), Math.floor(metrics.logicalHeight() * 0.4)),
+  });
   return (
-    <section class={styles.column} data-schedule-column={schedule.id}>
-      <CirclePicture url={portraitUrlOf(schedule, teacher)} diameter={controller.imageSize * 0.9} ring={2.7} ringColor={AMBER} />
-      <div class={styles.texts}>
-        <span class={styles.name}>{name}</span>
-        <span class={styles.modality}>{schedule.modality ?? ""}</span>
-        <span class={styles.time}>{timeLineOf(schedule)}</span>
-      </div>
-      <ScheduleQrCode
-        text={scheduleQrText(schedule, teacher)}
-        size={qrSize}
-        color="rgb(255 255 255 / 0.6)"
-        label={`QR Code ${schedule.modality ?? ""} ${timeLineOf(schedule)}`}
-      />
-    </section>
+    <main
+      ref={ref}
+      class={styles.columns}
+      style={{ gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`, gridTemplateRows: `repeat(${grid.rows}, minmax(0, 1fr))` }}
+      data-columns={grid.columns}
+      data-rows={grid.rows}
+      data-detail={grid.detail}
+    >
+      {schedules.map((schedule, index) => (
+        <ScheduleColumn
+          key={`${index}:${schedule.id}`}
+          screen={screen}
+          schedule={schedule}
+          text={texts[index]!}
+          qrSize={codeSide(grid.module, counts[index]!)}
+          detail={grid.detail}
+          portrait={grid.portrait}
+        />
+      ))}
+    </main>
   );
 });
+
+interface ColumnProps {
+  screen: CheckInTatameScreen;
+  schedule: Schedule;
+  text: string;
+  qrSize: number;
+  detail: CellDetail;
+  portrait: number;
+}
+
+function ScheduleColumn({ screen, schedule, text, qrSize, detail, portrait }: ColumnProps) {
+  const { teacher } = screen;
+  const name = teacherNameOf(schedule, teacher);
+  const time = timeLineOf(schedule);
+  return (
+    <section class={styles.column} data-schedule-column={schedule.id}>
+      {detail === "full" ? <CirclePicture url={portraitUrlOf(schedule, teacher)} diameter={portrait} ring={2.7} ringColor={AMBER} /> : null}
+      {detail === "line" ? (
+        <div class={`${styles.texts} ${styles.line}`}>
+          <span class={styles.modality}>{schedule.modality ?? ""}</span>
+          <span class={styles.lineTime}>{time}</span>
+        </div>
+      ) : (
+        <div class={styles.texts}>
+          <span class={styles.name}>{name}</span>
+          <span class={styles.modality}>{schedule.modality ?? ""}</span>
+          <span class={styles.time}>{time}</span>
+        </div>
+      )}
+      <ScheduleQrCode text={text} size={qrSize} color="rgb(255 255 255 / 0.6)" label={`QR Code ${schedule.modality ?? ""} ${time}`} />
+    </section>
+  );
+}
 
 const DisplayWaiting = observer(function DisplayWaiting({ screen }: { screen: CheckInTatameScreen }) {
   const { controller, teacher } = screen;

@@ -1,34 +1,34 @@
 import { mdiArrowLeft, mdiCheck, mdiClose } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { AppBarBackIcon } from "@/components/AppBarBackIcon";
-import { BeltWidget } from "@/components/BeltWidget";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
 import type { ScheduleTimeStyle } from "@/modules/checkin-tatame/CheckInTatameController";
 import { BackdropPicture, CirclePicture, ClockText, RefreshRing } from "@/modules/checkin-tatame/CheckInParts";
 import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
 import { HeldCheckInBadge } from "@/modules/checkin-tatame/HeldCheckInBadge";
-import { elementPaddingFor, imageSizeFor, qrCodeSizeFor } from "@/modules/checkin-tatame/CheckInSizes";
+import { qrCodeSizeFor } from "@/modules/checkin-tatame/CheckInSizes";
+import type { Greeting } from "@/modules/checkin-tatame/Greeting";
+import { GreetingArea } from "@/modules/checkin-tatame/GreetingCard";
 import { ScheduleQrCode } from "@/modules/checkin-tatame/ScheduleQrCode";
 import { portraitUrlOf, scheduleQrText, teacherNameOf, timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
-import { physicalHeight, type ScreenMetrics } from "@/platform/ScreenMetrics";
+import type { ScreenMetrics } from "@/platform/ScreenMetrics";
 import styles from "@/modules/checkin-tatame/KeypadLayout.module.css";
 
-const TRANSPARENT_WHITE = 0x00ffffff;
-
-export const timeStyleFont: Record<ScheduleTimeStyle, string> = {
-  default: "inherit",
-  "body-medium": "var(--body-medium)",
-  "body-large": "var(--body-large)",
+// The times follow the screen's size step, on the check-in scale that reads from two metres.
+const timeStyleFont: Record<ScheduleTimeStyle, string> = {
+  default: "var(--checkin-card-text)",
+  "body-medium": "var(--checkin-card-text)",
+  "body-large": "var(--checkin-card-title)",
 };
 
 /** The tablet's layout: schedule cards on the left, the keypad, the student shown and the QR code on the right. */
-export function KeypadLayout({ screen, metrics }: { screen: CheckInTatameScreen; metrics: ScreenMetrics }) {
+export function KeypadLayout({ screen, metrics, greeting }: { screen: CheckInTatameScreen; metrics: ScreenMetrics; greeting: Greeting }) {
   return (
     <div class={styles.layout} data-layout="keypad">
       <aside class={styles.left}>
         <div class={styles.topRow}>
-          <AppBarBackIcon icon={mdiClose} onTap={() => screen.close()} label="Fechar" />
+          <AppBarBackIcon icon={mdiClose} onTap={() => screen.close()} label={translate("checkin_close")} />
           <ClockText controller={screen.controller} class={styles.clock} />
           <RefreshRing controller={screen.controller} track="#263238" arc="#fff" />
         </div>
@@ -36,7 +36,7 @@ export function KeypadLayout({ screen, metrics }: { screen: CheckInTatameScreen;
         <ScheduleCards screen={screen} />
         <ExitButton screen={screen} />
       </aside>
-      <RightPanel screen={screen} metrics={metrics} />
+      <RightPanel screen={screen} metrics={metrics} greeting={greeting} />
     </div>
   );
 }
@@ -78,16 +78,18 @@ const ScheduleCard = observer(function ScheduleCard({ screen, schedule }: { scre
         <span class={styles.cardTime} style={{ font: timeStyleFont[controller.textStyle] }}>
           {timeLineOf(schedule)}
         </span>
-        <span class={`${styles.cardSmall} ${styles.enabled}`}>Check-in habilitado</span>
+        <span class={`${styles.cardSmall} ${styles.enabled}`} lang="pt-BR">
+          Check-in habilitado
+        </span>
       </span>
     </button>
   );
 });
 
-const RightPanel = observer(function RightPanel({ screen, metrics }: { screen: CheckInTatameScreen; metrics: ScreenMetrics }) {
+const RightPanel = observer(function RightPanel({ screen, metrics, greeting }: { screen: CheckInTatameScreen; metrics: ScreenMetrics; greeting: Greeting }) {
   const schedule = screen.controller.schedule;
   if (!screen.controller.hasSchedule || !schedule) return <WaitingView screen={screen} metrics={metrics} />;
-  return <CheckInPanel screen={screen} schedule={schedule} metrics={metrics} />;
+  return <CheckInPanel screen={screen} schedule={schedule} metrics={metrics} greeting={greeting} />;
 });
 
 const WaitingView = observer(function WaitingView({ screen, metrics }: { screen: CheckInTatameScreen; metrics: ScreenMetrics }) {
@@ -103,136 +105,101 @@ const WaitingView = observer(function WaitingView({ screen, metrics }: { screen:
   );
 });
 
-const CheckInPanel = observer(function CheckInPanel({ screen, schedule, metrics }: { screen: CheckInTatameScreen; schedule: Schedule; metrics: ScreenMetrics }) {
-  const hasNames = screen.controller.hasPresentStudents;
-  const h = physicalHeight(metrics);
+// The list's column is always there, so nothing in the panel moves when the first name comes in.
+const CheckInPanel = observer(function CheckInPanel({ screen, schedule, metrics, greeting }: { screen: CheckInTatameScreen; schedule: Schedule; metrics: ScreenMetrics; greeting: Greeting }) {
   return (
-    <section class={`${styles.right} ${styles.panel} ${hasNames ? styles.withList : ""}`} data-panel="">
+    <section class={`${styles.right} ${styles.panel}`} data-panel="">
       <div class={styles.main}>
-        <StudentArea screen={screen} areaHeight={imageSizeFor(h) + 30} />
-        <CodeLine screen={screen} />
-        <p class={styles.info}>{translate("lbl_info_checkin")}</p>
-        <div class={styles.keypadRow}>
-          <Keypad screen={screen} padding={elementPaddingFor(h)} />
-          <ScheduleQrCode
-            text={scheduleQrText(schedule, screen.teacher)}
-            size={qrCodeSizeFor(metrics)}
-            color="#000"
-            label="QR Code"
-            onTap={() => screen.showGallery()}
-          />
+        <div class={styles.mainInner}>
+          <GreetingArea greeting={greeting} />
+          <SelectedClass schedule={schedule} />
+          <CodeLine screen={screen} />
+          <div class={styles.keypadRow}>
+            <Keypad screen={screen} />
+            <div class={styles.qrColumn}>
+              <p class={styles.info}>{translate("lbl_info_checkin")}</p>
+              <ScheduleQrCode
+                text={scheduleQrText(schedule, screen.teacher)}
+                size={qrCodeSizeFor(metrics)}
+                color="#000"
+                label="QR Code"
+                onTap={() => screen.showGallery()}
+              />
+            </div>
+          </div>
         </div>
       </div>
-      {hasNames ? <PresentStudents schedule={schedule} /> : null}
+      <PresentStudents schedule={schedule} />
     </section>
   );
 });
 
-/** The photo and belt of the student who checked in last; blank for a student without photo. */
-const StudentArea = observer(function StudentArea({ screen, areaHeight }: { screen: CheckInTatameScreen; areaHeight: number }) {
-  const { student, imageSize } = screen.controller;
-  const photo = student?.image?.medium?.url ?? "";
-  const belt = student?.belt;
+/** The class that check-ins by code go to, so a student sees it before typing. */
+const SelectedClass = observer(function SelectedClass({ schedule }: { schedule: Schedule }) {
+  const line = [schedule.modality, timeLineOf(schedule)].filter(Boolean).join(" · ");
   return (
-    <div class={styles.studentArea} style={{ height: areaHeight }} data-student="">
-      {photo ? (
-        <>
-          <CirclePicture url={photo} diameter={imageSize} ring={0} ringColor="transparent" alt={student?.name ?? ""} />
-          {belt ? (
-            <BeltWidget
-              beltColor={belt.beltColor ?? TRANSPARENT_WHITE}
-              pointerColor={belt.pointerColor}
-              centerColor={belt.centerColor}
-              showPointer={belt.showPointer}
-              stripeColors={student?.lastStripesColors}
-              width={240}
-              height={20}
-              pointerWidth={40}
-              label={belt.name}
-            />
-          ) : null}
-        </>
-      ) : (
-        <div style={{ width: imageSize, height: imageSize }} />
-      )}
-    </div>
+    <p class={styles.selectedClass} data-selected-class="">
+      <span class={styles.selectedLabel}>{translate("checkin_class")}</span> {line}
+    </p>
   );
 });
 
 const CodeLine = observer(function CodeLine({ screen }: { screen: CheckInTatameScreen }) {
-  const { code, elementSize } = screen.controller;
   return (
-    <output class={styles.code} style={{ fontSize: elementSize, minHeight: elementSize * 1.25 + 16 }} data-code="">
-      {code}
+    <output class={styles.code} data-code="">
+      {screen.controller.code}
     </output>
   );
 });
 
-const Keypad = observer(function Keypad({ screen, padding }: { screen: CheckInTatameScreen; padding: number }) {
-  const size = screen.controller.elementSize;
-  const digit = (d: string) => <DigitKey key={d} screen={screen} digit={d} size={size} padding={padding} />;
+const Keypad = observer(function Keypad({ screen }: { screen: CheckInTatameScreen }) {
+  const digit = (d: string) => <DigitKey key={d} screen={screen} digit={d} />;
   return (
-    <div class={styles.keypad} role="group" aria-label="Teclado">
-      <div class={styles.keyRow}>{["1", "2", "3"].map(digit)}</div>
-      <div class={styles.keyRow}>{["4", "5", "6"].map(digit)}</div>
-      <div class={styles.keyRow}>{["7", "8", "9"].map(digit)}</div>
-      <div class={styles.keyRow}>
-        <DeleteKey screen={screen} size={size} padding={padding} />
-        {digit("0")}
-        <ConfirmKey screen={screen} size={size} padding={padding} />
-      </div>
+    <div class={styles.keypad} role="group" aria-label={translate("checkin_keypad")}>
+      {["1", "2", "3", "4", "5", "6", "7", "8", "9"].map(digit)}
+      <DeleteKey screen={screen} />
+      {digit("0")}
+      <ConfirmKey screen={screen} />
     </div>
   );
 });
 
-interface KeyProps {
-  screen: CheckInTatameScreen;
-  size: number;
-  padding: number;
-}
-
-function keyStyle(size: number, padding: number) {
-  return { fontSize: size, marginLeft: padding, marginRight: padding, minHeight: size * 1.6 };
-}
-
-function DigitKey({ screen, digit, size, padding }: KeyProps & { digit: string }) {
+function DigitKey({ screen, digit }: { screen: CheckInTatameScreen; digit: string }) {
   return (
-    <button type="button" class={styles.key} style={keyStyle(size, padding)} data-key={digit} onClick={() => screen.typeDigit(digit)}>
+    <button type="button" class={styles.key} data-key={digit} onClick={() => screen.typeDigit(digit)}>
       {digit}
     </button>
   );
 }
 
-const DeleteKey = observer(function DeleteKey({ screen, size, padding }: KeyProps) {
+const DeleteKey = observer(function DeleteKey({ screen }: { screen: CheckInTatameScreen }) {
   return (
     <button
       type="button"
       class={`${styles.key} ${styles.delete}`}
-      style={keyStyle(size, padding)}
       disabled={!screen.controller.hasCode}
-      aria-label="Apagar"
+      aria-label={translate("checkin_keypad_delete")}
       data-key="delete"
       onClick={() => screen.deleteDigit()}
     >
-      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <svg viewBox="0 0 24 24" aria-hidden="true">
         <path d={mdiArrowLeft} />
       </svg>
     </button>
   );
 });
 
-const ConfirmKey = observer(function ConfirmKey({ screen, size, padding }: KeyProps) {
+const ConfirmKey = observer(function ConfirmKey({ screen }: { screen: CheckInTatameScreen }) {
   return (
     <button
       type="button"
       class={`${styles.key} ${styles.confirm}`}
-      style={keyStyle(size, padding)}
       disabled={!screen.controller.hasCode}
-      aria-label="Confirmar"
+      aria-label={translate("checkin_keypad_confirm")}
       data-key="confirm"
       onClick={() => void screen.confirm()}
     >
-      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <svg viewBox="0 0 24 24" aria-hidden="true">
         <path d={mdiCheck} />
       </svg>
     </button>
@@ -240,14 +207,19 @@ const ConfirmKey = observer(function ConfirmKey({ screen, size, padding }: KeyPr
 });
 
 const PresentStudents = observer(function PresentStudents({ schedule }: { schedule: Schedule }) {
+  const names = schedule.studentsPresents ?? [];
   return (
     <div class={styles.present} data-present="">
-      <h2 class={styles.presentTitle}>{translate("checkin_confirmed_students")}</h2>
-      <ul class={styles.presentList}>
-        {(schedule.studentsPresents ?? []).map((name, index) => (
-          <li key={index}>{name}</li>
-        ))}
-      </ul>
+      {names.length > 0 ? (
+        <>
+          <h2 class={styles.presentTitle}>{translate("checkin_confirmed_students")}</h2>
+          <ul class={styles.presentList}>
+            {names.map((name, index) => (
+              <li key={index}>{name}</li>
+            ))}
+          </ul>
+        </>
+      ) : null}
     </div>
   );
 });

@@ -39,6 +39,7 @@ export function ScheduleQrCode({ text, size, color, label, onTap }: { text: stri
       shape-rendering="crispEdges"
       role="img"
       aria-label={label}
+      data-modules={count}
       onClick={onTap}
       style={onTap ? { cursor: "pointer" } : undefined}
     >

@@ -1,0 +1,132 @@
+import { mdiAlertOctagon, mdiCakeVariant, mdiCheckDecagram, mdiInformationOutline } from "@mdi/js";
+import { observer } from "mobx-react-lite";
+import { BeltWidget } from "@/components/BeltWidget";
+import { ImageLoader } from "@/components/ImageLoader";
+import { translate } from "@/i18n/LocalizationService";
+import type { Schedule } from "@/models/Schedule";
+import type { Student } from "@/models/Student";
+import { doorNotesOf, firstNameOf, initialsOf } from "@/modules/checkin-tatame/DoorNotes";
+import type { Greeting } from "@/modules/checkin-tatame/Greeting";
+import { timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
+import styles from "@/modules/checkin-tatame/GreetingCard.module.css";
+
+const TRANSPARENT_WHITE = 0x00ffffff;
+const PHOTO = 128;
+
+/**
+ * The student area: the greeting of the student just checked in, or the refusal of a code. It is one live
+ * region that stays in the page, so a screen reader hears each card as its text is put in.
+ */
+export const GreetingArea = observer(function GreetingArea({ greeting }: { greeting: Greeting }) {
+  const card = greeting.card;
+  return (
+    <div class={styles.area} role="status" aria-live="polite" aria-atomic="true" data-student="" data-greeting={card?.kind ?? "none"}>
+      {card?.kind === "student" ? <StudentCard student={card.student} schedule={card.schedule} at={card.at} /> : null}
+      {card?.kind === "refusal" ? <RefusalCard message={card.message} /> : null}
+    </div>
+  );
+});
+
+function StudentCard({ student, schedule, at }: { student: Student; schedule: Schedule | undefined; at: Date }) {
+  const photo = student.image?.medium?.url ?? "";
+  const belt = student.belt;
+  const name = student.name ?? "";
+  const notes = doorNotesOf(student, at);
+  const first = firstNameOf(name);
+  return (
+    <article class={styles.card} data-card="student">
+      <div class={styles.photo} style={{ width: PHOTO, height: PHOTO }}>
+        {photo ? (
+          <ImageLoader url={photo} width={PHOTO} height={PHOTO} alt={name} />
+        ) : (
+          <span class={styles.initials} aria-hidden="true" data-initials="">
+            {initialsOf(name)}
+          </span>
+        )}
+      </div>
+      <div class={styles.texts}>
+        <p class={styles.name} data-name="">
+          {name}
+        </p>
+        <p class={`${styles.welcome} ${notes.birthday ? styles.birthday : ""}`} data-welcome={notes.birthday ? "birthday" : ""}>
+          {notes.birthday ? (
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d={mdiCakeVariant} />
+            </svg>
+          ) : null}
+          {translate(notes.birthday ? "checkin_birthday" : "checkin_welcome", { name: first })}
+        </p>
+        {schedule ? (
+          <p class={styles.class} data-class="">
+            {[schedule.modality, timeLineOf(schedule)].filter(Boolean).join(" · ")}
+          </p>
+        ) : null}
+        {belt ? (
+          <BeltWidget
+            beltColor={belt.beltColor ?? TRANSPARENT_WHITE}
+            pointerColor={belt.pointerColor}
+            centerColor={belt.centerColor}
+            showPointer={belt.showPointer}
+            stripeColors={student.lastStripesColors}
+            width={240}
+            height={20}
+            pointerWidth={40}
+            label={belt.name}
+          />
+        ) : null}
+        {notes.stripeProgress !== undefined ? <StripeProgress value={notes.stripeProgress} /> : null}
+        <DoorBadges ready={notes.readyToGrade} reception={notes.seeReception} />
+      </div>
+    </article>
+  );
+}
+
+function StripeProgress({ value }: { value: number }) {
+  const percent = Math.round(value * 100);
+  const text = translate("checkin_next_stripe", { percent: String(percent) });
+  return (
+    <div class={styles.progress} data-progress={percent}>
+      <span class={styles.progressText}>{text}</span>
+      <span class={styles.track} role="progressbar" aria-label={text} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+        <span class={styles.fill} style={{ width: `${percent}%` }} />
+      </span>
+    </div>
+  );
+}
+
+function DoorBadges({ ready, reception }: { ready: boolean; reception: boolean }) {
+  if (!ready && !reception) return null;
+  return (
+    <ul class={styles.badges}>
+      {ready ? <Badge icon={mdiCheckDecagram} text={translate("checkin_ready_to_grade")} kind="ready" /> : null}
+      {reception ? <Badge icon={mdiInformationOutline} text={translate("checkin_see_reception")} kind="reception" /> : null}
+    </ul>
+  );
+}
+
+function Badge({ icon, text, kind }: { icon: string; text: string; kind: string }) {
+  return (
+    <li class={`${styles.badge} ${styles[kind] ?? ""}`} data-note={kind}>
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <path d={icon} />
+      </svg>
+      {text}
+    </li>
+  );
+}
+
+function RefusalCard({ message }: { message: string }) {
+  return (
+    <article class={styles.refusal} data-card="refusal">
+      <svg class={styles.refusalIcon} viewBox="0 0 24 24" aria-hidden="true">
+        <path d={mdiAlertOctagon} />
+      </svg>
+      <div>
+        <p class={styles.refusalTitle}>{translate("checkin_refused")}</p>
+        <p class={styles.refusalMessage} data-message="">
+          {message}
+        </p>
+      </div>
+    </article>
+  );
+}
