@@ -4,7 +4,7 @@ import { log } from "@/platform/Log";
 
 const prefix = "kiosk.";
 // Credentials never reach the device in clear: these keys, and each saved account's password.
-const protectedKeys = new Set(["token", "pass"]);
+const protectedKeys = new Set(["token", "pass", "exitPassword"]);
 const accountsKey = "accounts";
 
 interface Sealed {

@@ -38,7 +38,7 @@ export class Utils {
   /** True for "Ok", false for "Cancelar", undefined when dismissed otherwise. */
   static alertConfirm(message: string, title: string): Promise<boolean | undefined> {
     return Utils.openAlert(message, title, [
-      { label: "Cancelar", result: false },
+      { label: "Cancelar", result: false, lang: "pt-BR" },
       { label: "Ok", result: true },
     ]);
   }
@@ -72,7 +72,7 @@ export class Utils {
   private static openAlert(
     message: string,
     title: string,
-    buttons: ReadonlyArray<{ label: string; result: boolean }>,
+    buttons: ReadonlyArray<{ label: string; result: boolean; lang?: string }>,
   ): Promise<boolean | undefined> {
     const navigator = frame().navigator;
     // Each button goes back one step with its result; a visible snack message takes that step instead.
@@ -80,7 +80,7 @@ export class Utils {
       <AlertDialog
         title={title}
         message={message}
-        buttons={buttons.map((button) => ({ label: button.label, onPress: () => navigator.back(button.result) }))}
+        buttons={buttons.map((button) => ({ label: button.label, lang: button.lang, onPress: () => navigator.back(button.result) }))}
       />
     ));
     return result as Promise<boolean | undefined>;

@@ -344,4 +344,10 @@ export const pt_BR: Readonly<Record<string, string>> = {
   report_closed_message: "Esta denúncia está encerrada.",
   lbl_vinculated_instructor_title: "Instrutor vinculado",
   lbl_vinculated_instructor_message: "Você agora está vinculado à academia como instrutor.",
+  // The kiosk's own texts, beyond the service's catalogue: accessible names and the exit lock.
+  lbl_show_password: "Mostrar senha",
+  exit_lock_title: "Senha do professor",
+  exit_lock_message: "Digite a senha do professor para sair da tela de check-in.",
+  exit_lock_wrong: "Senha incorreta.",
+  exit_lock_paused: "Muitas tentativas. Tente novamente em @seconds s.",
 };

@@ -342,4 +342,10 @@ export const ru: Readonly<Record<string, string>> = {
   only_request_can_delete: "Удалить эту жалобу может только ее автор",
   alert_report_message: "Ваша жалоба отправлена.",
   report_closed_message: "Эта жалоба закрыта.",
+  // The kiosk's own texts, beyond the service's catalogue: accessible names and the exit lock.
+  lbl_show_password: "Показать пароль",
+  exit_lock_title: "Пароль преподавателя",
+  exit_lock_message: "Введите пароль преподавателя, чтобы выйти с экрана регистрации.",
+  exit_lock_wrong: "Неверный пароль.",
+  exit_lock_paused: "Слишком много попыток. Повторите через @seconds с.",
 };

@@ -2,6 +2,7 @@ import type { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTa
 import type { CheckInTatameTimers } from "@/modules/checkin-tatame/CheckInTatameTimers";
 import type { Schedule } from "@/models/Schedule";
 import type { Teacher } from "@/models/Teacher";
+import { unlockExit } from "@/modules/checkin-tatame/ExitLock";
 import { log } from "@/platform/Log";
 
 export interface CheckInTatameScreenDeps {
@@ -62,6 +63,7 @@ export class CheckInTatameScreen {
 
   async exit(): Promise<void> {
     if (this.leaving) return;
+    if (!(await unlockExit()) || this.leaving) return;
     this.leaving = true;
     try {
       await this.deps.signOut();
@@ -71,7 +73,8 @@ export class CheckInTatameScreen {
     this.deps.openStart();
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    if (!(await unlockExit())) return;
     this.deps.endApplication();
   }
 }

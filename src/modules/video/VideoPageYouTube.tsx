@@ -61,7 +61,7 @@ export function VideoPageYouTube({ url, title }: VideoPageInput) {
               referrerpolicy="strict-origin-when-cross-origin"
             />
           ) : (
-            <button type="button" class={styles.poster} onClick={() => setStarted(true)} aria-label={`Assistir: ${title}`}>
+            <button type="button" class={styles.poster} onClick={() => setStarted(true)} aria-label={`Assistir: ${title}`} lang="pt-BR">
               <span class={styles.play} aria-hidden="true">
                 <svg viewBox="0 0 24 24">
                   <path d={mdiPlay} />
