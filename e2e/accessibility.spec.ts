@@ -233,3 +233,59 @@ test.describe("axe-core finds no critical or serious violation", () => {
     });
   }
 });
+
+test.describe("dialogs", () => {
+  test.beforeEach(async ({ request }) => resetServer(request));
+
+  /** Whether the focused element is inside the open dialog. */
+  const focusInDialog = (page: Page) => page.evaluate(() => document.activeElement?.closest("dialog[open]") !== null);
+
+  test("take the focus, keep Tab inside, close on Escape and give the focus back to the control that opened them", async ({ page }) => {
+    await withExitLock(page);
+    await signIn(page, "other");
+    await expect.poll(async () => (await storedSettings(page)).exitPassword ?? "", { timeout: 10_000 }).toContain("$sealed");
+    const exit = page.locator('[data-action="exit"]');
+    await exit.focus();
+    await page.keyboard.press("Enter");
+
+    const prompt = page.getByRole("dialog", { name: "Senha do professor" });
+    await expect(prompt.getByLabel("Senha")).toBeFocused();
+    await prompt.getByLabel("Senha").fill("x");
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press("Tab");
+      expect(await focusInDialog(page)).toBe(true);
+    }
+    await page.keyboard.press("Shift+Tab");
+    expect(await focusInDialog(page)).toBe(true);
+
+    await page.keyboard.press("Escape");
+    await expect(prompt).toHaveCount(0);
+    await expect(exit).toBeFocused();
+    await expect(page.locator('[data-layout="display"]')).toBeVisible();
+  });
+
+  test("the busy overlay stays on Escape until its request ends", async ({ page, request }) => {
+    await page.goto("/");
+    await request.post("/__test__/faults", { data: { path: "/teachers/login", delayMs: 2000 } });
+    await page.getByLabel("E-mail").fill(demoTeacher.email);
+    await page.getByLabel("Senha", { exact: true }).fill(demoTeacher.password);
+    await page.getByRole("button", { name: "Entrar" }).click();
+    const overlay = page.getByRole("dialog", { name: "Carregando..." });
+    await expect(overlay).toBeVisible();
+    for (let i = 0; i < 3; i++) await page.keyboard.press("Escape");
+    await expect(overlay).toBeVisible();
+    await expect(page.locator("[data-layout]")).toBeVisible({ timeout: 10_000 });
+    await expect(overlay).toHaveCount(0);
+  });
+
+  test("an alert is named by its title, and its button has the focus", async ({ page }) => {
+    await openRoute(page, "/login/reset");
+    const form = page.locator('[data-route="/login/reset"]');
+    await form.getByLabel("E-mail").fill(demoTeacher.email);
+    await form.getByRole("button", { name: "Enviar E-mail" }).click();
+    const alert = page.getByRole("dialog", { name: "Alterar Senha" });
+    await expect(alert.getByRole("button", { name: "Ok" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(alert).toHaveCount(0);
+  });
+});

@@ -56,8 +56,8 @@ const PageLayer = memo(function PageLayer({ entry, visible }: { entry: RouteEntr
 });
 
 /**
- * A native modal dialog: it takes the focus, keeps Tab inside, leaves the page beneath inert, and gives
- * the focus back to where it was when it closes. Escape is a tap outside: it closes what a tap would.
+ * A native modal dialog: it takes the focus, leaves the page beneath inert, and gives the focus back to
+ * where it was when it closes. Escape is a tap outside: it closes what a tap would.
  */
 const DialogLayer = memo(function DialogLayer({ entry, frame }: { entry: RouteEntry; frame: Frame }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -100,11 +100,38 @@ const DialogLayer = memo(function DialogLayer({ entry, frame }: { entry: RouteEn
       aria-busy={overlay ? "true" : undefined}
       data-layer={entry.kind}
       onClick={dismiss}
+      onKeyDown={keepTabInside}
     >
       <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>
     </dialog>
   );
 });
+
+const focusable = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Tab from the last control goes round to the first, Shift+Tab from the first to the last: the browser
+ * would otherwise take the focus out of the page to its own address bar.
+ */
+function keepTabInside(event: KeyboardEvent): void {
+  if (event.key !== "Tab") return;
+  const dialog = event.currentTarget as HTMLElement;
+  const controls = [...dialog.querySelectorAll<HTMLElement>(focusable)].filter((element) => !element.matches(":disabled") && element.getClientRects().length > 0);
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === dialog)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
 
 function showModal(dialog: HTMLDialogElement): void {
   if (dialog.open || !dialog.isConnected) return;
