@@ -67,6 +67,8 @@ async function signIn(page: Page, platform: "android" | "other"): Promise<void> 
 }
 
 async function checkInStudent(page: Page): Promise<void> {
+  // Digits count once the class of the hour is there.
+  await expect(page.locator("[data-schedule-card]").first()).toBeVisible();
   await page.keyboard.type("0042");
   await page.keyboard.press("Enter");
   await expect(page.locator('[data-snack="success"]')).toBeVisible();

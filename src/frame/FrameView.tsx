@@ -72,9 +72,12 @@ const DialogLayer = memo(function DialogLayer({ entry, frame }: { entry: RouteEn
       event.preventDefault();
       if (entry.dismissible) frame.navigator.close(entry, undefined);
     };
-    // The browser may close a dialog itself (Escape pressed again and again); the busy overlay stays.
+    // The browser may close a dialog itself, skipping "cancel" (Escape pressed again and again): a dialog
+    // then closes as on Escape, the busy overlay is shown again.
     const onClose = (): void => {
-      if (frame.navigator.routes.includes(entry)) showModal(dialog);
+      if (!frame.navigator.routes.includes(entry)) return;
+      if (entry.dismissible) frame.navigator.close(entry, undefined);
+      else showModal(dialog);
     };
     dialog.addEventListener("cancel", onCancel);
     dialog.addEventListener("close", onClose);
