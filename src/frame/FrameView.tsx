@@ -94,13 +94,11 @@ const DialogLayer = memo(function DialogLayer({ entry, frame }: { entry: RouteEn
       }
     };
   }, [entry, frame]);
-  const overlay = entry.kind === "overlay";
   return (
     <dialog
       ref={ref}
-      class={`${styles.backdrop} ${overlay ? styles.overlay : ""}`}
+      class={`${styles.backdrop} ${entry.kind === "overlay" ? styles.overlay : ""}`}
       aria-labelledby={dialogLabelId(entry)}
-      aria-busy={overlay ? "true" : undefined}
       data-layer={entry.kind}
       onClick={dismiss}
       onKeyDown={keepTabInside}
