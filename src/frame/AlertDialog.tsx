@@ -9,10 +9,10 @@ export interface AlertButton {
 }
 
 /** A centred title, a message whose line breaks show, and text buttons side by side. */
-export function AlertDialog({ title, message, buttons }: { title: string; message: string; buttons: readonly AlertButton[] }) {
+export function AlertDialog({ title, message, buttons, lang }: { title: string; message: string; buttons: readonly AlertButton[]; lang?: string }) {
   const titleId = useDialogLabelId();
   return (
-    <div class={styles.alert}>
+    <div class={styles.alert} lang={lang}>
       <h2 class={styles.title} id={titleId}>
         {title}
       </h2>

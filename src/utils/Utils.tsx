@@ -55,7 +55,7 @@ export class Utils {
       openUrl(url);
       return;
     }
-    await Utils.alertOk("Whatsapp não instalado", "Não encontrado");
+    await Utils.openAlert("Whatsapp não instalado", "Não encontrado", [{ label: "Ok", result: true }], "pt-BR");
   }
 
   static convertToColor = convertToColor;
@@ -73,6 +73,8 @@ export class Utils {
     message: string,
     title: string,
     buttons: ReadonlyArray<{ label: string; result: boolean; lang?: string }>,
+    /** The language of texts that read the same in every language. */
+    lang?: string,
   ): Promise<boolean | undefined> {
     const navigator = frame().navigator;
     // Each button goes back one step with its result; a visible snack message takes that step instead.
@@ -80,6 +82,7 @@ export class Utils {
       <AlertDialog
         title={title}
         message={message}
+        lang={lang}
         buttons={buttons.map((button) => ({ label: button.label, lang: button.lang, onPress: () => navigator.back(button.result) }))}
       />
     ));
