@@ -213,6 +213,29 @@ test.describe("student QR check-in, camera showing a kiosk's class code", () => 
   });
 });
 
+test.describe("student QR check-in, camera showing a class code as the wall display draws it, light on dark", () => {
+  test.use({ permissions: ["camera"] });
+
+  let kioskClass: KioskClass;
+  test.beforeAll(async () => {
+    await resetServer();
+    kioskClass = await classOpenNow();
+    showOnCamera({ text: kioskClass.qrText, frames: FRAMES_PER_SECOND, look: "light-on-dark" });
+  });
+
+  test("is read like the dark one: the same question, and Ok records the check-in", async ({ page }) => {
+    const before = await recordedCheckIns();
+    await openStudentPage(page, await studentToken());
+    const dialog = dialogOf(page);
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    expect(await dialogLines(page)).toEqual(["Deseja realizar o check-in para o horário informado?", ...kioskClass.lines]);
+    if (screenshots) await page.screenshot({ path: "docs/screenshots/student-qr-light-on-dark.png", animations: "disabled" });
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await expect(page.getByText("Check-in realizado com sucesso!")).toBeVisible();
+    expect(await checkInsSince(before)).toMatchObject([{ student_code: studentCode, schedule_id: kioskClass.scheduleId }]);
+  });
+});
+
 test.describe("student QR check-in, camera showing a code that is not a kiosk's", () => {
   test.use({ permissions: ["camera"] });
 

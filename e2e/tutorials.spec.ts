@@ -205,7 +205,7 @@ test.describe("video players", () => {
 
     const player = page.locator('[data-route="/video_youtube"]');
     await expect(player.getByRole("heading", { name: "Entrando no totem" })).toBeVisible();
-    const poster = player.getByRole("button", { name: "Assistir: Entrando no totem" });
+    const poster = player.getByRole("button", { name: "Toque para assistir no YouTube: Entrando no totem" });
     await expect(poster).toBeVisible();
     await expect(player.locator("iframe")).toHaveCount(0);
     if (screenshots) {

@@ -10,6 +10,7 @@ import type { Snack } from "@/frame/SnackQueue";
 import { setUpLocalization } from "@/i18n/LocalizationService";
 import { Teacher } from "@/models/Teacher";
 import { setEnv } from "@/platform/Env";
+import { checkExitPassword } from "@/platform/ExitPassword";
 import { MemoryKeyValueStore, setKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
 import { onLogLine, recentLogLines } from "@/platform/Log";
 import { setPlatform } from "@/platform/Platform";
@@ -208,6 +209,30 @@ describe("kiosk sign-in with e-mail and password", () => {
     expect(k.events.filter((e) => e.startsWith("write"))).toEqual([]);
     expect([k.controller.email, k.controller.password]).toEqual(["prof@academia.example", "wrong"]);
     expect(k.frame.navigator.routes.map((r) => r.name)).toEqual(["/"]);
+  });
+});
+
+describe("the teacher's password for leaving the check-in screen", () => {
+  it("a kiosk sign-in keeps a hash of the password it sent, which checks that password and no other", async () => {
+    const k = start();
+    k.controller.setEmail("prof@academia.example");
+    k.controller.setPassword(" tatame2024 ");
+    await k.controller.login({ entityType: "teachers", toten: true });
+
+    await vi.waitFor(() => expect(k.store.read("exitPassword")).toBeDefined(), { timeout: 5_000 });
+    expect(k.store.read("exitPassword")).not.toContain("tatame2024");
+    await expect(checkExitPassword(k.store, "tatame2024")).resolves.toBe("right");
+    await expect(checkExitPassword(k.store, "tatame2025")).resolves.toBe("wrong");
+  });
+
+  it("a password the server refused is never kept", async () => {
+    const k = start({ answer: { status: 422, body: { message: "E-mail ou senha inválidos" } } });
+    k.controller.setEmail("prof@academia.example");
+    k.controller.setPassword("guess1");
+    await k.controller.login({ entityType: "teachers", toten: true });
+    // Longer than a hash takes here, so one started would have been written.
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect(k.store.read("exitPassword")).toBeUndefined();
   });
 });
 

@@ -13,6 +13,7 @@ import type { Student } from "@/models/Student";
 import type { Teacher } from "@/models/Teacher";
 import { getKeyValueStore, readAccounts, readBool, readText, type KeyValueStore } from "@/platform/KeyValueStore";
 import { onBrowserOnline } from "@/platform/BrowserOnline";
+import { rememberExitPassword } from "@/platform/ExitPassword";
 import { log } from "@/platform/Log";
 import { pushClient, type PushClient } from "@/platform/PushClient";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
@@ -171,6 +172,7 @@ export class LoginController {
       reader.catch(ignore);
       const answer = await this.repository.login({ email: this.email.trim(), password: this.password.trim() }, kind);
       await this._setEntityAndGo(kind, answer, options.toten ?? false);
+      if (options.toten) rememberExitPassword(this.store(), this.password.trim()).catch((error: unknown) => log(`The exit password could not be kept: ${failureText(error)}`, 900));
       await this.setSaveLoginData(readBool(this.store(), "saveLoginData") ?? false);
       this.oneSignalLogin();
       this.clearFields();

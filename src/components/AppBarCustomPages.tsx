@@ -3,13 +3,13 @@ import { AppBarBackIcon } from "@/components/AppBarBackIcon";
 import styles from "@/components/AppBarCustomPages.module.css";
 
 /** The header of the tutorial and video screens: back button, title, brand logo, each springing in from the right. */
-export function AppBarCustomPages({ title, icon, titleColor }: { title: string; icon: string; titleColor?: string }) {
+export function AppBarCustomPages({ title, icon, titleColor, titleLang }: { title: string; icon: string; titleColor?: string; titleLang?: string }) {
   return (
     <header class={styles.bar}>
       <div class={`${styles.slide} ${styles.back}`}>
         <AppBarBackIcon icon={icon} />
       </div>
-      <h1 class={`${styles.slide} ${styles.title}`} style={titleColor ? { color: titleColor } : undefined}>
+      <h1 class={`${styles.slide} ${styles.title}`} style={titleColor ? { color: titleColor } : undefined} lang={titleLang}>
         {title}
       </h1>
       <img

@@ -1,6 +1,7 @@
 import { mdiEye, mdiEyeOff } from "@mdi/js";
 import { useId, useState } from "preact/hooks";
 import { useFieldError } from "@/components/FormFieldValidation";
+import { translate } from "@/i18n/LocalizationService";
 import styles from "@/components/FormField.module.css";
 import type { Validator } from "@/utils/Validators";
 
@@ -45,7 +46,8 @@ export function FormFieldPassTovan({ label, value, onInput, validator, showVisib
           <button
             type="button"
             class={styles.toggle}
-            aria-label={label}
+            // Its own name, not the field's: "pressed" tells whether the text is shown.
+            aria-label={translate("lbl_show_password")}
             aria-pressed={passwordVisible}
             onClick={() => setPasswordVisible((visible) => !visible)}
           >

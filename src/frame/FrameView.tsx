@@ -1,9 +1,11 @@
+import { action, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo } from "preact/compat";
+import { createPortal, memo } from "preact/compat";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { mdiAlert, mdiCheckCircle, mdiClockOutline, mdiMinusCircleOutline } from "@mdi/js";
 import type { Frame } from "@/frame/Frame";
 import type { RouteEntry } from "@/frame/Navigator";
-import { RouteContext } from "@/frame/RouteContext";
+import { dialogLabelId, RouteContext } from "@/frame/RouteContext";
 import type { Snack } from "@/frame/SnackQueue";
 import styles from "@/frame/FrameView.module.css";
 
@@ -16,6 +18,11 @@ function blurOnBackgroundTap(event: PointerEvent): void {
   const focused = document.activeElement as HTMLElement | null;
   if (focused && focused !== document.body && focused.matches("input, textarea, [contenteditable]")) focused.blur();
 }
+
+// The element of each open dialog, by route id, once it is shown.
+const dialogElements = observable.map<number, HTMLDialogElement>(new Map(), { deep: false });
+const showDialogElement = action((id: number, element: HTMLDialogElement) => dialogElements.set(id, element));
+const forgetDialogElement = action((id: number) => dialogElements.delete(id));
 
 export const FrameView = observer(function FrameView({ frame }: { frame: Frame }) {
   const routes = frame.navigator.routes;
@@ -37,33 +44,102 @@ export const FrameView = observer(function FrameView({ frame }: { frame: Frame }
 // A dialog or the busy overlay opening over a page must not redraw the page beneath it.
 const PageLayer = memo(function PageLayer({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   return (
-    <section
+    <main
       class={`${styles.page} ${entry.animate ? styles.slideIn : ""}`}
       data-route={entry.name}
       hidden={!visible}
       aria-hidden={!visible}
     >
       <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>
-    </section>
+    </main>
   );
 });
 
+/**
+ * A native modal dialog: it takes the focus, leaves the page beneath inert, and gives the focus back to
+ * where it was when it closes. Escape is a tap outside: it closes what a tap would.
+ */
 const DialogLayer = memo(function DialogLayer({ entry, frame }: { entry: RouteEntry; frame: Frame }) {
+  const ref = useRef<HTMLDialogElement>(null);
   const dismiss = (event: MouseEvent): void => {
     if (entry.dismissible && event.target === event.currentTarget) frame.navigator.close(entry, undefined);
   };
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const onCancel = (event: Event): void => {
+      event.preventDefault();
+      if (entry.dismissible) frame.navigator.close(entry, undefined);
+    };
+    // The browser may close a dialog itself, skipping "cancel" (Escape pressed again and again): a dialog
+    // then closes as on Escape, the busy overlay is shown again.
+    const onClose = (): void => {
+      if (!frame.navigator.routes.includes(entry)) return;
+      if (entry.dismissible) frame.navigator.close(entry, undefined);
+      else showModal(dialog);
+    };
+    dialog.addEventListener("cancel", onCancel);
+    dialog.addEventListener("close", onClose);
+    showModal(dialog);
+    showDialogElement(entry.id, dialog);
+    return () => {
+      forgetDialogElement(entry.id);
+      dialog.removeEventListener("cancel", onCancel);
+      dialog.removeEventListener("close", onClose);
+      if (dialog.open) dialog.close?.();
+      // The page beneath is live again: the focus goes back to the control that opened the dialog.
+      if (before?.isConnected && (document.activeElement === null || document.activeElement === document.body || dialog.contains(document.activeElement))) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [entry, frame]);
   return (
-    <div
+    <dialog
+      ref={ref}
       class={`${styles.backdrop} ${entry.kind === "overlay" ? styles.overlay : ""}`}
-      role={entry.kind === "overlay" ? "progressbar" : "dialog"}
-      aria-modal="true"
+      aria-labelledby={dialogLabelId(entry)}
       data-layer={entry.kind}
       onClick={dismiss}
+      onKeyDown={keepTabInside}
     >
       <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>
-    </div>
+    </dialog>
   );
 });
+
+const focusable = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Tab from the last control goes round to the first, Shift+Tab from the first to the last: the browser
+ * would otherwise take the focus out of the page to its own address bar.
+ */
+function keepTabInside(event: KeyboardEvent): void {
+  if (event.key !== "Tab") return;
+  const dialog = event.currentTarget as HTMLElement;
+  const controls = [...dialog.querySelectorAll<HTMLElement>(focusable)].filter((element) => !element.matches(":disabled") && element.getClientRects().length > 0);
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === dialog)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+function showModal(dialog: HTMLDialogElement): void {
+  if (dialog.open || !dialog.isConnected) return;
+  // Test documents without modal dialogs still show the layer: it is drawn open by its own style.
+  if (typeof dialog.showModal === "function") dialog.showModal();
+  else dialog.setAttribute("open", "");
+}
 
 const snackIcons: Record<Snack["kind"], string> = {
   success: mdiCheckCircle,
@@ -72,9 +148,20 @@ const snackIcons: Record<Snack["kind"], string> = {
   held: mdiClockOutline,
 };
 
+/**
+ * One message layer for the whole run. A modal dialog sits above everything else and leaves the rest inert,
+ * so while one is open the message is drawn inside the top-most dialog, where it is seen and read out.
+ */
 const SnackLayer = observer(function SnackLayer({ frame }: { frame: Frame }) {
   const snack = frame.snacks.visible;
   if (!snack) return null;
+  const topDialog = frame.navigator.routes.findLast((entry) => entry.kind !== "page");
+  const host = topDialog ? dialogElements.get(topDialog.id) : undefined;
+  const view = <SnackView snack={snack} />;
+  return host ? createPortal(view, host) : view;
+});
+
+function SnackView({ snack }: { snack: Snack }) {
   return (
     <div class={`${styles.snackArea} ${snack.position === "top" ? styles.top : styles.bottom}`}>
       <div class={`${styles.snack} ${styles[snack.kind]}`} role={snack.kind === "success" || snack.kind === "held" ? "status" : "alert"} data-snack={snack.kind}>
@@ -88,4 +175,4 @@ const SnackLayer = observer(function SnackLayer({ frame }: { frame: Frame }) {
       </div>
     </div>
   );
-});
+}

@@ -6,6 +6,17 @@ import type { Type } from "@/frame/Type";
 
 export const RouteContext = createContext<RouteEntry | undefined>(undefined);
 
+/** The id of the element that names a dialog route (its title, or the busy overlay's text). */
+export function dialogLabelId(entry: RouteEntry): string {
+  return `route-${entry.id}-label`;
+}
+
+/** The id a dialog's naming element takes; none on a page, whose texts name nothing. */
+export function useDialogLabelId(): string | undefined {
+  const entry = useContext(RouteContext);
+  return entry && entry.kind !== "page" ? dialogLabelId(entry) : undefined;
+}
+
 export function useRouteEntry(): RouteEntry | undefined {
   return useContext(RouteContext);
 }

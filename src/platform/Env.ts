@@ -11,3 +11,8 @@ export function getEnv(): EnvValues {
 export function setEnv(values: EnvValues | undefined): void {
   loaded = values;
 }
+
+/** `EXIT_LOCK=1`: leaving the check-in screen asks for the teacher's password. Off when unset or not loaded. */
+export function exitLockEnabled(): boolean {
+  return loaded?.EXIT_LOCK?.trim() === "1";
+}

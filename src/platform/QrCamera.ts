@@ -113,9 +113,29 @@ async function openBackCamera(): Promise<MediaStream> {
 }
 
 async function loadScanner(): Promise<CodeScanner> {
-  const { BrowserMultiFormatReader } = await import("@zxing/browser");
+  const [{ BrowserMultiFormatReader, HTMLCanvasElementLuminanceSource }, { BinaryBitmap, HybridBinarizer }] = await Promise.all([
+    import("@zxing/browser"),
+    import("@zxing/library"),
+  ]);
+  // A kiosk's wall display draws its codes light on dark, paper and phones dark on light. A frame in which
+  // nothing is found as it was filmed is read once more with light and dark swapped.
+  class BothLooksReader extends BrowserMultiFormatReader {
+    override decodeFromCanvas(canvas: HTMLCanvasElement): ReturnType<InstanceType<typeof BrowserMultiFormatReader>["decodeFromCanvas"]> {
+      const source = new HTMLCanvasElementLuminanceSource(canvas);
+      try {
+        return this.decodeBitmap(new BinaryBitmap(new HybridBinarizer(source)));
+      } catch (asFilmed) {
+        try {
+          return this.decodeBitmap(new BinaryBitmap(new HybridBinarizer(source.invert())));
+        } catch {
+          // The reading loop tells "nothing here yet" from real failures by the first error.
+          throw asFilmed;
+        }
+      }
+    }
+  }
   // Without format hints the reader tries every format it knows.
-  const reader = new BrowserMultiFormatReader(undefined, { delayBetweenScanAttempts: 150, delayBetweenScanSuccess: 500 });
+  const reader = new BothLooksReader(undefined, { delayBetweenScanAttempts: 150, delayBetweenScanSuccess: 500 });
   return {
     scan(video, onResult) {
       // No finalize callback: stopping a scan to pause must leave the camera stream open.

@@ -46,6 +46,7 @@ describe("stored settings", () => {
     const writes = [
       store.write("token", "tok-123456"),
       store.write("pass", "hunter22"),
+      store.write("exitPassword", "pbkdf2-sha256$1$c2FsdA==$aGFzaA=="),
       store.write("selectedLang", "English"),
       store.write("saveLoginData", true),
       store.write("accounts", accounts),
@@ -53,12 +54,13 @@ describe("stored settings", () => {
     expect(store.read("token")).toBe("tok-123456");
     await Promise.all(writes);
 
-    for (const secret of ["tok-123456", "hunter22", "s3cret-pw"]) expect(storage.dump()).not.toContain(secret);
+    for (const secret of ["tok-123456", "hunter22", "s3cret-pw", "pbkdf2"]) expect(storage.dump()).not.toContain(secret);
     expect(storage.dump()).toContain("English");
 
     const reopened = await WebKeyValueStore.open(storage, cipher);
     expect(reopened.read("token")).toBe("tok-123456");
     expect(reopened.read("pass")).toBe("hunter22");
+    expect(reopened.read("exitPassword")).toBe("pbkdf2-sha256$1$c2FsdA==$aGFzaA==");
     expect(reopened.read("saveLoginData")).toBe(true);
     expect(reopened.read("accounts")).toEqual(accounts);
     expect(reopened.read("email")).toBeUndefined();

@@ -3,9 +3,9 @@ import type { KeyValueStore, StoredAccount, StoredValue } from "@/platform/KeyVa
 import { log } from "@/platform/Log";
 
 const prefix = "kiosk.";
-// Credentials never reach the device in clear: these keys (the kept teacher record with them), and each
-// saved account's password.
-const protectedKeys = new Set(["token", "pass", "teacherRecord"]);
+// Credentials never reach the device in clear: these keys (the kept teacher record and the exit password
+// hash with them), and each saved account's password.
+const protectedKeys = new Set(["token", "pass", "teacherRecord", "exitPassword"]);
 const accountsKey = "accounts";
 
 interface Sealed {

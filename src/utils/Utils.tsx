@@ -43,7 +43,7 @@ export class Utils {
   /** True for "Ok", false for "Cancelar", undefined when dismissed otherwise. */
   static alertConfirm(message: string, title: string): Promise<boolean | undefined> {
     return Utils.openAlert(message, title, [
-      { label: "Cancelar", result: false },
+      { label: "Cancelar", result: false, lang: "pt-BR" },
       { label: "Ok", result: true },
     ]);
   }
@@ -60,7 +60,7 @@ export class Utils {
       openUrl(url);
       return;
     }
-    await Utils.alertOk("Whatsapp não instalado", "Não encontrado");
+    await Utils.openAlert("Whatsapp não instalado", "Não encontrado", [{ label: "Ok", result: true }], "pt-BR");
   }
 
   static convertToColor = convertToColor;
@@ -77,7 +77,9 @@ export class Utils {
   private static openAlert(
     message: string,
     title: string,
-    buttons: ReadonlyArray<{ label: string; result: boolean }>,
+    buttons: ReadonlyArray<{ label: string; result: boolean; lang?: string }>,
+    /** The language of texts that read the same in every language. */
+    lang?: string,
   ): Promise<boolean | undefined> {
     const navigator = frame().navigator;
     // Each button goes back one step with its result; a visible snack message takes that step instead.
@@ -85,7 +87,8 @@ export class Utils {
       <AlertDialog
         title={title}
         message={message}
-        buttons={buttons.map((button) => ({ label: button.label, onPress: () => navigator.back(button.result) }))}
+        lang={lang}
+        buttons={buttons.map((button) => ({ label: button.label, lang: button.lang, onPress: () => navigator.back(button.result) }))}
       />
     ));
     return result as Promise<boolean | undefined>;

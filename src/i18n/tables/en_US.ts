@@ -372,4 +372,10 @@ export const en_US: Readonly<Record<string, string>> = {
   checkin_keypad_delete: "Delete",
   checkin_keypad_confirm: "Confirm",
   checkin_close: "Close",
+  // The kiosk's own texts, beyond the service's catalogue: accessible names and the exit lock.
+  lbl_show_password: "Show password",
+  exit_lock_title: "Teacher's password",
+  exit_lock_message: "Enter the teacher's password to leave the check-in screen.",
+  exit_lock_wrong: "Wrong password.",
+  exit_lock_paused: "Too many tries. Try again in @seconds s.",
 };

@@ -367,4 +367,10 @@ export const es: Readonly<Record<string, string>> = {
   checkin_keypad_delete: "Borrar",
   checkin_keypad_confirm: "Confirmar",
   checkin_close: "Cerrar",
+  // The kiosk's own texts, beyond the service's catalogue: accessible names and the exit lock.
+  lbl_show_password: "Mostrar contraseña",
+  exit_lock_title: "Contraseña del profesor",
+  exit_lock_message: "Introduzca la contraseña del profesor para salir de la pantalla de check-in.",
+  exit_lock_wrong: "Contraseña incorrecta.",
+  exit_lock_paused: "Demasiados intentos. Inténtelo de nuevo en @seconds s.",
 };

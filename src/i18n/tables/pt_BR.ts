@@ -372,4 +372,10 @@ export const pt_BR: Readonly<Record<string, string>> = {
   checkin_keypad_delete: "Apagar",
   checkin_keypad_confirm: "Confirmar",
   checkin_close: "Fechar",
+  // The kiosk's own texts, beyond the service's catalogue: accessible names and the exit lock.
+  lbl_show_password: "Mostrar senha",
+  exit_lock_title: "Senha do professor",
+  exit_lock_message: "Digite a senha do professor para sair da tela de check-in.",
+  exit_lock_wrong: "Senha incorreta.",
+  exit_lock_paused: "Muitas tentativas. Tente novamente em @seconds s.",
 };

@@ -370,4 +370,10 @@ export const ru: Readonly<Record<string, string>> = {
   checkin_keypad_delete: "Стереть",
   checkin_keypad_confirm: "Подтвердить",
   checkin_close: "Закрыть",
+  // The kiosk's own texts, beyond the service's catalogue: accessible names and the exit lock.
+  lbl_show_password: "Показать пароль",
+  exit_lock_title: "Пароль преподавателя",
+  exit_lock_message: "Введите пароль преподавателя, чтобы выйти с экрана регистрации.",
+  exit_lock_wrong: "Неверный пароль.",
+  exit_lock_paused: "Слишком много попыток. Повторите через @seconds с.",
 };

@@ -4,6 +4,7 @@ import { confirmExitWithHeld } from "@/modules/checkin-tatame/HeldCheckIns";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
 import type { Teacher } from "@/models/Teacher";
+import { unlockExit } from "@/modules/checkin-tatame/ExitLock";
 import { log } from "@/platform/Log";
 
 export interface CheckInTatameScreenDeps {
@@ -68,6 +69,7 @@ export class CheckInTatameScreen {
 
   async exit(): Promise<void> {
     if (this.leaving) return;
+    if (!(await unlockExit()) || this.leaving) return;
     this.leaving = true;
     if (!(await this.mayLeaveHeld())) {
       this.leaving = false;
@@ -89,7 +91,8 @@ export class CheckInTatameScreen {
     );
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    if (!(await unlockExit())) return;
     this.deps.endApplication();
   }
 }

@@ -85,7 +85,7 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
   const failed = camera === "denied" || camera === "unavailable";
   return (
     <div class={styles.page} data-camera={camera}>
-      <AppBarCustomPages title="Check-in no Tatame" icon={mdiClose} />
+      <AppBarCustomPages title="Check-in no Tatame" titleLang="pt-BR" icon={mdiClose} />
       {failed ? (
         <CheckInTatameStudentCameraMessage kind={camera} />
       ) : (

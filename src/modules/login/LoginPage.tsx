@@ -68,13 +68,14 @@ const TopBar = observer(function TopBar({ title }: { title: string }) {
   return (
     <header class={styles.topBar}>
       {canGoBack && (
-        <button type="button" class={styles.back} aria-label="Voltar" onClick={() => navigator.back()}>
+        <button type="button" class={styles.back} aria-label="Voltar" lang="pt-BR" onClick={() => navigator.back()}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d={mdiArrowLeft} />
           </svg>
         </button>
       )}
-      <h1 class={styles.title}>{title}</h1>
+      {/* Opened without a title, the bar keeps its place and no empty heading is announced. */}
+      {title ? <h1 class={styles.title}>{title}</h1> : <span class={styles.title} />}
     </header>
   );
 });

@@ -59,7 +59,7 @@ export const PasswordField = observer(function PasswordField({ login, autoComple
 /** The white chevron near the top-left corner that closes the page. */
 export function BackChevron() {
   return (
-    <button type="button" class={styles.backChevron} aria-label="Voltar" onClick={() => frame().navigator.back()}>
+    <button type="button" class={styles.backChevron} aria-label="Voltar" lang="pt-BR" onClick={() => frame().navigator.back()}>
       <svg viewBox="0 0 24 24" aria-hidden="true">
         <path d={mdiChevronLeft} />
       </svg>

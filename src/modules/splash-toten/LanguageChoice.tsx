@@ -1,12 +1,15 @@
 import type { Language } from "@/i18n/LocalizationService";
 import styles from "@/modules/splash-toten/LanguageSelector.module.css";
 
-/** One language as the selector shows it: its flag, 16 high, then its own name. */
+// Each name is written in its own language, so a screen reader speaks it so.
+const nameLanguage: Readonly<Record<string, string>> = { Português: "pt-BR", English: "en", Español: "es", Русский: "ru" };
+
+/** One language as the selector shows it: its flag, 16 high (the pictures are 64 × 44), then its own name. */
 export function LanguageChoice({ language }: { language: Language }) {
   return (
     <span class={styles.choice}>
-      <img class={styles.flag} src={import.meta.env.BASE_URL + language.flag} alt="" height={16} />
-      <span>{language.lang}</span>
+      <img class={styles.flag} src={import.meta.env.BASE_URL + language.flag} alt="" width={23} height={16} />
+      <span lang={nameLanguage[language.lang]}>{language.lang}</span>
     </span>
   );
 }

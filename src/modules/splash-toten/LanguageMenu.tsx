@@ -1,5 +1,5 @@
 import { useSelect } from "downshift";
-import { languages, type Language } from "@/i18n/LocalizationService";
+import { languages, translate, type Language } from "@/i18n/LocalizationService";
 import { arrowDown, LanguageChoice } from "@/modules/splash-toten/LanguageChoice";
 import styles from "@/modules/splash-toten/LanguageSelector.module.css";
 
@@ -23,13 +23,18 @@ export function LanguageMenu({ selected, onSelect, initialIsOpen }: LanguageMenu
   });
   return (
     <div class={styles.selector}>
-      <div class={styles.closed} data-control {...getToggleButtonProps({ autoFocus: initialIsOpen })}>
+      <div class={styles.closed} data-control {...getToggleButtonProps({
+          autoFocus: initialIsOpen,
+          // Named by its purpose; the selector has no visible label element to point at.
+          "aria-label": translate("select_language"),
+          "aria-labelledby": undefined,
+        })}>
         <LanguageChoice language={selectedItem} />
         <svg class={styles.arrow} viewBox="0 0 24 24" aria-hidden="true">
           <path d={arrowDown} />
         </svg>
       </div>
-      <ul class={styles.menu} hidden={!isOpen} {...getMenuProps()}>
+      <ul class={styles.menu} hidden={!isOpen} {...getMenuProps({ "aria-label": translate("select_language"), "aria-labelledby": undefined })}>
         {isOpen &&
           languages.map((language, index) => (
             <li

@@ -1,6 +1,6 @@
 import type { ComponentType } from "preact";
 import { useState } from "preact/hooks";
-import { languages } from "@/i18n/LocalizationService";
+import { languages, translate } from "@/i18n/LocalizationService";
 import { arrowDown, LanguageChoice } from "@/modules/splash-toten/LanguageChoice";
 import type { LanguageMenuProps } from "@/modules/splash-toten/LanguageMenu";
 import styles from "@/modules/splash-toten/LanguageSelector.module.css";
@@ -37,6 +37,7 @@ export function LanguageSelector({ selected, onSelect }: { selected: string; onS
         role="combobox"
         aria-haspopup="listbox"
         aria-expanded={false}
+        aria-label={translate("select_language")}
         onPointerEnter={() => void loadMenu().catch(() => undefined)}
         onClick={() => {
           setOpenWhenReady(true);

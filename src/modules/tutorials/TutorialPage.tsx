@@ -115,7 +115,8 @@ export function TutorialPage() {
   // Every opening makes a new page and store, so the list is always fetched afresh.
   useEffect(() => void controller.listVideos(), [controller]);
   return (
-    <div class={styles.page}>
+    // Every text of this page, and the service's tutorials, are Portuguese whatever the kiosk's language.
+    <div class={styles.page} lang="pt-BR">
       <AppBarCustomPages title="Tutoriais" icon={mdiArrowLeft} />
       <HelpBlock />
       <TutorialList controller={controller} />

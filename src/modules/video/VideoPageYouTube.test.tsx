@@ -9,7 +9,7 @@ describe("the YouTube player page", () => {
   it("waits for a tap before loading the privacy-enhanced player, which then starts from the beginning with English captions", () => {
     render(<VideoPageYouTube url="M7lc1UVf-VE" title="Entrando no totem" />);
     expect(document.querySelector("iframe")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Assistir: Entrando no totem" }));
+    fireEvent.click(screen.getByRole("button", { name: "Toque para assistir no YouTube: Entrando no totem" }));
     const player = new URL(document.querySelector("iframe")!.src);
     expect(player.origin + player.pathname).toBe("https://www.youtube-nocookie.com/embed/M7lc1UVf-VE");
     expect(Object.fromEntries(player.searchParams)).toMatchObject({ autoplay: "1", cc_load_policy: "1", cc_lang_pref: "en", start: "0" });
@@ -18,7 +18,7 @@ describe("the YouTube player page", () => {
   it("says so instead of showing a player when the address holds no YouTube video", () => {
     render(<VideoPageYouTube url="https://www.youtube.com.evil.example/watch?v=M7lc1UVf-VE" title="Falso" />);
     expect(screen.getByRole("alert").textContent).toContain("não é de um vídeo do YouTube");
-    expect(screen.queryByRole("button", { name: /Assistir/ })).toBeNull();
+    expect(screen.queryByRole("button", { name: /assistir/i })).toBeNull();
     expect(document.querySelector("iframe")).toBeNull();
   });
 });

@@ -11,6 +11,9 @@ import styles from "@/modules/video/VideoPageYouTube.module.css";
  * The privacy-enhanced embedded player. It starts at the beginning, with captions on and English
  * preferred; it is only loaded by the user's tap, which is also what starts it.
  */
+// The poster's visible text starts its name, so a spoken command that reads the text finds the button.
+const posterHint = "Toque para assistir no YouTube";
+
 export function youTubeEmbedUrl(id: string): string {
   const query = new URLSearchParams({ autoplay: "1", cc_load_policy: "1", cc_lang_pref: "en", start: "0", rel: "0", playsinline: "1" });
   return `https://www.youtube-nocookie.com/embed/${id}?${query.toString()}`;
@@ -61,13 +64,13 @@ export function VideoPageYouTube({ url, title }: VideoPageInput) {
               referrerpolicy="strict-origin-when-cross-origin"
             />
           ) : (
-            <button type="button" class={styles.poster} onClick={() => setStarted(true)} aria-label={`Assistir: ${title}`}>
+            <button type="button" class={styles.poster} onClick={() => setStarted(true)} aria-label={`${posterHint}: ${title}`} lang="pt-BR">
               <span class={styles.play} aria-hidden="true">
                 <svg viewBox="0 0 24 24">
                   <path d={mdiPlay} />
                 </svg>
               </span>
-              <span class={styles.posterHint}>Toque para assistir no YouTube</span>
+              <span class={styles.posterHint}>{posterHint}</span>
             </button>
           )}
         </div>

@@ -1,0 +1,88 @@
+import { frame } from "@/frame/Frame";
+import { ExitLockDialog } from "@/modules/checkin-tatame/ExitLockDialog";
+import { exitLockEnabled } from "@/platform/Env";
+import { checkExitPassword, EXIT_PASSWORD_KEY } from "@/platform/ExitPassword";
+import { getKeyValueStore, readText, type KeyValueStore } from "@/platform/KeyValueStore";
+import { log } from "@/platform/Log";
+
+export const EXIT_LOCK_TRIES = 5;
+export const EXIT_LOCK_PAUSE_MS = 60_000;
+
+export type ExitAttempt = "right" | "wrong" | "paused" | "busy";
+
+/**
+ * Counts the tries at the teacher's password: after five wrong ones in a row the prompt takes none for a
+ * minute, then five more. One check at a time, so quick presses cannot get past the count.
+ */
+export class ExitLock {
+  private failures = 0;
+  private pausedUntil = 0;
+  private checking = false;
+
+  constructor(
+    private readonly check: (password: string) => Promise<"right" | "wrong" | "none">,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Milliseconds left of the pause; 0 when the prompt takes passwords. */
+  pauseLeft(): number {
+    return Math.max(0, this.pausedUntil - this.now());
+  }
+
+  async attempt(password: string): Promise<ExitAttempt> {
+    if (this.checking) return "busy";
+    if (this.pauseLeft() > 0) return "paused";
+    this.checking = true;
+    let result: "right" | "wrong" | "none";
+    try {
+      result = await this.check(password);
+    } finally {
+      this.checking = false;
+    }
+    if (result === "right") {
+      this.failures = 0;
+      return "right";
+    }
+    this.failures++;
+    if (this.failures < EXIT_LOCK_TRIES) return "wrong";
+    this.failures = 0;
+    this.pausedUntil = this.now() + EXIT_LOCK_PAUSE_MS;
+    return "paused";
+  }
+}
+
+export interface UnlockExitOptions {
+  readonly enabled?: boolean;
+  readonly store?: KeyValueStore;
+  readonly lock?: ExitLock;
+}
+
+// One count for the whole run: closing the prompt and opening it again does not start the tries afresh.
+let sharedLock: ExitLock | undefined;
+let openPrompt: Promise<boolean> | undefined;
+
+/**
+ * Whether the check-in screen may be left: at once without the exit lock; with it, once the teacher's
+ * password was typed. A kiosk that keeps no password hash (signed in before the lock existed) stays open,
+ * so it can never be locked for good.
+ */
+export function unlockExit(options: UnlockExitOptions = {}): Promise<boolean> {
+  if (!(options.enabled ?? exitLockEnabled())) return Promise.resolve(true);
+  const store = options.store ?? getKeyValueStore();
+  if (!readText(store, EXIT_PASSWORD_KEY)) {
+    log("Exit lock is on, but no teacher password is kept on this kiosk: leaving without one", 900);
+    return Promise.resolve(true);
+  }
+  const lock = options.lock ?? (sharedLock ??= new ExitLock((password) => checkExitPassword(store, password)));
+  // A second tap while the prompt is open waits for the same prompt.
+  openPrompt ??= askPassword(lock).finally(() => (openPrompt = undefined));
+  return openPrompt;
+}
+
+async function askPassword(lock: ExitLock): Promise<boolean> {
+  const navigator = frame().navigator;
+  const { entry, result } = navigator.openDialog(() => (
+    <ExitLockDialog lock={lock} onUnlocked={() => navigator.close(entry, true)} onCancel={() => navigator.close(entry, false)} />
+  ));
+  return (await result) === true;
+}

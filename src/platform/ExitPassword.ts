@@ -1,0 +1,21 @@
+import type { KeyValueStore } from "@/platform/KeyValueStore";
+import { readText } from "@/platform/KeyValueStore";
+import { hashPassword, verifyPassword } from "@/platform/PasswordHash";
+
+/** The key of the teacher's password hash; the store seals it like the other credentials. */
+export const EXIT_PASSWORD_KEY = "exitPassword";
+
+/**
+ * Keeps a salted hash of the password a teacher just signed in with, so leaving the check-in screen can ask
+ * for it without the server.
+ */
+export async function rememberExitPassword(store: KeyValueStore, password: string): Promise<void> {
+  await store.write(EXIT_PASSWORD_KEY, await hashPassword(password));
+}
+
+/** "none" when no sign-in with a password left a hash on this device. */
+export async function checkExitPassword(store: KeyValueStore, password: string): Promise<"right" | "wrong" | "none"> {
+  const stored = readText(store, EXIT_PASSWORD_KEY);
+  if (!stored) return "none";
+  return (await verifyPassword(password, stored)) ? "right" : "wrong";
+}
