@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { demoTeacher, injectFault, resetServer } from "./helpers";
+import { animationsSettled, demoTeacher, injectFault, resetServer } from "./helpers";
 import { decodeQrPng, serveQrReader } from "./qrDecode";
 
 // The moment a student checks in, on the emulated tablet beside the mat (keypad layout) and on the wall
@@ -28,6 +28,8 @@ const px = (element: Locator, property: string) => element.evaluate((e, p) => pa
 const fontSizes = (elements: Locator) => elements.evaluateAll((all) => all.map((e) => parseFloat(getComputedStyle(e).fontSize)));
 
 async function seriousViolations(page: Page): Promise<string[]> {
+  // A banner still fading in would be measured at part of its contrast.
+  await animationsSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === "critical" || v.impact === "serious")

@@ -97,11 +97,11 @@ test.describe("with the exit lock", () => {
     await prompt(page).getByRole("button", { name: "Cancelar" }).click();
     await expect(prompt(page)).toHaveCount(0);
     await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
-    await expect(page).not.toHaveURL("about:blank");
+    await expect(page.getByRole("heading", { name: "Quiosque fechado" })).toHaveCount(0);
 
     await page.getByRole("button", { name: "Fechar" }).click();
     await tryPassword(page, demoTeacher.password);
-    await expect(page).toHaveURL("about:blank");
+    await expect(page.getByRole("heading", { name: "Quiosque fechado" })).toBeVisible();
   });
 });
 
