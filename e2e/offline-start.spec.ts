@@ -92,6 +92,20 @@ test.describe("a start whose .env was never fetched", () => {
   });
 });
 
+test.describe("a start whose code cannot be fetched", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("says so and goes on by itself once the code can be had", async ({ page }) => {
+    let blocked = true;
+    await page.route(/\/assets\/StartKiosk-[^/]+\.js$/, (route) => (blocked ? route.abort("internetdisconnected") : route.continue()));
+    await page.goto("/");
+    await expect(page.getByRole("alert")).toContainText("The kiosk cannot start:");
+    blocked = false;
+    await expect(page.getByLabel("E-mail")).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator(".startup-failure")).toHaveCount(0);
+  });
+});
+
 test.describe("a page whose code fails to load", () => {
   test.use({ serviceWorkers: "block" });
 

@@ -30,4 +30,15 @@ test.describe("start-up of the built kiosk", () => {
       expect(logged.some((text) => text.includes('".env"'))).toBe(true);
     });
   }
+
+  test("the line follows the language chosen on the kiosk before the browser's, and the kiosk starts once the file is there", async ({ page }) => {
+    let missing = true;
+    await page.addInitScript(() => localStorage.setItem("kiosk.selectedLang", JSON.stringify("Русский")));
+    await page.route("**/.env", (route) => (missing ? route.fulfill({ status: 404, body: "Not found" }) : route.fallback()));
+    await page.goto(`${preview}/`);
+    await expect(page.getByRole("alert")).toHaveText('Киоск не может запуститься: файл ".env" отсутствует или пуст.');
+    missing = false;
+    await expect(page.locator('[data-route="/"] form')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator("html")).toHaveAttribute("lang", "ru");
+  });
 });

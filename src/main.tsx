@@ -21,26 +21,28 @@ async function start(host: HTMLElement): Promise<void> {
   const opening = openDeviceKeyValueStore();
   opening.catch(() => undefined);
   let failed = false;
-  setEnv(
-    await untilLoaded(() => loadEnvFile(), (error) => error instanceof EnvFileMissingError, {
-      failed: (error) => {
-        failed = true;
-        showStartupFailure(host, error);
-      },
-      pause: pauseOrOnline,
-    }),
-  );
-  // The line goes; the live screen takes its place.
-  if (failed) host.replaceChildren();
+  const hooks = {
+    failed: (error: unknown) => {
+      failed = true;
+      showStartupFailure(host, error);
+    },
+    pause: pauseOrOnline,
+  };
+  setEnv(await untilLoaded(() => loadEnvFile(), (error) => error instanceof EnvFileMissingError, hooks));
 
   const store = await opening;
   setKeyValueStore(store);
 
+  // Code that could not be fetched (the network went away mid-start, before a service worker kept it) is
+  // asked for again in the same way; the browser reports it as a TypeError.
+  const isFetchFailure = (error: unknown) => error instanceof TypeError;
   await yieldToBrowser();
-  await import("@/start/Libraries");
+  await untilLoaded(() => import("@/start/Libraries"), isFetchFailure, hooks);
   await yieldToBrowser();
-  const { startKiosk } = await import("@/start/StartKiosk");
+  const { startKiosk } = await untilLoaded(() => import("@/start/StartKiosk"), isFetchFailure, hooks);
   await yieldToBrowser();
+  // The line goes; the live screen takes its place.
+  if (failed) host.replaceChildren();
   await startKiosk(host, store);
 }
 

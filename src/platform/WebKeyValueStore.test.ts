@@ -77,19 +77,21 @@ describe("stored settings", () => {
     expect(reopened.read("selectedLang")).toBe("Español");
   });
 
-  it("opens the key only when a credential is read or written: a first start does not wait for it", async () => {
-    let opened = 0;
-    const source = async () => (opened++, cipher);
+  it("waits for the key only to read a credential: a first start opens without waiting for it", async () => {
+    let release: (() => void) | undefined;
+    const slow = () => new Promise<CredentialCipher>((done) => (release = () => done(cipher)));
     storage.setItem("kiosk.selectedLang", JSON.stringify("English"));
-    const store = await WebKeyValueStore.open(storage, source);
-    expect([store.read("selectedLang"), opened]).toEqual(["English", 0]);
-    await store.write("saveLoginData", true);
-    expect(opened).toBe(0);
-    await store.write("token", "tok-1");
-    await store.write("pass", "pw-1");
-    expect(opened).toBe(1);
-    expect((await WebKeyValueStore.open(storage, source)).read("token")).toBe("tok-1");
-    expect(opened).toBe(2);
+    const store = await WebKeyValueStore.open(storage, slow);
+    expect(store.read("selectedLang")).toBe("English");
+    // Nothing secret in an empty text: a fresh start writes "pass" and "token" as "" without the key.
+    await store.write("pass", "");
+    await store.write("token", "");
+    const sealing = store.write("token", "tok-1");
+    release?.();
+    await sealing;
+    expect(storage.dump()).not.toContain("tok-1");
+
+    expect((await WebKeyValueStore.open(storage, async () => cipher)).read("token")).toBe("tok-1");
   });
 
   it("later writes of one key win on the device, in the order they were made", async () => {

@@ -40,8 +40,8 @@ export class WebKeyValueStore implements KeyValueStore {
   ) {}
 
   /**
-   * Loads every value. The cipher is opened only when a sealed value is read or written, so a kiosk that
-   * holds no credential yet (a first start) does not wait for the key.
+   * Loads every value. The cipher is waited for only when a sealed value is read, so a kiosk that holds
+   * no credential yet (a first start) does not wait for the key.
    */
   static async open(storage: Storage, source: CipherSource): Promise<WebKeyValueStore> {
     const cipher = lazyCipher(source);
@@ -53,6 +53,8 @@ export class WebKeyValueStore implements KeyValueStore {
       const value = await revive(key, storage.getItem(name), cipher);
       if (value !== undefined) values.set(key, value);
     }
+    // Not waited for: ready by the time a sign-in seals its token, so that write reaches the device at once.
+    cipher().catch(() => undefined);
     return new WebKeyValueStore(storage, cipher, values);
   }
 
@@ -73,7 +75,9 @@ export class WebKeyValueStore implements KeyValueStore {
 }
 
 async function seal(key: string, value: StoredValue, cipher: () => Promise<CredentialCipher>): Promise<unknown> {
-  if (protectedKeys.has(key) && typeof value === "string") return { $sealed: await (await cipher()).encrypt(value) } satisfies Sealed;
+  // An empty text holds no secret (no password remembered, signed out), so a start that writes only
+  // those never has to open the key.
+  if (protectedKeys.has(key) && typeof value === "string" && value !== "") return { $sealed: await (await cipher()).encrypt(value) } satisfies Sealed;
   if (key === accountsKey && Array.isArray(value)) {
     return Promise.all(
       (value as readonly StoredAccount[]).map(async (account) => ({

@@ -1,7 +1,6 @@
 import { configure } from "mobx";
 import { render } from "preact";
 import { routeTable, TotenModule } from "@/app/TotenModule";
-import { KioskClosedPage } from "@/app/KioskClosedPage";
 import { LoginController } from "@/app/LoginController";
 import { TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
@@ -38,10 +37,16 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   frame.modules.get(LoginController);
   await yieldToBrowser();
   render(<TotenWidget frame={frame} />, host);
-  // The screens go (their timers and the wake lock with them) and the closed page takes the window.
+  // The screens go (their timers and the wake lock with them) and the closed page takes the window. Its
+  // code comes with the close, not with the start; the service worker keeps it for a close offline.
   setClosedScreen(() => {
-    render(null, host);
-    render(<KioskClosedPage onStart={restartApplication} />, host);
+    import("@/app/KioskClosedPage").then(
+      ({ KioskClosedPage }) => {
+        render(null, host);
+        render(<KioskClosedPage onStart={restartApplication} />, host);
+      },
+      (error: unknown) => log(`The closed page could not be loaded; the kiosk stays open: ${String(error)}`, 900),
+    );
   });
   // The live start screen takes the place of the one written into the page, in this same task.
   const typed = removeStartShell();
