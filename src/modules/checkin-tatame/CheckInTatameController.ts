@@ -126,6 +126,7 @@ export class CheckInTatameController {
     return () => {
       stopAnswered();
       stopOnline();
+      held.dispose();
     };
   }
 
