@@ -444,7 +444,8 @@ const rows: Row[] = [
       // The new screen's effects wait for the page's paused clock.
       await run(1_000);
       await expect.poll(today).toEqual(["0042"]);
-      await expect(page.locator("[data-layout]").last().locator("[data-held-badge]")).toHaveCount(0);
+      // The screen under the start screen counts no longer what the new one sent.
+      await expect(badge(page)).toHaveCount(0);
     },
   },
   {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HttpTransport } from "@/api/RepositoryCrud";
 import { TeacherRepository } from "@/api/TeacherRepository";
-import { NoAnswerError, TeacherService } from "@/api/TeacherService";
+import { ServerReach } from "@/api/ServerReach";
+import { NoAnswerError, TeacherService, type HeldDelivery } from "@/api/TeacherService";
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
 import { DecodeError } from "@/models/DecodeError";
 
@@ -67,5 +68,30 @@ describe("the service fails where the caller needs a body", () => {
   it("a check-in answered with null counts as no answer", async () => {
     answer(200, "null");
     await expect(service().addIndividualFrequencyTatame(checkIn)).rejects.toBeInstanceOf(NoAnswerError);
+  });
+});
+
+describe("a held check-in sent again", () => {
+  const unreachable: HttpTransport = () => Promise.reject(new TypeError("Failed to fetch"));
+  const quietService = (over: HttpTransport = transport) => new TeacherService(new TeacherRepository({ transport: over, reach: new ServerReach() }));
+
+  it.each<[string, () => void, HeldDelivery, string[]]>([
+    ["200: the answer and its body", () => answer(200, `{"id":7,"name":"Ana"}`), { kind: "answered", status: 200, body: { id: 7, name: "Ana" } }, []],
+    ["422: the refusal and its message, nothing shown", () => answer(422, `{"message":"Ana já fez check-in"}`), { kind: "answered", status: 422, body: { message: "Ana já fez check-in" } }, []],
+    ["503: the answer, nothing shown", () => answer(503, `{"message":"down"}`), { kind: "answered", status: 503, body: { message: "down" } }, []],
+    ["401: signed out, with the usual warning", () => answer(401, `{"message":"Sessão expirada"}`), { kind: "signed-out" }, ["warning: Sessão expirada"]],
+    ["a 200 body cut short: as if unanswered, to be tried again", () => answer(200, `{"id":7,`), { kind: "no-answer" }, []],
+  ])("%s", async (_name, prepare, expected, shown) => {
+    prepare();
+    expect(await quietService().sendHeldCheckIn(checkIn)).toEqual(expected);
+    expect(kiosk.snacks.map((s) => `${s.kind}: ${s.message}`)).toEqual(shown);
+    expect(kiosk.snacks.every((s) => !s.overlayOpen)).toBe(true);
+    expect(kiosk.overlayCount()).toBe(0);
+  });
+
+  it("no connection: no answer, nothing shown, no overlay", async () => {
+    expect(await quietService(unreachable).sendHeldCheckIn(checkIn)).toEqual({ kind: "no-answer" });
+    expect(kiosk.snacks).toEqual([]);
+    expect(kiosk.overlayCount()).toBe(0);
   });
 });

@@ -26,6 +26,22 @@ export interface HeldCheckInStore {
   /** Kept in memory at once; the promise settles when the device copy holds it (or the write failed). */
   add(checkIn: NewHeldCheckIn): Promise<HeldCheckIn>;
   remove(seq: number): Promise<void>;
+  /** Calls `listener` after every change made through this store; gives the function that stops it. */
+  onChange(listener: () => void): () => void;
+}
+
+/** The listeners of one store: every screen that shows a count hears of changes made by any other. */
+class ChangeListeners {
+  private readonly listeners = new Set<() => void>();
+
+  add(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 /** Where the sealed records live: IndexedDB in the kiosk, a map in tests. Keys are sequence numbers. */
@@ -38,6 +54,7 @@ export interface SealedRecords {
 /** The store over sealed records: each check-in is one AES-GCM text, so no code or teacher is kept in clear. */
 export class SealedHeldCheckInStore implements HeldCheckInStore {
   private writes: Promise<void> = Promise.resolve();
+  private readonly changes = new ChangeListeners();
 
   private constructor(
     private readonly records: SealedRecords,
@@ -74,6 +91,7 @@ export class SealedHeldCheckInStore implements HeldCheckInStore {
   add(checkIn: NewHeldCheckIn): Promise<HeldCheckIn> {
     const entry: HeldCheckIn = { seq: this.nextSeq++, teacherId: checkIn.teacherId, code: checkIn.code, scheduleId: checkIn.scheduleId, at: checkIn.at };
     this.held.push(entry);
+    this.changes.notify();
     const { seq, ...content } = entry;
     return this.queue(`keep held check-in ${seq}`, async () => this.records.set(seq, await this.cipher.encrypt(JSON.stringify(content)))).then(() => entry);
   }
@@ -81,7 +99,12 @@ export class SealedHeldCheckInStore implements HeldCheckInStore {
   remove(seq: number): Promise<void> {
     const index = this.held.findIndex((entry) => entry.seq === seq);
     if (index >= 0) this.held.splice(index, 1);
+    this.changes.notify();
     return this.queue(`drop held check-in ${seq}`, () => this.records.delete(seq));
+  }
+
+  onChange(listener: () => void): () => void {
+    return this.changes.add(listener);
   }
 
   private queue(what: string, write: () => Promise<void>): Promise<void> {
@@ -107,6 +130,7 @@ function parse(seq: number, clear: string | undefined): HeldCheckIn | undefined 
 /** Held check-ins kept in memory only: tests, and a browser that refuses IndexedDB. */
 export class MemoryHeldCheckInStore implements HeldCheckInStore {
   private readonly held: HeldCheckIn[] = [];
+  private readonly changes = new ChangeListeners();
   private nextSeq = 1;
 
   constructor(initial: readonly NewHeldCheckIn[] = []) {
@@ -120,13 +144,19 @@ export class MemoryHeldCheckInStore implements HeldCheckInStore {
   add(checkIn: NewHeldCheckIn): Promise<HeldCheckIn> {
     const entry = { ...checkIn, seq: this.nextSeq++ };
     this.held.push(entry);
+    this.changes.notify();
     return Promise.resolve(entry);
   }
 
   remove(seq: number): Promise<void> {
     const index = this.held.findIndex((entry) => entry.seq === seq);
     if (index >= 0) this.held.splice(index, 1);
+    this.changes.notify();
     return Promise.resolve();
+  }
+
+  onChange(listener: () => void): () => void {
+    return this.changes.add(listener);
   }
 }
 

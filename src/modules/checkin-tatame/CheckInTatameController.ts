@@ -129,6 +129,7 @@ export class CheckInTatameController {
     return () => {
       stopAnswered();
       stopOnline();
+      held.dispose();
     };
   }
 

@@ -124,14 +124,17 @@ describe("held check-ins are sent", () => {
     expect(store.list().map((c) => c.code)).toEqual(["b1"]);
   });
 
-  it("once each when two screens over the same store are told at the same moment", async () => {
+  it("once each when two screens over the same store are told at the same moment; both counts follow", async () => {
     const store = new MemoryHeldCheckInStore([held("1"), held("2")]);
     const sender = new FakeSender();
     sender.auto = () => answered(200);
     const first = queueOver(store, sender).queue;
     const second = queueOver(store, sender).queue;
+    await Promise.all([first.whenReady(), second.whenReady()]);
+    expect([first.count, second.count]).toEqual([2, 2]);
     await Promise.all([first.flush(), second.flush()]);
     expect(sender.sent).toEqual(["1", "2"]);
+    expect([first.count, second.count]).toEqual([0, 0]);
   });
 
   it("a fault inside the program ends the round without an unhandled rejection and keeps the check-in", async () => {

@@ -34,16 +34,26 @@ export class HeldCheckIns {
   /** Set by a 401 or 403: the token is refused, so nothing more is sent until the teacher signs in again. */
   private refusedToken = false;
   private flushing: Promise<void> | undefined;
+  private stopListening: (() => void) | undefined;
+  private disposed = false;
 
   constructor(private readonly deps: HeldCheckInsDeps) {
     makeObservable<HeldCheckIns, "recount">(this, { count: observable, recount: action });
     this.ready = Promise.resolve(deps.store).then(
       (store) => {
         this.store = store;
+        // Another screen's queue over the same store may send or discard: the count follows any change.
+        if (!this.disposed) this.stopListening = store.onChange(() => this.recount());
         this.recount();
       },
       (error: unknown) => log(`The held check-ins could not be opened: ${String(error)}`, 1000),
     );
+  }
+
+  /** Stops following the store; the screen went away. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopListening?.();
   }
 
   /** Resolves once the stored check-ins are known. */
