@@ -491,7 +491,7 @@ try {
   const spread = (values: number[]) => `p50 ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}, max ${ms(Math.max(...values))}, mean ${ms(mean(values))}`;
   console.log(`(a) clock ticks on the check-in screen at ${CPU_SLOWDOWN}x CPU slowdown (real time, no fake clock)`);
   console.log(`    performance trace of ${tracedTicks.length} ticks, no probe in the page:`);
-  console.log(`      script of the tick's task:        ${spread(tracedTicks.map((t) => t.script))}   (target p95 <= 1 ms)`);
+  console.log(`      script of the tick's task:        ${spread(tracedTicks.map((t) => t.script))}`);
   console.log(`      style, layout, paint after it:    ${spread(tracedTicks.map((t) => t.rendering))}`);
   for (const t of traced.filter((t) => t.refresh)) console.log(`      the tick that starts the refresh: script ${ms(t.script)}, style, layout, paint ${ms(t.rendering)}`);
   console.log(`      floor, a bare timer writing one SVG attribute a second, traced alongside (${floor.length} ticks):`);

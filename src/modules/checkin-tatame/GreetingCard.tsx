@@ -45,7 +45,7 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
         )}
       </div>
       <div class={styles.texts}>
-        <p class={styles.name} data-name="">
+        <p class={styles.name} style={{ fontSize: nameSizeFor(name) }} data-name="">
           {name}
         </p>
         <p class={`${styles.welcome} ${notes.birthday ? styles.birthday : ""}`} data-welcome={notes.birthday ? "birthday" : ""}>
@@ -79,6 +79,11 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
       </div>
     </article>
   );
+}
+
+/** A long name steps down to fit the card's line, never below the 32 px read from two metres. */
+function nameSizeFor(name: string): number {
+  return name.length <= 16 ? 40 : name.length <= 19 ? 36 : 32;
 }
 
 function StripeProgress({ value }: { value: number }) {
