@@ -65,7 +65,12 @@ test.describe("with the exit lock", () => {
     await signIn(page);
     await exitButton(page).click();
 
-    for (let i = 1; i <= 4; i++) {
+    // Typed key by key and sent with Enter: the digits go to the field, never to the keypad's code beneath.
+    await prompt(page).getByLabel("Senha").pressSequentially("4242");
+    await page.keyboard.press("Enter");
+    await expect(prompt(page).getByRole("alert")).toHaveText("Senha incorreta.");
+    await expect(page.locator("[data-code]")).toHaveText("");
+    for (let i = 2; i <= 4; i++) {
       await tryPassword(page, `errada${i}`);
       await expect(prompt(page).getByRole("alert")).toHaveText("Senha incorreta.");
       await expect(prompt(page).getByLabel("Senha")).toHaveValue("");

@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import { expect, request as requestContext, test, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { mkdirSync, rmSync } from "node:fs";
@@ -192,6 +193,14 @@ test.describe("student QR check-in, camera showing a kiosk's class code", () => 
     expect(await checkInsSince(before)).toMatchObject([{ student_code: studentCode, schedule_id: kioskClass.scheduleId }]);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatch(new RegExp(`name="schedule_id"\\r\\n\\r\\n${kioskClass.scheduleId}\\r\\n`));
+  });
+
+  test("the page with its confirmation open passes axe-core: no critical or serious violation", async ({ page }) => {
+    await openStudentPage(page, token);
+    await expect(dialogOf(page)).toBeVisible({ timeout: 20_000 });
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.filter((v) => v.impact === "critical" || v.impact === "serious").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    await dialogOf(page).getByRole("button", { name: "Cancelar" }).click();
   });
 
   test("Cancelar sends nothing, and the camera reads the code again", async ({ page }) => {

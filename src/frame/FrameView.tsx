@@ -57,7 +57,10 @@ const PageLayer = memo(function PageLayer({ entry, visible }: { entry: RouteEntr
 
 /**
  * A native modal dialog: it takes the focus, leaves the page beneath inert, and gives the focus back to
- * where it was when it closes. Escape is a tap outside: it closes what a tap would.
+ * where it was when it closes. Escape is a tap outside: it closes what a tap would. The busy overlay of
+ * every request is drawn open over the page instead, without moving the focus: it only blocks the page
+ * and names its wait, and a modal one would cost each check-in a full restyle of the page twice (about
+ * 18 ms at 6× CPU). Over a modal dialog, though, it must be modal too, or it would lie beneath it.
  */
 const DialogLayer = memo(function DialogLayer({ entry, frame }: { entry: RouteEntry; frame: Frame }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -81,7 +84,8 @@ const DialogLayer = memo(function DialogLayer({ entry, frame }: { entry: RouteEn
     };
     dialog.addEventListener("cancel", onCancel);
     dialog.addEventListener("close", onClose);
-    showModal(dialog);
+    if (entry.kind === "overlay" && !document.querySelector("dialog[data-modal]")) dialog.setAttribute("open", "");
+    else showModal(dialog);
     showDialogElement(entry.id, dialog);
     return () => {
       forgetDialogElement(entry.id);
@@ -136,6 +140,7 @@ function keepTabInside(event: KeyboardEvent): void {
 
 function showModal(dialog: HTMLDialogElement): void {
   if (dialog.open || !dialog.isConnected) return;
+  dialog.dataset.modal = "";
   // Test documents without modal dialogs still show the layer: it is drawn open by its own style.
   if (typeof dialog.showModal === "function") dialog.showModal();
   else dialog.setAttribute("open", "");
