@@ -35,8 +35,10 @@ const expectedTexts = (count: number) =>
 async function showClasses(page: Page, request: APIRequestContext, count: number): Promise<void> {
   await request.delete("/__test__/faults");
   await injectFault(request, { path: SCHEDULES, status: 200, body: classes(count), count: 100 });
-  // The next minute's refresh brings the new list.
-  await page.clock.runFor(60_000);
+  // The next minute's refresh brings the new list. The clock stops just past the minute, so the refresh's
+  // own time-out cannot run out inside the same jump before the answer is in.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.runFor(60_000 - (now % 60_000) + 200);
   await expect(page.locator("[data-schedule-column]")).toHaveCount(count);
   // The grid is laid out again once the area is measured: wait until the codes keep their places.
   const places = () => page.locator('[data-schedule-column] svg[role="img"]').evaluateAll((all) => all.map((e) => JSON.stringify(e.getBoundingClientRect())).join());
