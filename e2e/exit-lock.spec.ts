@@ -95,6 +95,23 @@ test.describe("with the exit lock", () => {
     await expect(page.locator('[data-route="/"]')).toBeVisible();
   });
 
+  test("a reload of the page does not give five tries more", async ({ page }) => {
+    await signIn(page);
+    await exitButton(page).click();
+    for (let i = 1; i <= 4; i++) {
+      await tryPassword(page, `errada${i}`);
+      await expect(prompt(page).getByRole("alert")).toHaveText("Senha incorreta.");
+    }
+    await tryPassword(page, "errada5");
+    await expect(prompt(page).getByRole("timer")).toBeVisible();
+
+    await page.reload();
+    await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+    await exitButton(page).click();
+    await expect(prompt(page).getByRole("timer")).toHaveText(/Muitas tentativas/);
+    await expect(prompt(page).getByLabel("Senha")).toBeDisabled();
+  });
+
   test("the close icon asks too; Cancelar keeps the check-in screen running", async ({ page }) => {
     await signIn(page);
     await page.getByRole("button", { name: "Fechar" }).click();

@@ -31,6 +31,8 @@ export interface QrVideoOptions {
   height?: number;
   /** Share of the shorter side the code takes, quiet zone included. */
   fill?: number;
+  /** "M" unless said otherwise; the kiosk's screens draw theirs at "L". */
+  errorCorrectionLevel?: "L" | "M" | "Q" | "H";
 }
 
 export const FRAMES_PER_SECOND = 10;
@@ -44,16 +46,23 @@ export function qrVideo(segments: readonly QrVideoSegment[], options: QrVideoOpt
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${FRAMES_PER_SECOND}:1 Ip A1:1 C420jpeg\n`);
   const parts: Buffer[] = [header];
   for (const segment of segments) {
-    const frame = qrFrame(segment.text, width, height, options.fill ?? 0.8, lookLuma[segment.look ?? "dark-on-light"]);
+    const frame = qrFrame(segment.text, width, height, options.fill ?? 0.8, lookLuma[segment.look ?? "dark-on-light"], options.errorCorrectionLevel ?? "M");
     for (let i = 0; i < segment.frames; i++) parts.push(frame);
   }
   return Buffer.concat(parts);
 }
 
-function qrFrame(text: string | null, width: number, height: number, fill: number, look: { background: number; modules: number }): Buffer {
+function qrFrame(
+  text: string | null,
+  width: number,
+  height: number,
+  fill: number,
+  look: { background: number; modules: number },
+  errorCorrectionLevel: NonNullable<QrVideoOptions["errorCorrectionLevel"]>,
+): Buffer {
   const luma = Buffer.alloc(width * height, look.background);
   if (text !== null) {
-    const matrix = QRCode.create(text, { errorCorrectionLevel: "M" }).modules;
+    const matrix = QRCode.create(text, { errorCorrectionLevel }).modules;
     const quietModules = 4;
     const scale = Math.floor((Math.min(width, height) * fill) / (matrix.size + 2 * quietModules));
     if (scale < 2) throw new Error(`The text is too long for a ${width}×${height} frame`);

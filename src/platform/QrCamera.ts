@@ -112,15 +112,20 @@ async function openBackCamera(): Promise<MediaStream> {
   }
 }
 
-async function loadScanner(): Promise<CodeScanner> {
+type CodeReader = InstanceType<(typeof import("@zxing/browser"))["BrowserMultiFormatReader"]>;
+
+/**
+ * The reader of every code format, loaded on demand. A kiosk's wall display draws its codes light on dark,
+ * paper and phones dark on light: a frame in which nothing is found as it was filmed is read once more with
+ * light and dark swapped.
+ */
+export async function loadBothLooksReader(options?: { delayBetweenScanAttempts?: number; delayBetweenScanSuccess?: number }): Promise<CodeReader> {
   const [{ BrowserMultiFormatReader, HTMLCanvasElementLuminanceSource }, { BinaryBitmap, HybridBinarizer }] = await Promise.all([
     import("@zxing/browser"),
     import("@zxing/library"),
   ]);
-  // A kiosk's wall display draws its codes light on dark, paper and phones dark on light. A frame in which
-  // nothing is found as it was filmed is read once more with light and dark swapped.
   class BothLooksReader extends BrowserMultiFormatReader {
-    override decodeFromCanvas(canvas: HTMLCanvasElement): ReturnType<InstanceType<typeof BrowserMultiFormatReader>["decodeFromCanvas"]> {
+    override decodeFromCanvas(canvas: HTMLCanvasElement): ReturnType<CodeReader["decodeFromCanvas"]> {
       const source = new HTMLCanvasElementLuminanceSource(canvas);
       try {
         return this.decodeBitmap(new BinaryBitmap(new HybridBinarizer(source)));
@@ -135,7 +140,11 @@ async function loadScanner(): Promise<CodeScanner> {
     }
   }
   // Without format hints the reader tries every format it knows.
-  const reader = new BothLooksReader(undefined, { delayBetweenScanAttempts: 150, delayBetweenScanSuccess: 500 });
+  return new BothLooksReader(undefined, options);
+}
+
+async function loadScanner(): Promise<CodeScanner> {
+  const reader = await loadBothLooksReader({ delayBetweenScanAttempts: 150, delayBetweenScanSuccess: 500 });
   return {
     scan(video, onResult) {
       // No finalize callback: stopping a scan to pause must leave the camera stream open.

@@ -35,6 +35,28 @@ describe("tries at the teacher's password", () => {
     for (let i = 0; i < 4; i++) expect(await exit.attempt("1234")).toBe("wrong");
   });
 
+  it("a reload does not start the count afresh: a lock made anew on the same store goes on with it", async () => {
+    const store = new MemoryKeyValueStore();
+    const check = async (password: string): Promise<"right" | "wrong"> => (password === "tatame2024" ? "right" : "wrong");
+    const first = new ExitLock(check, () => now, store);
+    for (let i = 0; i < 3; i++) await first.attempt("1234");
+    const second = new ExitLock(check, () => now, store);
+    expect(await second.attempt("1234")).toBe("wrong");
+    expect(await second.attempt("1234")).toBe("paused");
+    now += 30_000;
+    const third = new ExitLock(check, () => now, store);
+    expect(third.pauseLeft()).toBe(30_000);
+    expect(await third.attempt("tatame2024")).toBe("paused");
+  });
+
+  it.each([
+    ["damaged", "x;y"],
+    ["a pause far in the future (a clock set back)", `0;${Number.MAX_SAFE_INTEGER}`],
+  ])("a kept count that is %s holds no longer than a minute", (_case, kept) => {
+    const store = new MemoryKeyValueStore({ exitLockTries: kept });
+    expect(new ExitLock(async () => "wrong", () => now, store).pauseLeft()).toBeLessThanOrEqual(60_000);
+  });
+
   it("a try made while another is being checked is refused and not counted", async () => {
     let finish!: (result: "wrong") => void;
     const exit = new ExitLock(() => new Promise((resolve) => (finish = resolve)), () => now);

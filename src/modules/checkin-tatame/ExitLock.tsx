@@ -10,9 +10,13 @@ export const EXIT_LOCK_PAUSE_MS = 60_000;
 
 export type ExitAttempt = "right" | "wrong" | "paused" | "busy";
 
+/** Where the count of wrong tries is kept, so a reload of the page does not start it afresh. */
+export const EXIT_LOCK_TRIES_KEY = "exitLockTries";
+
 /**
  * Counts the tries at the teacher's password: after five wrong ones in a row the prompt takes none for a
- * minute, then five more. One check at a time, so quick presses cannot get past the count.
+ * minute, then five more. One check at a time, so quick presses cannot get past the count. With a store,
+ * the count and the pause are kept there as "failures;paused until (ms)".
  */
 export class ExitLock {
   private failures = 0;
@@ -22,7 +26,12 @@ export class ExitLock {
   constructor(
     private readonly check: (password: string) => Promise<"right" | "wrong" | "none">,
     private readonly now: () => number = Date.now,
-  ) {}
+    private readonly store?: KeyValueStore,
+  ) {
+    const [failures, pausedUntil] = (store ? (readText(store, EXIT_LOCK_TRIES_KEY) ?? "") : "").split(";").map(Number);
+    if (Number.isSafeInteger(failures) && failures! > 0) this.failures = Math.min(failures!, EXIT_LOCK_TRIES - 1);
+    if (Number.isSafeInteger(pausedUntil) && pausedUntil! > 0) this.pausedUntil = Math.min(pausedUntil!, this.now() + EXIT_LOCK_PAUSE_MS);
+  }
 
   /** Milliseconds left of the pause; 0 when the prompt takes passwords. */
   pauseLeft(): number {
@@ -41,13 +50,23 @@ export class ExitLock {
     }
     if (result === "right") {
       this.failures = 0;
+      this.keep();
       return "right";
     }
     this.failures++;
-    if (this.failures < EXIT_LOCK_TRIES) return "wrong";
+    if (this.failures < EXIT_LOCK_TRIES) {
+      this.keep();
+      return "wrong";
+    }
     this.failures = 0;
     this.pausedUntil = this.now() + EXIT_LOCK_PAUSE_MS;
+    this.keep();
     return "paused";
+  }
+
+  private keep(): void {
+    // Not awaited: the store keeps the value in memory at once and logs a failed save itself.
+    this.store?.write(EXIT_LOCK_TRIES_KEY, `${this.failures};${this.pausedUntil}`).catch(() => undefined);
   }
 }
 
@@ -73,7 +92,7 @@ export function unlockExit(options: UnlockExitOptions = {}): Promise<boolean> {
     log("Exit lock is on, but no teacher password is kept on this kiosk: leaving without one", 900);
     return Promise.resolve(true);
   }
-  const lock = options.lock ?? (sharedLock ??= new ExitLock((password) => checkExitPassword(store, password)));
+  const lock = options.lock ?? (sharedLock ??= new ExitLock((password) => checkExitPassword(store, password), Date.now, store));
   // A second tap while the prompt is open waits for the same prompt.
   openPrompt ??= askPassword(lock).finally(() => (openPrompt = undefined));
   return openPrompt;
