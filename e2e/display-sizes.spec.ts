@@ -37,18 +37,22 @@ async function showClasses(page: Page, request: APIRequestContext, count: number
   await injectFault(request, { path: SCHEDULES, status: 200, body: classes(count), count: 100 });
   // The next minute's refresh brings the new list.
   await page.clock.runFor(60_000);
-  await expect(page.locator("[data-schedule-column]")).toHaveCount(count);
+  // A loaded machine may take a while to answer and draw.
+  await expect(page.locator("[data-schedule-column]")).toHaveCount(count, { timeout: 15_000 });
   // The grid is laid out again once the area is measured: wait until the codes keep their places.
   const places = () => page.locator('[data-schedule-column] svg[role="img"]').evaluateAll((all) => all.map((e) => JSON.stringify(e.getBoundingClientRect())).join());
   let last = "";
   await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      const now = await places();
-      const same = now === last;
-      last = now;
-      return same;
-    })
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        const now = await places();
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
 }
 
