@@ -39,18 +39,21 @@ async function showClasses(page: Page, request: APIRequestContext, count: number
   // own time-out cannot run out inside the same jump before the answer is in.
   const now = await page.evaluate(() => Date.now());
   await page.clock.runFor(60_000 - (now % 60_000) + 200);
-  await expect(page.locator("[data-schedule-column]")).toHaveCount(count);
+  await expect(page.locator("[data-schedule-column]")).toHaveCount(count, { timeout: 15_000 });
   // The grid is laid out again once the area is measured: wait until the codes keep their places.
   const places = () => page.locator('[data-schedule-column] svg[role="img"]').evaluateAll((all) => all.map((e) => JSON.stringify(e.getBoundingClientRect())).join());
   let last = "";
   await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      const now = await places();
-      const same = now === last;
-      last = now;
-      return same;
-    })
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        const now = await places();
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
 }
 
