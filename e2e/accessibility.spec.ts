@@ -9,8 +9,6 @@ test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true, serviceWorker
 
 interface Screen {
   readonly name: string;
-  /** Set while a violation remains in a part of the screen that is fixed elsewhere: the rule and the element. */
-  readonly fixme?: string;
   readonly viewport?: { width: number; height: number };
   /** Only this part of the page is checked (a banner over a screen that has its own row). */
   readonly include?: string;
@@ -73,9 +71,6 @@ async function checkInStudent(page: Page): Promise<void> {
   await page.keyboard.press("Enter");
   await expect(page.locator('[data-snack="success"]')).toBeVisible();
 }
-
-// The selected class card's texts (name, modality, time, "Check-in habilitado") on #78909c: 3.35:1 and 3.03:1.
-const cardContrast = "color-contrast of the selected class card in the keypad layout";
 
 const screens: readonly Screen[] = [
   {
@@ -159,12 +154,10 @@ const screens: readonly Screen[] = [
   },
   {
     name: "check-in keypad layout",
-    fixme: cardContrast,
     open: (page) => signIn(page, "android"),
   },
   {
     name: "check-in keypad layout with a student checked in",
-    fixme: cardContrast,
     async open(page) {
       await signIn(page, "android");
       await checkInStudent(page);
@@ -227,8 +220,7 @@ test.describe("axe-core finds no critical or serious violation", () => {
   test.beforeEach(async ({ request }) => resetServer(request));
 
   for (const screen of screens) {
-    const define = screen.fixme ? test.fixme : test;
-    define(`on the ${screen.name}${screen.fixme ? ` (waits on ${screen.fixme})` : ""}`, async ({ page, request }) => {
+    test(`on the ${screen.name}`, async ({ page, request }) => {
       if (screen.viewport) await page.setViewportSize(screen.viewport);
       await screen.open(page, request);
       expect(await seriousViolations(page, screen.include)).toEqual([]);
