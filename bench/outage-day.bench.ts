@@ -10,7 +10,7 @@
 //   - the time from the network's return to the answer of the queue's last send, beside a bare baseline in
 //     the same run: the same number of check-in requests sent one after another by a plain loop in the page.
 // Targets: recorded = typed - refused, 0 duplicates, 0 lost, queue empty within 10 s of the network's return.
-//   npx tsx bench/outage-day.bench.ts
+//   npx tsx bench/outage-day.bench.ts            BENCH_PORT=N for the server's port (any free one by default)
 //
 // The network goes away with the browser's own switch (context.setOffline). The reload needs the page's
 // files, so it is made with the network on but every API request refused, which the kiosk sees exactly as the
@@ -62,7 +62,7 @@ async function startServer() {
     KIOSK_TIME_ZONE: "America/Sao_Paulo",
   });
   const app = await buildApp(settings);
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: "127.0.0.1" });
   return { app, origin: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` };
 }
 

@@ -212,9 +212,17 @@ test("a 12-hour day on the tablet's check-in screen leaves no error and no growt
       lastCode = code;
       for (const digit of code) await tap(page, cdp, `[data-key="${digit}"]`);
       await expect.poll(async () => (await checkInState(cdp)).code).toBe(code);
-      const checkIn = page.waitForRequest((r) => r.url().includes(CHECK_IN), { timeout: 10_000 });
-      await tap(page, cdp, '[data-key="confirm"]');
-      await (await checkIn).response();
+      // Offline, or just after a refresh that timed out: the last request got no answer.
+      if (minute < offlineUntil || fault === "hang") {
+        // The kiosk knows the network is away: the check-in is kept at once, to be sent when it is back (its
+        // message may wait behind the refresh's, on the paused clock; the badge counts it at once).
+        await tap(page, cdp, '[data-key="confirm"]');
+        await expect.poll(() => evaluate<string>(cdp, `document.querySelector("[data-held-badge]")?.textContent ?? ""`)).toMatch(/guardado/);
+      } else {
+        const checkIn = page.waitForRequest((r) => r.url().includes(CHECK_IN), { timeout: 10_000 });
+        await tap(page, cdp, '[data-key="confirm"]');
+        await (await checkIn).response();
+      }
       await expect.poll(() => checkInState(cdp)).toEqual({ code: "", busy: false });
       day.checkIns++;
     }
