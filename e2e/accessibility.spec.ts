@@ -1,6 +1,6 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { demoTeacher, injectFault, resetServer, storedSettings } from "./helpers";
+import { demoTeacher, injectFault, resetServer, signInDemoTeacher, storedSettings } from "./helpers";
 
 // Every screen of the kiosk, and its dialogs and banners, checked by axe-core in the browser: no critical
 // or serious violation. Rows that wait on another part of the screen name the rule that still fails.
@@ -15,19 +15,6 @@ interface Screen {
   open(page: Page, request: APIRequestContext): Promise<void>;
 }
 
-async function teacherToken(request: APIRequestContext): Promise<string> {
-  const env = Object.fromEntries(
-    (await (await request.get("/.env")).text())
-      .split("\n")
-      .filter((line) => line.includes("=") && !line.startsWith("#"))
-      .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)]),
-  );
-  const signIn = await request.post("/api/teachers/login", {
-    headers: { "X-APP-ID": env.APP_ID ?? "", "X-APP-TOKEN": env.APP_TOKEN ?? "" },
-    multipart: { ...demoTeacher, version: "1.0.0.71", os: "Linux" },
-  });
-  return ((await signIn.json()) as { token: string }).token;
-}
 
 async function openRoute(page: Page, route: string): Promise<void> {
   await page.goto(`/?route=${encodeURIComponent(route)}`);
@@ -36,7 +23,7 @@ async function openRoute(page: Page, route: string): Promise<void> {
 
 /** The tutorial list with the teacher's token on its request, as a signed-in kiosk sends it; nothing leaves the machine. */
 async function openTutorials(page: Page, request: APIRequestContext): Promise<void> {
-  const token = await teacherToken(request);
+  const token = await signInDemoTeacher(request);
   await page.context().route((url) => url.hostname !== "127.0.0.1", (route) => route.abort("blockedbyclient"));
   await page.route("**/api/teachers/tutorials?*", (route) => route.continue({ headers: { ...route.request().headers(), authorization: token } }));
   await openRoute(page, "/tutorials");

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { animationsSettled, demoTeacher, injectFault, resetServer } from "./helpers";
+import { animationsSettled, atSecond, demoTeacher, injectFault, resetServer } from "./helpers";
 import { decodeQrPng, serveQrReader } from "./qrDecode";
 
 // The moment a student checks in, on the emulated tablet beside the mat (keypad layout) and on the wall
@@ -34,13 +34,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return violations
     .filter((v) => v.impact === "critical" || v.impact === "serious")
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
-
-/** A time at a given second of a minute, so a test knows when the next refresh is due. */
-function atSecond(second: number): Date {
-  const now = new Date();
-  now.setSeconds(second, 0);
-  return now;
 }
 
 test.use({ serviceWorkers: "block" });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { pt_BR } from "../src/i18n/tables/pt_BR";
-import { animationsSettled, demoTeacher, injectFault, multipartFields, recordApiRequests, resetServer } from "./helpers";
+import { animationsSettled, atSecond, demoTeacher, injectFault, multipartFields, recordApiRequests, resetServer } from "./helpers";
 import { imageSizeFor } from "../src/modules/checkin-tatame/CheckInSizes";
 import { decodeQrPng, serveQrReader } from "./qrDecode";
 
@@ -44,13 +44,6 @@ function classes(...list: Array<{ id: number; modality: string; init: string; en
     instructor: c.instructor ? { id: c.id * 10, name: c.instructor } : null,
     students_presents: [],
   }));
-}
-
-/** A time at a given second of a minute, so a test knows when the next refresh is due. */
-function atSecond(second: number): Date {
-  const now = new Date();
-  now.setSeconds(second, 0);
-  return now;
 }
 
 test.use({ serviceWorkers: "block" });

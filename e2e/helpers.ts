@@ -72,3 +72,26 @@ export async function animationsSettled(page: Page): Promise<void> {
     document.getAnimations().every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/** A time at a given second of the current minute, so a test knows when the next refresh is due. */
+export function atSecond(second: number): Date {
+  const now = new Date();
+  now.setSeconds(second, 0);
+  return now;
+}
+
+/** Signs the demo teacher in through the API with the application credentials of the served .env. */
+export async function signInDemoTeacher(request: APIRequestContext): Promise<string> {
+  const env = Object.fromEntries(
+    (await (await request.get("/.env")).text())
+      .split("\n")
+      .filter((line) => line.includes("=") && !line.startsWith("#"))
+      .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)]),
+  );
+  const signIn = await request.post("/api/teachers/login", {
+    headers: { "X-APP-ID": env.APP_ID ?? "", "X-APP-TOKEN": env.APP_TOKEN ?? "" },
+    multipart: { ...demoTeacher, version: "1.0.0.71", os: "Linux" },
+  });
+  if (!signIn.ok()) throw new Error(`The demo teacher's sign-in failed: ${signIn.status()} ${await signIn.text()}`);
+  return ((await signIn.json()) as { token: string }).token;
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { animationsSettled, demoTeacher, injectFault, resetServer } from "./helpers";
+import { animationsSettled, injectFault, resetServer, signInDemoTeacher } from "./helpers";
 
 // The tutorial list of the reference server, opened by its route name, and the two players it opens.
 // Nothing leaves 127.0.0.1: the seed's file videos are answered with a video made here, and every other
@@ -54,18 +54,7 @@ async function recordTutorialVideo(browser: Browser, origin: string): Promise<Bu
 
 test.beforeAll(async ({ browser, request, baseURL }) => {
   await resetServer(request);
-  const env = Object.fromEntries(
-    (await (await request.get("/.env")).text())
-      .split("\n")
-      .filter((line) => line.includes("=") && !line.startsWith("#"))
-      .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)]),
-  );
-  const signIn = await request.post("/api/teachers/login", {
-    headers: { "X-APP-ID": env.APP_ID ?? "", "X-APP-TOKEN": env.APP_TOKEN ?? "" },
-    multipart: { ...demoTeacher, version: "1.0.0.71", os: "Linux" },
-  });
-  expect(signIn.ok(), await signIn.text()).toBe(true);
-  token = ((await signIn.json()) as { token: string }).token;
+  token = await signInDemoTeacher(request);
   tutorialVideo = await recordTutorialVideo(browser, baseURL!);
 });
 
