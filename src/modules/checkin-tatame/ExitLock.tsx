@@ -1,5 +1,4 @@
 import { frame } from "@/frame/Frame";
-import { ExitLockDialog } from "@/modules/checkin-tatame/ExitLockDialog";
 import { exitLockEnabled } from "@/platform/Env";
 import { checkExitPassword, EXIT_PASSWORD_KEY } from "@/platform/ExitPassword";
 import { getKeyValueStore, readText, type KeyValueStore } from "@/platform/KeyValueStore";
@@ -99,6 +98,15 @@ export function unlockExit(options: UnlockExitOptions = {}): Promise<boolean> {
 }
 
 async function askPassword(lock: ExitLock): Promise<boolean> {
+  // The prompt's code loads at the first tap on exit: most kiosks never lock theirs. Code that cannot be
+  // fetched keeps the screen locked; the next tap tries again.
+  let ExitLockDialog: typeof import("@/modules/checkin-tatame/ExitLockDialog").ExitLockDialog;
+  try {
+    ({ ExitLockDialog } = await import("@/modules/checkin-tatame/ExitLockDialog"));
+  } catch (error) {
+    log(`The exit prompt could not be loaded: ${error instanceof Error ? error.message : String(error)}`, 900);
+    return false;
+  }
   const navigator = frame().navigator;
   const { entry, result } = navigator.openDialog(() => (
     <ExitLockDialog lock={lock} onUnlocked={() => navigator.close(entry, true)} onCancel={() => navigator.close(entry, false)} />
