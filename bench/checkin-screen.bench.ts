@@ -47,6 +47,8 @@ import { readSettings } from "../server/settings";
 const HOURS = Number(process.env.BENCH_HOURS ?? 12);
 const TICKS = Number(process.env.BENCH_TICKS ?? 40);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 6);
+// The two servers listen on BENCH_PORT and the next one; unset, on any free ports.
+const PORT = Number(process.env.BENCH_PORT ?? 0);
 const root = fileURLToPath(new URL("..", import.meta.url));
 const out = join(root, "bench", "out");
 const chromiumArgs = ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
@@ -74,24 +76,36 @@ async function buildKiosk(folder: string, renderCounter: boolean): Promise<strin
 }
 
 /**
- * The scripts the page loads at start (its module, its classic script and what it preloads) and the check-in
- * page's chunk, each with every chunk it imports statically.
+ * The scripts the page loads at start (its module, its classic script and what it preloads), the check-in
+ * page's chunk and the keypad layout's (the layout this bench's tablet draws), each with every chunk it
+ * imports statically. The display layout's chunk, which a wall display loads instead, is given beside it.
  */
 function checkInScreenScripts(dist: string) {
   const assets = join(dist, "assets");
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const started = [...html.matchAll(/<(?:script|link rel="modulepreload")[^>]*?(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!);
-  const needed = new Set<string>();
-  const visit = (file: string): void => {
-    if (needed.has(file)) return;
-    needed.add(file);
-    const code = readFileSync(join(assets, file), "utf8");
-    for (const match of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(match[1]!);
+  const visitInto = (needed: Set<string>) => {
+    const visit = (file: string): void => {
+      if (needed.has(file)) return;
+      needed.add(file);
+      const code = readFileSync(join(assets, file), "utf8");
+      for (const match of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(match[1]!);
+    };
+    return visit;
   };
+  const needed = new Set<string>();
+  const visit = visitInto(needed);
   started.forEach(visit);
-  const page = [...needed].map((file) => /"assets\/(CheckInTatamePage-[^"]+\.js)"/.exec(readFileSync(join(assets, file), "utf8"))?.[1]).find(Boolean);
-  if (!page) throw new Error("No start script names the check-in page's chunk");
-  visit(page);
+  const named = (chunk: string) => {
+    const pattern = new RegExp(`"assets/(${chunk}-[^"]+\\.js)"`);
+    const file = [...needed].map((f) => pattern.exec(readFileSync(join(assets, f), "utf8"))?.[1]).find(Boolean);
+    if (!file) throw new Error(`No script the check-in screen loads names the chunk ${chunk}`);
+    return file;
+  };
+  visit(named("CheckInTatamePage"));
+  const display = new Set(needed);
+  visitInto(display)(named("DisplayLayout"));
+  visit(named("KeypadLayout"));
   const gzip = (file: string) => gzipSync(readFileSync(join(assets, file)), { level: 9 }).length;
   const files = [...needed].map((file) => {
     const code = readFileSync(join(assets, file), "utf8");
@@ -102,10 +116,11 @@ function checkInScreenScripts(dist: string) {
     .filter((file) => file.endsWith(".js") && !needed.has(file))
     .filter((file) => /formatRelative/.test(readFileSync(join(assets, file), "utf8")))
     .map((file) => ({ file, gzip: gzip(file) }));
-  return { files, total: files.reduce((sum, f) => sum + f.gzip, 0), dateNames };
+  const displayTotal = [...display].reduce((sum, file) => sum + gzip(file), 0);
+  return { files, total: files.reduce((sum, f) => sum + f.gzip, 0), dateNames, displayTotal };
 }
 
-async function startServer(staticDir: string) {
+async function startServer(staticDir: string, port: number) {
   const settings = readSettings({
     ...process.env,
     KIOSK_SERVER_PORT: "0",
@@ -116,7 +131,7 @@ async function startServer(staticDir: string) {
     KIOSK_SIGNIN_ATTEMPTS_PER_MINUTE: "1000",
   });
   const app = await buildApp(settings);
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  await app.listen({ port, host: "127.0.0.1" });
   return { app, origin: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` };
 }
 
@@ -468,14 +483,28 @@ async function measureLatency(browser: Browser, origin: string) {
   return samples;
 }
 
+function printScripts(): void {
+  console.log(`(d) JavaScript the check-in screen needs (as shipped): ${kb(shipped.total)} gzip (target <= 90 KB)`);
+  for (const f of shipped.files) console.log(`    ${f.file.padEnd(40)} ${kb(f.gzip).padStart(9)}${f.camera ? "   <- camera reader" : ""}`);
+  console.log(`    camera reader among them: ${shipped.files.some((f) => f.camera) ? "yes" : "no"}`);
+  console.log(`    on a wall display, the display layout in place of the keypad's: ${kb(shipped.displayTotal)} gzip`);
+  console.log("    and, on a device not set to English, one chunk of month and weekday names:");
+  for (const f of shipped.dateNames) console.log(`    ${f.file.padEnd(40)} ${kb(f.gzip).padStart(9)}   total ${kb(shipped.total + f.gzip)}`);
+}
+
 const executablePath = execFileSync("bash", ["tools/find-chromium.sh"], { cwd: root, encoding: "utf8" }).trim();
 const shippedDir = await buildKiosk("checkin-shipped", false);
 const shipped = checkInScreenScripts(shippedDir);
+// BENCH_SCRIPTS_ONLY=1 builds and prints the JavaScript figure alone, in seconds.
+if (process.env.BENCH_SCRIPTS_ONLY) {
+  printScripts();
+  process.exit(0);
+}
 await buildGreetingFloor(root, shippedDir);
 const counted = await buildKiosk("checkin-counted", true);
-const { app, origin } = await startServer(counted);
+const { app, origin } = await startServer(counted, PORT);
 // The press is timed on the kiosk as shipped, without the render counter's hook in every redraw.
-const shippedServer = await startServer(shippedDir);
+const shippedServer = await startServer(shippedDir, PORT && PORT + 1);
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
   const reset = (at = origin) => fetch(`${at}/__test__/reset`, { method: "POST" }).then(() => fetch(`${at}/__test__/faults`, { method: "DELETE" }));
@@ -537,11 +566,7 @@ try {
   row(`floor page (${greeting.floor.length} check-ins)`, greeting.floor);
   console.log(`    kiosk / floor:                 ${greetingRatio.toFixed(2)} in the p50   (target <= 1.30)`);
 
-  console.log(`(d) JavaScript the check-in screen needs (as shipped): ${kb(shipped.total)} gzip (target <= 90 KB)`);
-  for (const f of shipped.files) console.log(`    ${f.file.padEnd(40)} ${kb(f.gzip).padStart(9)}${f.camera ? "   <- camera reader" : ""}`);
-  console.log(`    camera reader among them: ${shipped.files.some((f) => f.camera) ? "yes" : "no"}`);
-  console.log("    and, on a device not set to English, one chunk of month and weekday names:");
-  for (const f of shipped.dateNames) console.log(`    ${f.file.padEnd(40)} ${kb(f.gzip).padStart(9)}   total ${kb(shipped.total + f.gzip)}`);
+  printScripts();
 
   console.log("figures:");
   console.log(`    press to greeting drawn, kiosk / floor (p50):    ${greetingRatio.toFixed(2)}   (target <= 1.30)`);

@@ -1,5 +1,5 @@
 import type { ServerResponse } from "node:http";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, isNoAnswer } from "@/api/HttpFailure";
 import { RepositoryCrud, type RepositoryOptions } from "@/api/RepositoryCrud";
 import { ServerReach } from "@/api/ServerReach";
@@ -8,6 +8,7 @@ import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKio
 import { JsonFloat } from "@/models/JsonFloat";
 import { setEnv } from "@/platform/Env";
 import { setKeyValueStore } from "@/platform/KeyValueStore";
+import { Utils } from "@/utils/Utils";
 
 const SERVER_ERROR_TEXT = "There was a problem trying to load data from our server, please wait a while and try again.\n";
 const quick: RepositoryOptions = { connectTimeoutMs: 300, receiveTimeoutMs: 300 };
@@ -330,6 +331,35 @@ describe("the busy overlay of insert", () => {
       ["warning", false],
       ["error", false],
     ]);
+  });
+
+  describe("opened only after a delay", () => {
+    it("never opens for an answer that comes within it", async () => {
+      routes["/refused"] = (_q, r) => sendJson(r, 422, `{"message":"refused"}`);
+      const opened = vi.spyOn(Utils, "openDefaultProgress");
+      await new RepositoryCrud().insert("/insert", {}, { overlayAfterMs: 5_000 });
+      await new RepositoryCrud().insert("/refused", {}, { overlayAfterMs: 5_000 }).catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(opened).not.toHaveBeenCalled();
+      opened.mockRestore();
+    });
+
+    it.each([
+      ["an answer", 200],
+      ["a refusal", 422],
+    ])("opens when %s is slower than the delay, and closes with it", async (_name, status) => {
+      const held = heldRoute();
+      routes["/insert"] = held.route;
+      const inserting = new RepositoryCrud().insert("/insert", {}, { overlayAfterMs: 60 }).catch(() => undefined);
+      await held.arrived;
+      expect(kiosk.overlayCount()).toBe(0);
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      expect(kiosk.overlayCount()).toBe(1);
+      held.release(status, `{"message":"refused"}`);
+      await inserting;
+      expect(kiosk.overlayCount()).toBe(0);
+      expect(kiosk.snacks.every((snack) => !snack.overlayOpen)).toBe(true);
+    });
   });
 
   it("two overlapping inserts each close their own overlay", async () => {

@@ -24,6 +24,11 @@ export interface RepositoryOptions {
 export interface InsertOptions {
   /** Whether the busy overlay covers the screen while the request runs; true unless said otherwise. */
   readonly overlay?: boolean;
+  /**
+   * Opens the overlay only when no answer has come within this many milliseconds, and closes it with the
+   * answer: a quick answer never flashes it. For callers whose screen refuses a second request meanwhile.
+   */
+  readonly overlayAfterMs?: number;
   /** Failures the caller handles itself: they are not shown and reach it as the HttpFailure they are. */
   readonly leaveToCaller?: (failure: HttpFailure) => boolean;
 }
@@ -96,17 +101,31 @@ export class RepositoryCrud {
     // The request leaves first (send hands it to the transport before its first await); the overlay opens in
     // the same task, so it is drawn in the same frame as before, and nothing of it delays the request.
     const sending = this.send("POST", path, undefined, formOf(fields));
-    const progress = options.overlay === false ? undefined : Utils.openDefaultProgress();
+    const overlay = this.openOverlay(options);
     let answer: Answer;
     try {
       answer = await sending;
     } catch (failure) {
-      progress?.close();
+      overlay.close();
       if (failure instanceof HttpFailure && options.leaveToCaller?.(failure)) throw failure;
       return report(failure);
     }
-    progress?.close();
+    overlay.close();
     return answer;
+  }
+
+  private openOverlay(options: InsertOptions): { close(): void } {
+    if (options.overlay === false) return { close: () => undefined };
+    const delay = options.overlayAfterMs ?? 0;
+    if (delay <= 0) return Utils.openDefaultProgress();
+    let progress: { close(): void } | undefined;
+    const timer = this.timers.setTimeout(() => (progress = Utils.openDefaultProgress()), delay);
+    return {
+      close: () => {
+        this.timers.clearTimeout(timer);
+        progress?.close();
+      },
+    };
   }
 
   private async send(

@@ -35,9 +35,9 @@ export class TeacherService {
    * The record of the student whose check-in was recorded. With `holdUnanswered`, a check-in that got no
    * answer is not shown as a failure: it reaches the caller as an HttpFailure (see isNoAnswer) to keep.
    */
-  async addIndividualFrequencyTatame(fields: TatameCheckInFields, options: { holdUnanswered?: boolean } = {}): Promise<Record<string, unknown>> {
+  async addIndividualFrequencyTatame(fields: TatameCheckInFields, options: { holdUnanswered?: boolean; overlayAfterMs?: number } = {}): Promise<Record<string, unknown>> {
     const leaveToCaller = options.holdUnanswered ? isNoAnswer : undefined;
-    const answer = await this.repository.addIndividualFrequencyTatame(fields, { leaveToCaller });
+    const answer = await this.repository.addIndividualFrequencyTatame(fields, { leaveToCaller, overlayAfterMs: options.overlayAfterMs });
     const data = bodyOf(answer, "add_individual_frequency_tatame");
     if (!isJsonObject(data)) throw new DecodeError("add_individual_frequency_tatame", "an object");
     return data;

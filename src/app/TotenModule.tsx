@@ -10,6 +10,7 @@ import { BeltController } from "@/management/BeltController";
 import { ScheduleController } from "@/management/ScheduleController";
 import { TeacherController } from "@/management/TeacherController";
 import type { Teacher } from "@/models/Teacher";
+import { loadDeviceLayout } from "@/modules/checkin-tatame/CheckInLayouts";
 import { SplashTotenPage } from "@/modules/splash-toten/SplashTotenPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
@@ -51,9 +52,9 @@ function withDateNames<T>(page: Promise<T>): Promise<T> {
   return Promise.all([page, loadDateLocale()]).then(([loaded]) => loaded);
 }
 
-// The check-in screen loads as its own chunk, with its controller and the records it reads, and the
-// names its clock line shows.
-const CheckInTatamePage = lazyPage<{ teacher?: Teacher }>(() => withDateNames(import("@/modules/checkin-tatame/CheckInTatamePage")));
+// The check-in screen loads as its own chunk, with its controller and the records it reads, the names its
+// clock line shows, and the one layout this device draws.
+const CheckInTatamePage = lazyPage<{ teacher?: Teacher }>(() => withDateNames(Promise.all([import("@/modules/checkin-tatame/CheckInTatamePage"), loadDeviceLayout()]).then(([page]) => page)));
 
 // The tutorial list and its players load when opened; the players bring their player library with them.
 const TutorialPage = lazyPage(() => import("@/modules/tutorials/TutorialPage"));

@@ -1,6 +1,5 @@
 import { action, observable, runInAction } from "mobx";
 import { getKeyValueStore, readText, StoredTypeError, type KeyValueStore } from "@/platform/KeyValueStore";
-import { en_US } from "@/i18n/tables/en_US";
 import { pt_BR } from "@/i18n/tables/pt_BR";
 
 export interface Locale {
@@ -45,24 +44,19 @@ export const locales: readonly Locale[] = Object.freeze([
 
 const catalogueOrder = ["en_US", "pt_BR", "es", "ru"] as const;
 
-// English, the fallback of every lookup, and Portuguese, the language of a new kiosk, ship with the start-up
-// code; the other tables are built in too, as chunks of their own, loaded before the first screen when they
-// are the stored language and otherwise when they are chosen.
+// Portuguese, the language of a new kiosk, ships with the start-up code; the other tables are built in too,
+// as chunks of their own, loaded before the first screen when they are the stored language and otherwise
+// when they are chosen. English, the fallback of every lookup, is loaded after the first screen when it is
+// not the language shown: every text of a screen is in its own table but a few that no start screen shows.
 const tableLoaders: Readonly<Record<string, () => Promise<TranslationTable>>> = {
-  en_US: () => Promise.resolve(en_US),
+  en_US: () => import("@/i18n/tables/en_US").then((m) => m.en_US),
   pt_BR: () => Promise.resolve(pt_BR),
   es: () => import("@/i18n/tables/es").then((m) => m.es),
   ru: () => import("@/i18n/tables/ru").then((m) => m.ru),
 };
 
 // Observable, so a screen that translated with the English fallback redraws when its table arrives.
-const catalogue = observable.map<string, TranslationTable>(
-  [
-    ["en_US", en_US],
-    ["pt_BR", pt_BR],
-  ],
-  { deep: false },
-);
+const catalogue = observable.map<string, TranslationTable>([["pt_BR", pt_BR]], { deep: false });
 
 /** Loads the named tables (every table when none is named); loading one twice costs nothing. */
 export async function loadTranslationTables(tags: readonly string[] = catalogueOrder): Promise<void> {
@@ -158,6 +152,11 @@ export function setUpLocalization(store: KeyValueStore = getKeyValueStore()): Lo
   setCurrentLocale(locale);
   void loadTranslationTables([localeTag(locale)]);
   return service;
+}
+
+/** After the first screen: the fallback table, for the few texts a language lacks. */
+export function loadFallbackTable(): Promise<void> {
+  return loadTranslationTables([localeTag(FALLBACK_LOCALE)]);
 }
 
 /** Start-up: the stored language made current with its table loaded, so the first screen shows no English. */

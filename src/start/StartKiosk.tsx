@@ -4,7 +4,7 @@ import { routeTable, TotenModule } from "@/app/TotenModule";
 import { LoginController } from "@/app/LoginController";
 import { TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
-import { setUpLocalizationForStart } from "@/i18n/LocalizationService";
+import { loadFallbackTable, setUpLocalizationForStart } from "@/i18n/LocalizationService";
 import { watchSystemColorScheme } from "@/platform/ColorScheme";
 import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
 import { prepareDisplayOnFirstGesture } from "@/platform/Display";
@@ -53,6 +53,7 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   if (typed) restoreTyped(typed, frame.modules.get(LoginController), host);
   // The offline shell comes after the first screen, so its downloads never delay it.
   if (import.meta.env.PROD) whenIdle(() => void registerServiceWorker());
+  whenIdle(() => void loadFallbackTable().catch((error: unknown) => log(`The English texts could not be loaded: ${String(error)}`, 900)));
 }
 
 /**

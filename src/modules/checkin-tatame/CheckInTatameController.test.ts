@@ -260,6 +260,47 @@ describe("a check-in by code", () => {
   });
 });
 
+describe("keys typed while a check-in is on its way", () => {
+  beforeEach(async () => {
+    answering({ "/teachers/schedules_by_hour": [200, [schedule(17)]] });
+    await controller.getSchedulesByHour();
+    server.auto = undefined;
+  });
+
+  // "<" is the delete key.
+  it.each([
+    ["nothing", 200, ""],
+    ["digits", 200, "12"],
+    ["digits, before a refusal", 422, "12"],
+    ["delete", 200, ""],
+    ["delete, then a digit", 200, "7"],
+    ["a digit, then delete", 422, ""],
+  ])("%s: the code sent stays as it was and what was typed is the next code (answer %i)", async (typed, status, left) => {
+    const keys = { nothing: "", digits: "12", "digits, before a refusal": "12", delete: "<", "delete, then a digit": "<7", "a digit, then delete": "1<" }[typed]!;
+    for (const digit of "0042") controller.typeDigit(digit);
+    const checkIn = controller.addTatameFrequency();
+    // The screen refuses a second confirm meanwhile, so no overlay needs to hold the keys back at once.
+    expect(kiosk.overlayCount()).toBe(0);
+    for (const key of keys) {
+      if (key === "<") controller.deleteLastDigit();
+      else controller.typeDigit(key);
+    }
+    server.answer(0, status, status === 200 ? student : { message: "Código 0042 não encontrado" });
+    await checkIn;
+
+    expect(server.sent.at(-1)!.form).toEqual([
+      ["student_id", "0042"],
+      ["schedule_id", "17"],
+    ]);
+    expect(controller.code).toBe(left);
+    // The next check-in counts keys afresh: its own code is emptied by its answer.
+    answering({ "/teachers/add_individual_frequency_tatame": [200, student] });
+    controller.typeDigit("9");
+    await controller.addTatameFrequency();
+    expect(controller.code).toBe("");
+  });
+});
+
 describe("a check-in by code without an answer", () => {
   const CHECK_IN = "/teachers/add_individual_frequency_tatame";
   let reach: ServerReach;

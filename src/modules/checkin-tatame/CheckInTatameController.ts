@@ -23,6 +23,10 @@ export type CheckInService = Pick<
   "getScheduleByHour" | "addIndividualFrequencyTatame" | "addIndividualFrequencyTatameQrCode" | "sendHeldCheckIn"
 >;
 
+// The screen takes one check-in at a time, so a quick answer needs no overlay to hold the keys back; it shows
+// only for an answer slower than this, so the panel does not flash for a 30 ms answer.
+export const CHECK_IN_OVERLAY_AFTER_MS = 250;
+
 /** What became of a check-in by code: the server recorded it, it is held to be sent later, or it failed. */
 export type CheckInOutcome = "recorded" | "held" | "failed";
 
@@ -64,6 +68,10 @@ export class CheckInTatameController {
   private refreshNumber = 0;
   // When the list on screen was answered: a kept class ends at its end time on that day.
   private listedAt: number | undefined;
+  // While a check-in runs the code shown is the one sent; the first key typed then starts the next code,
+  // which the answer leaves alone.
+  private sending = false;
+  private typedWhileSending = false;
 
   constructor(service: CheckInService = new TeacherService(), screen: ScreenMetrics = browserScreen, options: CheckInTatameControllerOptions = {}) {
     this.service = service;
@@ -208,9 +216,19 @@ export class CheckInTatameController {
   /**
    * Checks in the student whose code was typed, to the selected schedule. "recorded" when the server
    * recorded it; "held" when it got no answer (or the server is known to be out of reach) and is kept to be
-   * sent later; "failed" when the server refused it, the user has then been told. The code is emptied.
+   * sent later; "failed" when the server refused it, the user has then been told. The code is emptied,
+   * unless the next student began typing theirs meanwhile.
    */
   async addTatameFrequency(): Promise<CheckInOutcome> {
+    try {
+      return await this.checkInTypedCode();
+    } finally {
+      this.sending = false;
+      this.typedWhileSending = false;
+    }
+  }
+
+  private async checkInTypedCode(): Promise<CheckInOutcome> {
     const schedule = this.schedule;
     if (schedule?.id === undefined) return "failed";
     const fields: TatameCheckInFields = { student_id: this.code, schedule_id: schedule.id };
@@ -218,13 +236,16 @@ export class CheckInTatameController {
     // Known to be away: no point in waiting for a time-out.
     if (held && this.reach.unreachable) return this.keep(held, fields);
     let body: Record<string, unknown>;
+    this.sending = true;
+    this.typedWhileSending = false;
     try {
-      body = await this.service.addIndividualFrequencyTatame(fields, { holdUnanswered: held !== undefined });
+      body = await this.service.addIndividualFrequencyTatame(fields, { holdUnanswered: held !== undefined, overlayAfterMs: CHECK_IN_OVERLAY_AFTER_MS });
     } catch (error) {
       if (held && isNoAnswer(error)) return this.keep(held, fields);
       this.absorbFailure(error);
       return "failed";
     }
+    this.sending = false;
     let student: Student;
     try {
       student = Student.fromJson(body);
@@ -242,7 +263,7 @@ export class CheckInTatameController {
         if (selected.studentsPresents) selected.studentsPresents.push(name);
         else selected.studentsPresents = observable([name]);
       }
-      this.code = "";
+      this.clearSentCode();
     });
     Utils.showSuccessMessage(name + CHECK_IN_DONE);
     return "recorded";
@@ -250,9 +271,7 @@ export class CheckInTatameController {
 
   /** Keeps a check-in without an answer; the student is told it is saved, never that it is done. */
   private async keep(held: HeldCheckIns, fields: TatameCheckInFields): Promise<CheckInOutcome> {
-    runInAction(() => {
-      this.code = "";
-    });
+    runInAction(() => this.clearSentCode());
     try {
       await held.hold(fields);
     } catch (error) {
@@ -296,11 +315,23 @@ export class CheckInTatameController {
   }
 
   typeDigit(digit: string): void {
-    this.code += digit;
+    this.code = this.startsNextCode() ? digit : this.code + digit;
   }
 
   deleteLastDigit(): void {
-    this.code = this.code.slice(0, -1);
+    this.code = this.startsNextCode() ? "" : this.code.slice(0, -1);
+  }
+
+  /** Whether this key, typed while a check-in runs, is the first of the next code rather than part of the sent one. */
+  private startsNextCode(): boolean {
+    if (!this.sending || this.typedWhileSending) return false;
+    this.typedWhileSending = true;
+    return true;
+  }
+
+  /** Empties the code once its check-in is answered, unless the next student has begun typing theirs. */
+  private clearSentCode(): void {
+    if (!this.typedWhileSending) this.code = "";
   }
 
   setHaveActionScreen(value: boolean): void {
@@ -358,7 +389,7 @@ export class CheckInTatameController {
 
   /** The API client has shown its own failures; anything else gets a message here, so none passes unseen. */
   private absorbFailure(error: unknown): void {
-    this.code = "";
+    this.clearSentCode();
     if (error instanceof ApiError || error instanceof NoAnswerError) {
       log(`Check-in falhou: ${error.message}`, 900);
       if (error instanceof ApiError) this.refusal = { message: error.message };

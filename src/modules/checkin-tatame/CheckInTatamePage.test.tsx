@@ -52,6 +52,7 @@ async function showPage() {
 // The API client loads its JSON reader with the first answer; loaded here, it is ready under fake time.
 beforeAll(async () => {
   await import("@/models/ServerJson");
+  await import("@/modules/checkin-tatame/KeypadLayout");
 });
 
 beforeEach(() => {

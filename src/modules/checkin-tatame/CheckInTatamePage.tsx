@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { memo } from "preact/compat";
+import { lazy, memo, Suspense } from "preact/compat";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { AppController } from "@/app/AppController";
 import { frame } from "@/frame/Frame";
@@ -8,11 +8,10 @@ import type { Teacher } from "@/models/Teacher";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
 import { CheckInTatameTimers } from "@/modules/checkin-tatame/CheckInTatameTimers";
-import { DisplayLayout } from "@/modules/checkin-tatame/DisplayLayout";
+import { loadDisplayLayout, loadKeypadLayout } from "@/modules/checkin-tatame/CheckInLayouts";
 import { Greeting } from "@/modules/checkin-tatame/Greeting";
 import { useHardwareKeys } from "@/modules/checkin-tatame/HardwareKeys";
 import { galleryImages, ImageGallery } from "@/modules/checkin-tatame/ImageGallery";
-import { KeypadLayout } from "@/modules/checkin-tatame/KeypadLayout";
 import { installRenderCounter } from "@/modules/checkin-tatame/RenderCounter";
 import { translate } from "@/i18n/LocalizationService";
 import { exitApplication } from "@/platform/Exit";
@@ -102,7 +101,10 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   );
 }
 
+const KeypadLayout = lazy(() => loadKeypadLayout().then((m) => ({ default: m.KeypadLayout })));
+const DisplayLayout = lazy(() => loadDisplayLayout().then((m) => ({ default: m.DisplayLayout })));
+
 const CheckInView = observer(function CheckInView({ screen, metrics, images, timers, greeting }: { screen: CheckInTatameScreen; metrics: ScreenMetrics; images: string[]; timers: TimerSource; greeting: Greeting }) {
   if (!screen.controller.haveActionScreen) return <ImageGallery images={images} timers={timers} onTap={() => screen.leaveGallery()} />;
-  return isAndroid() ? <KeypadLayout screen={screen} metrics={metrics} greeting={greeting} /> : <DisplayLayout screen={screen} metrics={metrics} />;
+  return <Suspense fallback={null}>{isAndroid() ? <KeypadLayout screen={screen} metrics={metrics} greeting={greeting} /> : <DisplayLayout screen={screen} metrics={metrics} />}</Suspense>;
 });

@@ -132,6 +132,20 @@ describe("leaving the check-in screen", () => {
     await expect(allowed).resolves.toBe(false);
   });
 
+  it("with the setting, a prompt whose code cannot be fetched keeps the screen; the next tap asks again", async () => {
+    await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
+    const lock = new ExitLock(async () => "wrong" as const);
+    const offline = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+    await expect(unlockExit({ enabled: true, store, lock, loadPrompt: offline })).resolves.toBe(false);
+    expect(frame.navigator.routes).toHaveLength(1);
+    expect(logged).toEqual([expect.stringContaining("exit prompt could not be loaded")]);
+
+    const allowed = unlockExit({ enabled: true, store, lock });
+    await screen.findByRole("dialog", { name: "Teacher's password" });
+    fireEvent.click(screen.getByRole("button", { name: "Cancelar" }));
+    await expect(allowed).resolves.toBe(false);
+  });
+
   it("a second tap while the prompt is open waits for the same prompt", async () => {
     await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
     const options = { enabled: true, store, lock: new ExitLock(async () => "wrong" as const) };

@@ -1,5 +1,4 @@
 import { frame } from "@/frame/Frame";
-import { ExitLockDialog } from "@/modules/checkin-tatame/ExitLockDialog";
 import { exitLockEnabled } from "@/platform/Env";
 import { checkExitPassword, EXIT_PASSWORD_KEY } from "@/platform/ExitPassword";
 import { getKeyValueStore, readText, type KeyValueStore } from "@/platform/KeyValueStore";
@@ -74,7 +73,11 @@ export interface UnlockExitOptions {
   readonly enabled?: boolean;
   readonly store?: KeyValueStore;
   readonly lock?: ExitLock;
+  /** Fetches the prompt's code; by default its own chunk. */
+  readonly loadPrompt?: () => Promise<typeof import("@/modules/checkin-tatame/ExitLockDialog")>;
 }
+
+const loadExitLockDialog = () => import("@/modules/checkin-tatame/ExitLockDialog");
 
 // One count for the whole run: closing the prompt and opening it again does not start the tries afresh.
 let sharedLock: ExitLock | undefined;
@@ -94,11 +97,20 @@ export function unlockExit(options: UnlockExitOptions = {}): Promise<boolean> {
   }
   const lock = options.lock ?? (sharedLock ??= new ExitLock((password) => checkExitPassword(store, password), Date.now, store));
   // A second tap while the prompt is open waits for the same prompt.
-  openPrompt ??= askPassword(lock).finally(() => (openPrompt = undefined));
+  openPrompt ??= askPassword(lock, options.loadPrompt ?? loadExitLockDialog).finally(() => (openPrompt = undefined));
   return openPrompt;
 }
 
-async function askPassword(lock: ExitLock): Promise<boolean> {
+async function askPassword(lock: ExitLock, loadPrompt: NonNullable<UnlockExitOptions["loadPrompt"]>): Promise<boolean> {
+  // The prompt's code loads at the first tap on exit: most kiosks never lock theirs. Code that cannot be
+  // fetched keeps the screen locked; the next tap tries again.
+  let ExitLockDialog: Awaited<ReturnType<typeof loadPrompt>>["ExitLockDialog"];
+  try {
+    ({ ExitLockDialog } = await loadPrompt());
+  } catch (error) {
+    log(`The exit prompt could not be loaded: ${error instanceof Error ? error.message : String(error)}`, 900);
+    return false;
+  }
   const navigator = frame().navigator;
   const { entry, result } = navigator.openDialog(() => (
     <ExitLockDialog lock={lock} onUnlocked={() => navigator.close(entry, true)} onCancel={() => navigator.close(entry, false)} />

@@ -1,0 +1,11 @@
+import { isAndroid } from "@/platform/Platform";
+
+// A device shows one of the two layouts all its life, so each is a chunk of its own and only this device's
+// loads. The route's loader starts it beside the page, so the page finds it already fetched.
+export const loadKeypadLayout = () => import("@/modules/checkin-tatame/KeypadLayout");
+export const loadDisplayLayout = () => import("@/modules/checkin-tatame/DisplayLayout");
+
+/** Fetches the layout this device shows; resolves once its code is there. */
+export function loadDeviceLayout(): Promise<unknown> {
+  return isAndroid() ? loadKeypadLayout() : loadDisplayLayout();
+}
