@@ -6,6 +6,7 @@ import { TeacherService } from "@/api/TeacherService";
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import { MemoryHeldCheckInStore } from "@/platform/HeldCheckInStore";
+import { MemoryKeptScheduleStore } from "@/platform/KeptScheduleStore";
 import { fixedScreen } from "@/platform/ScreenMetrics";
 
 interface Sent {
@@ -329,6 +330,99 @@ describe("a check-in by code without an answer", () => {
     expect(await type("0042")).toBe("failed");
     expect(snackTexts()).toEqual(["error: Serviço em manutenção"]);
     expect(store.list()).toEqual([]);
+  });
+});
+
+describe("a start that gets no answer", () => {
+  const at = (hour: number, minute: number) => new Date(2026, 11, 21, hour, minute).getTime();
+  const LIST = "/teachers/schedules_by_hour";
+  const CHECK_IN = "/teachers/add_individual_frequency_tatame";
+  let now: number;
+  let networkAway: boolean;
+  let routes: Record<string, [number, unknown]>;
+  let kept: MemoryKeptScheduleStore;
+
+  beforeEach(() => {
+    now = at(19, 40);
+    networkAway = true;
+    routes = { [LIST]: [200, [schedule(5)]], [CHECK_IN]: [200, student] };
+    kept = new MemoryKeptScheduleStore();
+    server.auto = (path) => {
+      if (networkAway) throw new TypeError("Failed to fetch");
+      return json(...routes[path]!);
+    };
+  });
+
+  /** The kiosk as it starts: a new controller whose kept classes belong to `teacherId`. */
+  const start = (teacherId = 7) => {
+    const reach = new ServerReach();
+    const started = new CheckInTatameController(new TeacherService(new TeacherRepository({ transport: server.transport, reach })), fixedScreen(1280, 800), { reach, now: () => now });
+    started.keepSchedules({ store: kept, teacherId });
+    return started;
+  };
+  const keptList = (teacherId: number) =>
+    kept.write({
+      teacherId,
+      listedAt: at(19, 10),
+      schedules: [schedule(1, { schedule_end: "19:30" }), schedule(2, { students_presents: ["Ana"] }), schedule(3, { schedule_init: "19:30", schedule_end: "21:00" })],
+    });
+
+  it("shows the teacher's kept classes without those ended since, ready for a check-in by code", async () => {
+    await keptList(7);
+    const kiosk = start();
+    await kiosk.refreshSchedules();
+    expect(kiosk.schedules.map((s) => [s.id, s.selected, s.studentsPresents])).toEqual([
+      [2, true, ["Ana"]],
+      [3, false, []],
+    ]);
+    expect(kiosk.selectedSchedule?.id).toBe(2);
+    expect(kiosk.refreshAwaited).toBe(true);
+  });
+
+  it.each([
+    ["kept for another teacher", 9, () => undefined],
+    [
+      "when the server answers, with an error",
+      7,
+      () => {
+        networkAway = false;
+        routes[LIST] = [503, { message: "down" }];
+      },
+    ],
+  ])("shows no kept class %s", async (_name, owner, before) => {
+    await keptList(owner);
+    before();
+    const kiosk = start(7);
+    await kiosk.refreshSchedules();
+    expect([kiosk.schedules.length, kiosk.hasSchedule]).toEqual([0, false]);
+  });
+
+  it("keeps each answer with the names recorded since, and an answer replaces the kept list on screen", async () => {
+    networkAway = false;
+    const online = start();
+    await online.refreshSchedules();
+    for (const digit of "0042") online.typeDigit(digit);
+    expect(await online.addTatameFrequency()).toBe("recorded");
+
+    networkAway = true;
+    const restarted = start();
+    await restarted.refreshSchedules();
+    expect(restarted.schedules.map((s) => [s.id, s.studentsPresents])).toEqual([[5, ["Lucas Pereira"]]]);
+
+    networkAway = false;
+    routes[LIST] = [200, [schedule(6)]];
+    await restarted.refreshSchedules();
+    expect(restarted.schedules.map((s) => s.id)).toEqual([6]);
+    expect(restarted.refreshAwaited).toBe(false);
+    expect((await kept.read(7))?.schedules).toEqual([schedule(6)]);
+  });
+
+  it("after a sign-out shows nothing", async () => {
+    await keptList(7);
+    await start().forgetKeptSchedules();
+    const kiosk = start();
+    await kiosk.refreshSchedules();
+    expect(kiosk.schedules).toEqual([]);
   });
 });
 
