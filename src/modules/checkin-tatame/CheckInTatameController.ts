@@ -72,6 +72,11 @@ export class CheckInTatameController {
   // The latest refresh got no answer: the list is to be asked again as soon as the server answers.
   private unanswered = false;
   private refreshing = 0;
+  // A held check-in was recorded while a refresh ran: that refresh's answer may or may not list it.
+  private recordedDuringRefresh = false;
+  // Held check-ins go one at a time: whether a refresh ran or started while the one on its way was sent.
+  private sendOverlapsRefresh = false;
+  private sendStartedAtRefresh = 0;
 
   constructor(service: CheckInService = new TeacherService(), screen: ScreenMetrics = browserScreen, options: CheckInTatameControllerOptions = {}) {
     this.service = service;
@@ -120,7 +125,11 @@ export class CheckInTatameController {
     const held = new HeldCheckIns({
       store: options.store,
       teacherId: options.teacherId,
-      send: (fields) => this.service.sendHeldCheckIn(fields),
+      send: (fields) => {
+        this.sendStartedAtRefresh = this.refreshNumber;
+        this.sendOverlapsRefresh = this.refreshing > 0;
+        return this.service.sendHeldCheckIn(fields);
+      },
       canSend: options.canSend,
       now: this.now,
       onRecorded: (checkIn, body) => this.recordedLater(checkIn, body),
@@ -264,6 +273,11 @@ export class CheckInTatameController {
     } finally {
       this.refreshing--;
     }
+    // Asked again once, so the list shows the held check-ins recorded meanwhile exactly once.
+    if (this.recordedDuringRefresh && this.refreshing === 0) {
+      this.recordedDuringRefresh = false;
+      await this.refreshOnly();
+    }
   }
 
   /** Marks the tapped schedule as the one check-ins by code go to. */
@@ -342,6 +356,16 @@ export class CheckInTatameController {
       name = Student.fromJson(body).name;
     } catch (error) {
       log(`A held check-in was recorded; its answer could not be read: ${String(error)}`, 900);
+      return;
+    }
+    // A list asked for while it was on its way may already name the student, or may not: a list asked for
+    // after it says, never a second name added here.
+    if (this.refreshing > 0) {
+      this.recordedDuringRefresh = true;
+      return;
+    }
+    if (this.sendOverlapsRefresh || this.sendStartedAtRefresh !== this.refreshNumber) {
+      void this.refreshOnly();
       return;
     }
     this.addPresent(checkIn.scheduleId, name ?? "");
