@@ -2,6 +2,33 @@ import { expect, test, type Page } from "@playwright/test";
 import { demoTeacher, resetServer } from "./helpers";
 
 const TOKEN = "/api/teachers/token";
+const SCHEDULES = "/api/teachers/schedules_by_hour";
+// Monday 21 December 2026, 18:30 in São Paulo: three classes run, none ends within the half hour.
+const HALF_PAST_SIX = Date.UTC(2026, 11, 21, 21, 30);
+
+/** The class list the device keeps for a start without the network: its sealed texts. */
+function keptOnDevice(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("kiosk-kept");
+        let absent = false;
+        // Not there yet: never create it here, the kiosk's own opening makes it with its store.
+        open.onupgradeneeded = () => {
+          absent = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => (absent ? resolve([]) : reject(open.error));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("schedules")) return resolve([]);
+          const all = db.transaction("schedules").objectStore("schedules").getAll();
+          all.onsuccess = () => resolve((all.result as unknown[]).map(String));
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
 
 /** Signs in on the tablet layout once the service worker controls the page, so everything is kept. */
 async function signInKept(page: Page): Promise<void> {
@@ -38,6 +65,59 @@ test.describe("a start without the network", () => {
     await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
     await expect(page.getByLabel("E-mail")).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+
+  test.describe("at half past six at the academy", () => {
+    test.use({ timezoneId: "America/Sao_Paulo" });
+
+    test("a reload during an outage lists the classes of the hour kept on the device, a typed code is held, and the network back lists and sends at once", async ({ page, context, request }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await resetServer(request, { at: HALF_PAST_SIX });
+      await page.clock.install({ time: new Date(HALF_PAST_SIX + 5_000) });
+      await signInKept(page);
+      const cards = page.locator("[data-schedule-card]");
+      await expect(cards).toHaveCount(3);
+      const listed = await cards.allTextContents();
+      // The list is on the device, sealed: no class name in clear.
+      await expect.poll(() => keptOnDevice(page)).toHaveLength(1);
+      const sealed = (await keptOnDevice(page)).join(" ");
+      expect(listed.join(" ")).toContain("Muay Thai");
+      // Neither a space nor an underscore is ever part of a sealed text.
+      expect(sealed).not.toContain("Muay Thai");
+      expect(sealed).not.toContain("schedule_end");
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+      await expect(cards).toHaveText(listed);
+      await expect(cards.first()).toHaveAttribute("aria-pressed", "true");
+      for (const digit of "0042") await page.locator(`[data-key="${digit}"]`).click();
+      await page.locator('[data-key="confirm"]').click();
+      await expect(page.locator("[data-held-badge]")).toHaveText("Sem conexão · 1 guardado");
+      // Its amber message follows the banner of the failed refresh, never a success.
+      await expect(page.locator('[data-snack="held"]')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('[data-snack="success"]')).toHaveCount(0);
+      await page.screenshot({ path: "test-results/reload-offline-kept-classes.png" });
+
+      // From here the page's clock stands still: no minute passes, so only the network's return can refresh.
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 1_000);
+      const refreshed = page.waitForResponse((response) => new URL(response.url()).pathname === SCHEDULES && response.status() === 200);
+      await context.setOffline(false);
+      await refreshed;
+      await expect(page.locator("[data-held-badge]")).toHaveCount(0);
+      const today = async () =>
+        ((await (await request.get("/__test__/checkins")).json()) as Array<{ student_code: string; day: string }>)
+          .filter((checkIn) => checkIn.day === "2026-12-21")
+          .map((checkIn) => checkIn.student_code);
+      await expect.poll(today).toEqual(["0042"]);
+      // The answered list is on screen, with the held check-in's student among those present.
+      await expect(cards).toHaveCount(3);
+      await expect(page.locator("[data-present] li")).toHaveText(["Lucas Pereira"]);
+      await page.screenshot({ path: "test-results/reload-offline-back.png" });
+      expect(errors).toEqual([]);
+    });
   });
 
   test("a route first opened offline loads from the files kept at install", async ({ page, context }) => {

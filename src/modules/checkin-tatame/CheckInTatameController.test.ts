@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpTransport } from "@/api/RepositoryCrud";
 import { ServerReach } from "@/api/ServerReach";
 import { TeacherRepository } from "@/api/TeacherRepository";
@@ -6,6 +6,7 @@ import { TeacherService } from "@/api/TeacherService";
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import { MemoryHeldCheckInStore } from "@/platform/HeldCheckInStore";
+import { MemoryKeptScheduleStore } from "@/platform/KeptScheduleStore";
 import { fixedScreen } from "@/platform/ScreenMetrics";
 
 interface Sent {
@@ -18,13 +19,13 @@ interface Sent {
 class FakeServer {
   readonly sent: Sent[] = [];
   private readonly waiting: Array<(response: Response) => void> = [];
-  auto: ((path: string) => Response) | undefined;
+  auto: ((path: string, form: Array<[string, FormDataEntryValue]>) => Response) | undefined;
 
   readonly transport: HttpTransport = (url, init) => {
     const path = new URL(url).pathname.replace(/^\/api/, "");
     const form = init.body instanceof FormData ? [...init.body.entries()] : [];
     this.sent.push({ method: init.method ?? "GET", path, form });
-    if (this.auto) return Promise.resolve(this.auto(path));
+    if (this.auto) return Promise.resolve(this.auto(path, form));
     return new Promise((resolve) => this.waiting.push(resolve));
   };
 
@@ -312,14 +313,17 @@ describe("a check-in by code without an answer", () => {
     reach = new ServerReach();
     store = new MemoryHeldCheckInStore();
     networkAway = false;
-    const routes: Record<string, [number, unknown]> = {
-      "/teachers/schedules_by_hour": [200, [schedule(17, { students_presents: ["Ana"] }), schedule(18)]],
-      [CHECK_IN]: [200, student],
-    };
-    server.auto = (path) => {
+    // The server's lists name every student it recorded.
+    const present = new Map<number, string[]>([
+      [17, ["Ana"]],
+      [18, []],
+    ]);
+    server.auto = (path, form) => {
       // What fetch does without a network: it rejects, no status at all.
       if (networkAway) throw new TypeError("Failed to fetch");
-      return json(...routes[path]!);
+      if (path !== CHECK_IN) return json(200, [...present].map(([id, names]) => schedule(id, { students_presents: [...names] })));
+      present.get(Number(form.find(([name]) => name === "schedule_id")?.[1]))?.push(student.name);
+      return json(200, student);
     };
     holding = new CheckInTatameController(new TeacherService(new TeacherRepository({ transport: server.transport, reach })), fixedScreen(1280, 800), { reach });
     holding.holdCheckIns({ store, teacherId: 7 });
@@ -350,9 +354,40 @@ describe("a check-in by code without an answer", () => {
     await holding.held!.flush();
     expect(checkInsSent()).toEqual(["0042", "0042", "0007"]);
     expect(store.list()).toEqual([]);
-    expect(holding.schedules.map((s) => s.studentsPresents)).toEqual([["Ana", "Lucas Pereira"], ["Lucas Pereira"]]);
+    // Sent while refreshes ran: the lists asked for after them name each student, once.
+    await vi.waitFor(() => expect(holding.schedules.map((s) => s.studentsPresents)).toEqual([["Ana", "Lucas Pereira"], ["Lucas Pereira"]]));
     expect(snackTexts().filter((text) => text.startsWith("success"))).toEqual([]);
     expect(kiosk.overlayCount()).toBe(0);
+  });
+
+  it.each([
+    ["the list is answered before the check-in", [0, 1]],
+    ["the check-in is answered before the list", [1, 0]],
+  ])("sent while a refresh runs is named once, whichever answer comes first: %s", async (_name, order) => {
+    networkAway = true;
+    await type("0042");
+    networkAway = false;
+    server.auto = undefined;
+    const sentSoFar = server.sent.length;
+    const requests = (count: number) => vi.waitFor(() => expect(server.sent.length - sentSoFar).toBe(count));
+    const listWithLucas = [schedule(17, { students_presents: ["Ana", "Lucas Pereira"] }), schedule(18)];
+    const refresh = holding.refreshSchedules();
+    void holding.held!.flush();
+    await requests(2);
+    expect(server.sent.slice(sentSoFar).map((s) => s.path)).toEqual(["/teachers/schedules_by_hour", CHECK_IN]);
+    // The server recorded the check-in before it read the list: the list names the student.
+    for (const index of order) {
+      if (index === 0) server.answer(0, 200, listWithLucas);
+      else server.answer(1, 200, student);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await requests(3);
+    server.answer(2, 200, listWithLucas);
+    await refresh;
+    await vi.waitFor(() => expect(holding.schedules[0]?.studentsPresents).toEqual(["Ana", "Lucas Pereira"]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(holding.schedules[0]?.studentsPresents).toEqual(["Ana", "Lucas Pereira"]);
+    expect(server.sent.length - sentSoFar).toBe(3);
   });
 
   it("refused for good when sent later shows the server's message once, with the code, as a warning", async () => {
@@ -370,6 +405,99 @@ describe("a check-in by code without an answer", () => {
     expect(await type("0042")).toBe("failed");
     expect(snackTexts()).toEqual(["error: Serviço em manutenção"]);
     expect(store.list()).toEqual([]);
+  });
+});
+
+describe("a start that gets no answer", () => {
+  const at = (hour: number, minute: number) => new Date(2026, 11, 21, hour, minute).getTime();
+  const LIST = "/teachers/schedules_by_hour";
+  const CHECK_IN = "/teachers/add_individual_frequency_tatame";
+  let now: number;
+  let networkAway: boolean;
+  let routes: Record<string, [number, unknown]>;
+  let kept: MemoryKeptScheduleStore;
+
+  beforeEach(() => {
+    now = at(19, 40);
+    networkAway = true;
+    routes = { [LIST]: [200, [schedule(5)]], [CHECK_IN]: [200, student] };
+    kept = new MemoryKeptScheduleStore();
+    server.auto = (path) => {
+      if (networkAway) throw new TypeError("Failed to fetch");
+      return json(...routes[path]!);
+    };
+  });
+
+  /** The kiosk as it starts: a new controller whose kept classes belong to `teacherId`. */
+  const start = (teacherId = 7) => {
+    const reach = new ServerReach();
+    const started = new CheckInTatameController(new TeacherService(new TeacherRepository({ transport: server.transport, reach })), fixedScreen(1280, 800), { reach, now: () => now });
+    started.keepSchedules({ store: kept, teacherId });
+    return started;
+  };
+  const keptList = (teacherId: number) =>
+    kept.write({
+      teacherId,
+      listedAt: at(19, 10),
+      schedules: [schedule(1, { schedule_end: "19:30" }), schedule(2, { students_presents: ["Ana"] }), schedule(3, { schedule_init: "19:30", schedule_end: "21:00" })],
+    });
+
+  it("shows the teacher's kept classes without those ended since, ready for a check-in by code", async () => {
+    await keptList(7);
+    const kiosk = start();
+    await kiosk.refreshSchedules();
+    expect(kiosk.schedules.map((s) => [s.id, s.selected, s.studentsPresents])).toEqual([
+      [2, true, ["Ana"]],
+      [3, false, []],
+    ]);
+    expect(kiosk.selectedSchedule?.id).toBe(2);
+    expect(kiosk.refreshAwaited).toBe(true);
+  });
+
+  it.each([
+    ["kept for another teacher", 9, () => undefined],
+    [
+      "when the server answers, with an error",
+      7,
+      () => {
+        networkAway = false;
+        routes[LIST] = [503, { message: "down" }];
+      },
+    ],
+  ])("shows no kept class %s", async (_name, owner, before) => {
+    await keptList(owner);
+    before();
+    const kiosk = start(7);
+    await kiosk.refreshSchedules();
+    expect([kiosk.schedules.length, kiosk.hasSchedule]).toEqual([0, false]);
+  });
+
+  it("keeps each answer with the names recorded since, and an answer replaces the kept list on screen", async () => {
+    networkAway = false;
+    const online = start();
+    await online.refreshSchedules();
+    for (const digit of "0042") online.typeDigit(digit);
+    expect(await online.addTatameFrequency()).toBe("recorded");
+
+    networkAway = true;
+    const restarted = start();
+    await restarted.refreshSchedules();
+    expect(restarted.schedules.map((s) => [s.id, s.studentsPresents])).toEqual([[5, ["Lucas Pereira"]]]);
+
+    networkAway = false;
+    routes[LIST] = [200, [schedule(6)]];
+    await restarted.refreshSchedules();
+    expect(restarted.schedules.map((s) => s.id)).toEqual([6]);
+    expect(restarted.refreshAwaited).toBe(false);
+    expect((await kept.read(7))?.schedules).toEqual([schedule(6)]);
+  });
+
+  it("after a sign-out shows nothing", async () => {
+    await keptList(7);
+    await start().forgetKeptSchedules();
+    const kiosk = start();
+    await kiosk.refreshSchedules();
+    expect(kiosk.schedules).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import { Student } from "@/models/Student";
 import { HeldCheckIns } from "@/modules/checkin-tatame/HeldCheckIns";
 import { endOfSchedule } from "@/modules/checkin-tatame/ScheduleEnd";
 import type { HeldCheckIn, HeldCheckInStore } from "@/platform/HeldCheckInStore";
+import type { KeptScheduleStore } from "@/platform/KeptScheduleStore";
 import { log } from "@/platform/Log";
 import { onBrowserOnline } from "@/platform/Online";
 import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
@@ -72,6 +73,18 @@ export class CheckInTatameController {
   // which the answer leaves alone.
   private sending = false;
   private typedWhileSending = false;
+  // Where the last answered list is kept on the device, and for which teacher; none until `keepSchedules`.
+  private kept: { readonly store: KeptScheduleStore; readonly teacherId: number } | undefined;
+  // The list as last answered, unread, as it is kept: names recorded since are added to it.
+  private keptAnswer: unknown[] | undefined;
+  // The latest refresh got no answer: the list is to be asked again as soon as the server answers.
+  private unanswered = false;
+  private refreshing = 0;
+  // A held check-in was recorded while a refresh ran: that refresh's answer may or may not list it.
+  private recordedDuringRefresh = false;
+  // Held check-ins go one at a time: whether a refresh ran or started while the one on its way was sent.
+  private sendOverlapsRefresh = false;
+  private sendStartedAtRefresh = 0;
 
   constructor(service: CheckInService = new TeacherService(), screen: ScreenMetrics = browserScreen, options: CheckInTatameControllerOptions = {}) {
     this.service = service;
@@ -120,7 +133,11 @@ export class CheckInTatameController {
     const held = new HeldCheckIns({
       store: options.store,
       teacherId: options.teacherId,
-      send: (fields) => this.service.sendHeldCheckIn(fields),
+      send: (fields) => {
+        this.sendStartedAtRefresh = this.refreshNumber;
+        this.sendOverlapsRefresh = this.refreshing > 0;
+        return this.service.sendHeldCheckIn(fields);
+      },
       canSend: options.canSend,
       now: this.now,
       onRecorded: (checkIn, body) => this.recordedLater(checkIn, body),
@@ -139,6 +156,27 @@ export class CheckInTatameController {
       stopOnline();
       held.dispose();
     };
+  }
+
+  /**
+   * From now on every answered list is kept in `store` for `teacherId`, and a refresh that gets no answer
+   * while nothing is listed (a start during an outage) shows the list kept for that same teacher.
+   */
+  keepSchedules(options: { store: KeptScheduleStore; teacherId: number }): void {
+    this.kept = { store: options.store, teacherId: options.teacherId };
+  }
+
+  /** Forgets the kept list (the sign-out): the next start without an answer shows no classes. */
+  forgetKeptSchedules(): Promise<void> {
+    const kept = this.kept;
+    this.kept = undefined;
+    this.keptAnswer = undefined;
+    return kept ? kept.store.forget() : Promise.resolve();
+  }
+
+  /** True while the latest refresh got no answer and none runs now: the list is worth asking for again. */
+  get refreshAwaited(): boolean {
+    return this.unanswered && this.refreshing === 0;
   }
 
   /** Whether anything was typed; the delete and confirm keys follow it, not every digit. */
@@ -173,11 +211,49 @@ export class CheckInTatameController {
       const answer = await this.service.getScheduleByHour();
       // A later refresh was started meanwhile: its answer is the current one, this one is dropped.
       if (number !== this.refreshNumber) return;
+      this.unanswered = false;
       this.applySchedules(answer);
+      this.keepAnswer([...answer]);
     } catch (error) {
-      if (number === this.refreshNumber) this.dropEndedSchedules();
+      if (number === this.refreshNumber) {
+        this.unanswered = isUnanswered(error);
+        if (this.unanswered && this.listedAt === undefined) await this.showKept(number);
+        this.dropEndedSchedules();
+      }
       throw error;
     }
+  }
+
+  /** Nothing listed yet and no answer: the list last answered to this teacher, if the device keeps one. */
+  private async showKept(number: number): Promise<void> {
+    const kept = this.kept;
+    if (!kept) return;
+    const list = await kept.store.read(kept.teacherId);
+    // An answer came meanwhile, or another teacher's store took over: that one holds.
+    if (!list || number !== this.refreshNumber || this.listedAt !== undefined || this.kept !== kept) return;
+    try {
+      this.applySchedules(list.schedules, list.listedAt);
+    } catch (error) {
+      log(`The kept class list cannot be read and is left out: ${error instanceof Error ? error.message : String(error)}`, 900);
+      return;
+    }
+    this.keptAnswer = [...list.schedules];
+    log(`No answer: the classes kept from ${new Date(list.listedAt).toISOString()} are shown`, 900);
+  }
+
+  /** Writes the list as answered to the device, for a start that gets no answer. */
+  private keepAnswer(answer: unknown[], listedAt = this.listedAt): void {
+    const kept = this.kept;
+    this.keptAnswer = answer;
+    if (!kept || listedAt === undefined) return;
+    void kept.store.write({ teacherId: kept.teacherId, listedAt, schedules: answer });
+  }
+
+  /** A name the server recorded joins the kept copy too, so a start without an answer lists it. */
+  private keepPresent(scheduleId: number, name: string): void {
+    const answer = this.keptAnswer;
+    if (!answer) return;
+    this.keepAnswer(answer.map((json) => withPresent(json, scheduleId, name)));
   }
 
   /**
@@ -190,6 +266,7 @@ export class CheckInTatameController {
   }
 
   private async refreshOnly(): Promise<void> {
+    this.refreshing++;
     try {
       await this.getSchedulesByHour();
     } catch (error) {
@@ -201,6 +278,13 @@ export class CheckInTatameController {
       const text = error instanceof Error ? error.message : String(error);
       log(`Horários não carregados: ${text}`, 1000);
       Utils.showErrorMessage(translate("lbl_server_error", { message: text }), "Ooops! :(");
+    } finally {
+      this.refreshing--;
+    }
+    // Asked again once, so the list shows the held check-ins recorded meanwhile exactly once.
+    if (this.recordedDuringRefresh && this.refreshing === 0) {
+      this.recordedDuringRefresh = false;
+      await this.refreshOnly();
     }
   }
 
@@ -262,6 +346,7 @@ export class CheckInTatameController {
       if (selected) {
         if (selected.studentsPresents) selected.studentsPresents.push(name);
         else selected.studentsPresents = observable([name]);
+        if (selected.id !== undefined) this.keepPresent(selected.id, name);
       }
       this.clearSentCode();
     });
@@ -292,6 +377,16 @@ export class CheckInTatameController {
       log(`A held check-in was recorded; its answer could not be read: ${String(error)}`, 900);
       return;
     }
+    // A list asked for while it was on its way may already name the student, or may not: a list asked for
+    // after it says, never a second name added here.
+    if (this.refreshing > 0) {
+      this.recordedDuringRefresh = true;
+      return;
+    }
+    if (this.sendOverlapsRefresh || this.sendStartedAtRefresh !== this.refreshNumber) {
+      void this.refreshOnly();
+      return;
+    }
     this.addPresent(checkIn.scheduleId, name ?? "");
   }
 
@@ -300,6 +395,7 @@ export class CheckInTatameController {
     if (!schedule) return;
     if (schedule.studentsPresents) schedule.studentsPresents.push(name);
     else schedule.studentsPresents = observable([name]);
+    this.keepPresent(scheduleId, name);
   }
 
   /** The signed-in student's own check-in to the schedule read from a kiosk's QR code. */
@@ -351,7 +447,7 @@ export class CheckInTatameController {
     this.textStyle = measures.textStyle;
   }
 
-  private applySchedules(answer: readonly unknown[]): void {
+  private applySchedules(answer: readonly unknown[], listedAt = this.now()): void {
     // Read whole before anything changes: an answer that cannot be read leaves the list as it was.
     const fresh = answer.map((json, index) => Schedule.fromJson(json, `schedules_by_hour.${index}`));
     // Every element is made observable where the screen reads it changing in place.
@@ -363,7 +459,7 @@ export class CheckInTatameController {
     const chosenId = this.schedule?.id;
     const chosen = (chosenId !== undefined ? fresh.find((each) => each.id === chosenId) : undefined) ?? fresh[0];
     this.schedules = fresh;
-    this.listedAt = this.now();
+    this.listedAt = listedAt;
     this.schedule = chosen;
     if (chosen) chosen.selected = true;
     this.student = undefined;
@@ -400,4 +496,17 @@ export class CheckInTatameController {
     log(`Check-in falhou: ${text}`, 1000);
     Utils.showErrorMessage(translate("lbl_server_error", { message: text }), "Ooops! :(");
   }
+}
+
+/** A refresh that failed for want of an answer (no network, time-out, broken exchange), shown or not. */
+function isUnanswered(error: unknown): boolean {
+  return isNoAnswer(error) || (error instanceof ApiError && isNoAnswer(error.failure));
+}
+
+/** The record with `name` added to its students present when it is the class `scheduleId`; others as they are. */
+function withPresent(json: unknown, scheduleId: number, name: string): unknown {
+  if (typeof json !== "object" || json === null || (json as { id?: unknown }).id !== scheduleId) return json;
+  const record = json as Record<string, unknown>;
+  const present = Array.isArray(record.students_presents) ? record.students_presents : [];
+  return { ...record, students_presents: [...present, name] };
 }

@@ -5,6 +5,7 @@ import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
 import type { Teacher } from "@/models/Teacher";
 import { unlockExit } from "@/modules/checkin-tatame/ExitLock";
+import { deviceKeptScheduleStore, type KeptScheduleStore } from "@/platform/KeptScheduleStore";
 import { log } from "@/platform/Log";
 
 export interface CheckInTatameScreenDeps {
@@ -17,6 +18,8 @@ export interface CheckInTatameScreenDeps {
   readonly failureTone?: () => void;
   /** Asks a yes-or-no question; true for yes. Without it, leaving with held check-ins is not asked. */
   readonly confirm?: (question: string) => Promise<boolean>;
+  /** Where the last answered class list is kept for a start without the network; the device's own by default. */
+  readonly keptSchedules?: KeptScheduleStore;
 }
 
 /** What the check-in screen's keys, cards, QR code and gallery do, in one place for both layouts. */
@@ -29,7 +32,10 @@ export class CheckInTatameScreen {
     readonly teacher: Teacher,
     readonly timers: CheckInTatameTimers,
     private readonly deps: CheckInTatameScreenDeps,
-  ) {}
+  ) {
+    // Before the first refresh: a start that gets no answer then shows this teacher's kept classes.
+    if (teacher.id !== undefined) controller.keepSchedules({ store: deps.keptSchedules ?? deviceKeptScheduleStore(), teacherId: teacher.id });
+  }
 
   typeDigit(digit: string): void {
     this.controller.typeDigit(digit);
@@ -76,6 +82,8 @@ export class CheckInTatameScreen {
       return;
     }
     try {
+      // The kept classes name students present: they go with the teacher who signs out.
+      await this.controller.forgetKeptSchedules();
       await this.deps.signOut();
     } catch (error) {
       log(`Sign-out failed: ${String(error)}`, 1000);

@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpFailure } from "@/api/HttpFailure";
+import { ServerReach } from "@/api/ServerReach";
 import { setUpTestKiosk, tearDownTestKiosk } from "@/api/TestKiosk";
 import { CheckInTatameController, type CheckInService } from "@/modules/checkin-tatame/CheckInTatameController";
 import { clockTextAt, CheckInTatameTimers, INACTIVITY_MS } from "@/modules/checkin-tatame/CheckInTatameTimers";
@@ -20,13 +22,14 @@ const service: CheckInService = {
   sendHeldCheckIn: () => Promise.reject(new Error("not used")),
 };
 
-function startAt(localTime: string, options: { mobile?: boolean; screen?: ScreenMetrics; isShowing?: () => boolean } = {}) {
+function startAt(localTime: string, options: { mobile?: boolean; screen?: ScreenMetrics; isShowing?: () => boolean; onOnline?: (listener: () => void) => () => void } = {}) {
   vi.setSystemTime(new Date(localTime));
   timers = new CheckInTatameTimers(controller, {
     timers: browserTimers,
     screen: options.screen ?? fixedScreen(1280, 800),
     mobile: options.mobile ?? true,
     isShowing: options.isShowing,
+    onOnline: options.onOnline,
     locale: "en_US",
   });
   timers.start();
@@ -100,6 +103,78 @@ describe("the refresh of the schedules", () => {
     showing = true;
     await vi.advanceTimersByTimeAsync(1_000);
     expect(refreshes).toBe(2);
+  });
+});
+
+describe("the refresh after an outage", () => {
+  let reach: ServerReach;
+  let away: boolean;
+  let online: (() => void) | undefined;
+
+  beforeEach(() => {
+    reach = new ServerReach();
+    away = true;
+    online = undefined;
+    const unanswered: CheckInService = {
+      ...service,
+      getScheduleByHour: () => {
+        refreshes++;
+        if (away) return Promise.reject(new HttpFailure("unreachable", "Failed to fetch"));
+        // The refresh's own answer is heard by every listener before the list comes back.
+        reach.noteAnswered();
+        return Promise.resolve([{ id: refreshes }]);
+      },
+    };
+    controller = new CheckInTatameController(unanswered, fixedScreen(1280, 800), { reach });
+  });
+
+  const startAway = async (options: { isShowing?: () => boolean } = {}) => {
+    startAt("2024-03-05T14:07:10", {
+      ...options,
+      onOnline: (listener) => {
+        online = listener;
+        return () => (online = undefined);
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([refreshes, controller.hasSchedule]).toEqual([1, false]);
+  };
+
+  it("runs once at the server's first answer, not at the next minute, and the minute's rhythm goes on", async () => {
+    await startAway();
+    away = false;
+    reach.noteAnswered();
+    reach.noteAnswered();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([refreshes, controller.selectedSchedule?.id]).toEqual([2, 2]);
+    reach.noteAnswered();
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(refreshes).toBe(2);
+    await vi.advanceTimersByTimeAsync(10_010);
+    expect(refreshes).toBe(3);
+  });
+
+  it("runs when the browser is back online, and once more at an answer if that one got none", async () => {
+    await startAway();
+    online?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refreshes).toBe(2);
+    away = false;
+    reach.noteAnswered();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([refreshes, controller.hasSchedule]).toEqual([3, true]);
+  });
+
+  it("waits while another page covers the screen, and stops with the screen", async () => {
+    let showing = false;
+    await startAway({ isShowing: () => showing });
+    away = false;
+    reach.noteAnswered();
+    expect(refreshes).toBe(1);
+    showing = true;
+    timers?.dispose();
+    reach.noteAnswered();
+    expect([refreshes, online]).toEqual([1, undefined]);
   });
 });
 
