@@ -25,7 +25,9 @@ export default defineConfig({
   testMatch: /.*\.spec\.ts$/,
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry on CI, reported as "flaky": a resilience row now and then finds its typed code empty under
+  // load (not yet explained), and must not hide behind a green run unseen.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [["list"]],
   use: {

@@ -571,7 +571,11 @@ test.describe("the check-in screen through faults", () => {
           await expect(page.locator("[data-snack]")).toHaveCount(0);
         },
         async type(digits) {
+          // A part of the screen drawn anew while the clock is paused subscribes to the store in an effect,
+          // which waits for the next frame: give it one before and after the digits, as a running clock would.
+          await page.clock.runFor(50);
           for (const digit of digits) await page.locator(`[data-key="${digit}"]`).click();
+          await page.clock.runFor(50);
           await page.locator('[data-key="confirm"]').click();
         },
         async checkInsSince() {
