@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { animationsSettled, atSecond, demoTeacher, injectFault, resetServer } from "./helpers";
+import { animationsSettled, atSecond, signIn, injectFault, resetServer } from "./helpers";
 import { decodeQrPng, serveQrReader } from "./qrDecode";
 
 // The moment a student checks in, on the emulated tablet beside the mat (keypad layout) and on the wall
@@ -9,14 +9,6 @@ import { decodeQrPng, serveQrReader } from "./qrDecode";
 
 const CHECK_IN = "/teachers/add_individual_frequency_tatame";
 const SCHEDULES = "/teachers/schedules_by_hour";
-
-async function signIn(page: Page, platform: "android" | "other"): Promise<void> {
-  await page.goto(`/?platform=${platform}`);
-  await page.getByLabel("E-mail").fill(demoTeacher.email);
-  await page.locator('input[type="password"]').fill(demoTeacher.password);
-  await page.locator('button[type="submit"]').click();
-  await expect(page.locator("[data-layout]")).toBeVisible();
-}
 
 async function checkIn(page: Page, code: string): Promise<void> {
   await expect(page.locator('[data-schedule-card][aria-pressed="true"]')).toBeVisible();

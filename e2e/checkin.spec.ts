@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { pt_BR } from "../src/i18n/tables/pt_BR";
-import { animationsSettled, atSecond, demoTeacher, injectFault, multipartFields, recordApiRequests, resetServer } from "./helpers";
+import { animationsSettled, atSecond, demoTeacher, signIn, injectFault, multipartFields, recordApiRequests, resetServer } from "./helpers";
 import { imageSizeFor } from "../src/modules/checkin-tatame/CheckInSizes";
 import { decodeQrPng, serveQrReader } from "./qrDecode";
 
@@ -11,14 +11,6 @@ import { decodeQrPng, serveQrReader } from "./qrDecode";
 const SCHEDULES = "/teachers/schedules_by_hour";
 const CHECK_IN = "/api/teachers/add_individual_frequency_tatame";
 const teacherNickname = "Mestre Ricardo";
-
-async function signIn(page: Page, platform: "android" | "other"): Promise<void> {
-  await page.goto(`/?platform=${platform}`);
-  await page.getByLabel("E-mail").fill(demoTeacher.email);
-  await page.locator('input[type="password"]').fill(demoTeacher.password);
-  await page.locator('button[type="submit"]').click();
-  await expect(page.locator("[data-layout]")).toBeVisible();
-}
 
 /** Every check-in the server holds, the seeded history first. */
 async function checkIns(request: APIRequestContext): Promise<Array<{ student_code: string; schedule_id: number }>> {

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request } from "@playwright/test";
+import { expect, type APIRequestContext, type Page, type Request } from "@playwright/test";
 
 /** The seeded demo teacher of the reference server (its defaults; see server/settings.ts). */
 export const demoTeacher = {
@@ -94,4 +94,13 @@ export async function signInDemoTeacher(request: APIRequestContext): Promise<str
   });
   if (!signIn.ok()) throw new Error(`The demo teacher's sign-in failed: ${signIn.status()} ${await signIn.text()}`);
   return ((await signIn.json()) as { token: string }).token;
+}
+
+/** Signs the demo teacher in through the kiosk's form, as the given system, up to the check-in screen. */
+export async function signIn(page: Page, platform: "android" | "other"): Promise<void> {
+  await page.goto(`/?platform=${platform}`);
+  await page.getByLabel("E-mail").fill(demoTeacher.email);
+  await page.locator('input[type="password"]').fill(demoTeacher.password);
+  await page.locator('button[type="submit"]').click();
+  await expect(page.locator("[data-layout]")).toBeVisible();
 }
