@@ -552,7 +552,10 @@ test.describe("the check-in screen through faults", () => {
       const firstSchedules = page.waitForResponse((r) => r.url().includes(SCHEDULES), { timeout: 20_000 });
       await signInDemo(page);
       await firstSchedules;
-      await page.clock.pauseAt(start.getTime() + 25_000);
+      // Paused a moment from now, never far ahead: a jump of more than 10 s fires the observer library's
+      // sweep before the effects of a part drawn just before it, which then never hears of the store again
+      // (under load, the student area drawn for the first answer stayed empty while digits were typed).
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 3_000);
       const seen = new Set(((await (await request.get("/__test__/checkins")).json()) as Array<{ id: number }>).map((c) => c.id));
 
       const kiosk: Kiosk = {
