@@ -38,7 +38,8 @@ const STEP_MS = OUTAGE_MS / TYPED;
 // Monday 21 December 2026, 18:16 in São Paulo (UTC-3): the three classes of six o'clock (the one that ended
 // at 18:15 is no longer listed), none of which ends during the outage.
 const OUTAGE_START = Date.UTC(2026, 11, 21, 21, 16);
-const SIGN_IN_AT = OUTAGE_START - 30_000;
+// Signed in just before it: the clock is then paused less than 10 s ahead (see the pause below).
+const SIGN_IN_AT = OUTAGE_START - 6_000;
 const STUDENT_CODES = ["0042", "0007", "0013", "0101", "0250", "1001", "1002", "1003", "1004", "1010", "1024", "1200", "1313", "1500", "2001", "2002", "2020", "2024", "0815", "3000"];
 const UNKNOWN_CODES = ["9999", "8888"];
 
@@ -118,8 +119,10 @@ try {
   await page.locator('button[type="submit"]').click();
   await page.locator('[data-layout="keypad"]').waitFor();
   await firstList;
-  await page.clock.pauseAt(OUTAGE_START);
-  await setServerClock(OUTAGE_START);
+  // Never more than a few seconds ahead: a jump past 10 s fires the observer library's sweep before the
+  // subscriptions of the parts just drawn, which then stop following the store.
+  await page.clock.pauseAt(Math.max(OUTAGE_START, (await pageNow()) + 2_000));
+  await setServerClock(await pageNow());
   const cards = page.locator("[data-schedule-card]");
   await cards.nth(1).waitFor();
   const classIds = await cards.evaluateAll((all) => all.map((card) => Number(card.getAttribute("data-schedule-card"))));
@@ -145,6 +148,8 @@ try {
       await context.setOffline(false);
       await page.reload();
       await run(3_000);
+      // The screen's code comes from the worker's cache in real time, while the paused clock stands still.
+      await page.locator('[data-layout="keypad"]').waitFor({ timeout: 10_000 }).catch(() => undefined);
       if ((await page.locator('[data-layout="keypad"]').count()) === 0) {
         allow = new Set(["/token"]);
         await page.reload();
