@@ -25,12 +25,15 @@ export function qrModulesPath(text: string): { count: number; path: string } {
 
 /**
  * A QR code, square modules on a transparent background with a quiet margin of 10 inside the square; the
- * version follows the text's length, error correction is the lowest level.
+ * version follows the text's length, error correction is the lowest level. Modules are whole pixels, the
+ * largest that fit with the margin, and what is left over widens the margin: modules of uneven widths (7
+ * and 8 pixels side by side) make readers misjudge the code's dimension and give up.
  */
 export function ScheduleQrCode({ text, size, color, label, onTap }: { text: string; size: number; color: string; label?: string; onTap?: () => void }) {
   const { count, path } = useMemo(() => qrModulesPath(text || " "), [text]);
-  const margin = (count * QUIET_MARGIN) / Math.max(size - 2 * QUIET_MARGIN, 1);
-  const side = count + 2 * margin;
+  const module = Math.max(Math.floor((size - 2 * QUIET_MARGIN) / count), 1);
+  const side = size / module;
+  const margin = (side - count) / 2;
   return (
     <svg
       width={size}
