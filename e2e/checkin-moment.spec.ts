@@ -164,6 +164,67 @@ test.describe("on a tablet of 1280 × 800", () => {
   });
 });
 
+const longClass = "Brazilian Jiu-Jitsu Fundamentos Avançados Competição Adulto";
+const longStudent = "Maria Aparecida Conceição dos Santos Albuquerque";
+
+for (const [width, height] of [
+  [1280, 800],
+  [800, 1280],
+] as const) {
+  test.describe(`long names on an Android tablet of ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height }, hasTouch: true });
+
+    test("the chosen class keeps to one line with its time whole, no key moves between classes nor when a name comes in, and the greeting card holds every line", async ({ page }) => {
+      // The hour's class renamed long, and a short copy of it beside it to switch to.
+      let shortId = 0;
+      await page.route(`**/api${SCHEDULES}*`, async (route) => {
+        const response = await route.fetch();
+        const [first, ...rest] = (await response.json()) as Array<Record<string, unknown>>;
+        shortId = Number(first!.id) + 1000;
+        await route.fulfill({ response, json: [{ ...first, modality: longClass }, { ...first, id: shortId, modality: "Judô" }, ...rest] });
+      });
+      await page.route(`**/api${CHECK_IN}*`, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, json: { ...((await response.json()) as object), name: longStudent } });
+      });
+      await signIn(page, "android");
+      const line = page.locator("[data-selected-class]");
+      await expect(line).toContainText(longClass);
+      const keys = () => page.locator("[data-key]").evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON()));
+      await animationsSettled(page);
+      const withLong = await keys();
+
+      const oneLine = await line.evaluate((e) => {
+        const time = e.lastElementChild!.getBoundingClientRect();
+        const box = e.getBoundingClientRect();
+        return { height: box.height <= parseFloat(getComputedStyle(e).lineHeight) + 1, timeInside: time.left >= box.left && time.right <= box.right + 0.5 };
+      });
+      expect(oneLine).toEqual({ height: true, timeInside: true });
+      await expect(line.locator("span").last()).toHaveText(/\d\d:\d\d \| \d\d:\d\d$/);
+
+      await page.locator(`[data-schedule-card="${shortId}"]`).click();
+      await expect(line).toContainText("Judô");
+      expect(await keys()).toEqual(withLong);
+      await page.locator('[data-schedule-card]').first().click();
+      await expect(line).toContainText(longClass);
+
+      await checkIn(page, "0042");
+      const card = page.locator('[data-student] [data-card="student"]');
+      await expect(card.locator("[data-name]")).toHaveText(longStudent);
+      // Every line of the card lies inside it: none pushed out past its top or foot.
+      const outside = await card.evaluate((e) => {
+        const box = e.getBoundingClientRect();
+        return [...e.querySelectorAll("[data-name], [data-welcome], [data-class], [data-widget], [data-progress]")]
+          .map((part) => [part.getAttribute("data-widget") ?? Object.keys((part as HTMLElement).dataset)[0], part.getBoundingClientRect()] as const)
+          .filter(([, r]) => r.top < box.top || r.bottom > box.bottom || r.right > box.right + 0.5)
+          .map(([name]) => name);
+      });
+      expect(outside).toEqual([]);
+      expect(await keys()).toEqual(withLong);
+    });
+  });
+}
+
 test.describe("on a tablet at 200 % zoom", () => {
   test.use({ viewport: { width: 640, height: 400 }, deviceScaleFactor: 2, hasTouch: true });
 
