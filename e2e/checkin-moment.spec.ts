@@ -244,6 +244,17 @@ test.describe("on a tablet at 200 % zoom", () => {
     await confirm.tap();
     await expect(page.locator("[data-name]")).toHaveText("Lucas Pereira");
   });
+
+  test("the class card's words stay inside the card, however narrow its column", async ({ page }) => {
+    await signIn(page, "android");
+    const card = page.locator("[data-schedule-card]").first();
+    await expect(card).toBeVisible();
+    const overflowing = await card.evaluate((e) => {
+      const right = e.getBoundingClientRect().right;
+      return [...e.querySelectorAll("span")].filter((span) => span.getBoundingClientRect().right > right + 0.5 || span.scrollWidth > span.clientWidth + 1).map((span) => span.textContent);
+    });
+    expect(overflowing).toEqual([]);
+  });
 });
 
 for (const [width, height] of [
