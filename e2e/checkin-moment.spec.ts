@@ -164,6 +164,17 @@ test.describe("on a tablet of 1280 × 800", () => {
   });
 });
 
+/** The parts of the greeting card that reach past its top, foot or end: none should. */
+function partsOutside(card: Locator): Promise<string[]> {
+  return card.evaluate((e) => {
+    const box = e.getBoundingClientRect();
+    return [...e.querySelectorAll("[data-name], [data-welcome], [data-class], [data-widget], [data-progress], [data-note]")]
+      .map((part) => [part.getAttribute("data-widget") ?? Object.keys((part as HTMLElement).dataset)[0]!, part.getBoundingClientRect()] as const)
+      .filter(([, r]) => r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5 || r.right > box.right + 0.5)
+      .map(([name]) => name);
+  });
+}
+
 const longClass = "Brazilian Jiu-Jitsu Fundamentos Avançados Competição Adulto";
 const longStudent = "Maria Aparecida Conceição dos Santos Albuquerque";
 
@@ -211,15 +222,7 @@ for (const [width, height] of [
       await checkIn(page, "0042");
       const card = page.locator('[data-student] [data-card="student"]');
       await expect(card.locator("[data-name]")).toHaveText(longStudent);
-      // Every line of the card lies inside it: none pushed out past its top or foot.
-      const outside = await card.evaluate((e) => {
-        const box = e.getBoundingClientRect();
-        return [...e.querySelectorAll("[data-name], [data-welcome], [data-class], [data-widget], [data-progress]")]
-          .map((part) => [part.getAttribute("data-widget") ?? Object.keys((part as HTMLElement).dataset)[0], part.getBoundingClientRect()] as const)
-          .filter(([, r]) => r.top < box.top || r.bottom > box.bottom || r.right > box.right + 0.5)
-          .map(([name]) => name);
-      });
-      expect(outside).toEqual([]);
+      expect(await partsOutside(card)).toEqual([]);
       expect(await keys()).toEqual(withLong);
     });
   });
@@ -294,6 +297,16 @@ for (const [width, height] of [
       await qr.scrollIntoViewIfNeeded();
       const text = await decodeQrPng(page, await qr.screenshot(), false);
       expect(text).toMatch(/^\d+\?[^?]+\?[^?]+\?\d\d:\d\d \| \d\d:\d\d$/);
+    });
+
+    test("the greeting card holds its photo, name, belt, progress and notes inside it", async ({ page }) => {
+      await signIn(page, "android");
+      const card = page.locator('[data-student] [data-card="student"]');
+      for (const code of ["0042", "0007"]) {
+        await checkIn(page, code);
+        await expect(card.locator("[data-widget]")).toBeVisible();
+        expect(await partsOutside(card), code).toEqual([]);
+      }
     });
   });
 }
