@@ -142,6 +142,20 @@ test.describe("on a tablet of 1280 × 800", () => {
     for (const key of before.slice(0, 12) as DOMRect[]) expect(key.bottom).toBeLessThanOrEqual(banner.y);
   });
 
+  test("in Russian the longer words stay on the screen: the names heading, the class line, the instruction", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("kiosk.selectedLang", JSON.stringify("Русский")));
+    await signIn(page, "android");
+    await checkIn(page, "0042");
+    await expect(page.locator("[data-present] li")).toHaveText(["Lucas Pereira"]);
+    const runningOff = await page.evaluate(() =>
+      ["[data-present] h2", "[data-selected-class]", "[data-panel] p"]
+        .flatMap((selector) => [...document.querySelectorAll<HTMLElement>(selector)])
+        .filter((e) => e.getBoundingClientRect().right > innerWidth || e.scrollWidth > e.clientWidth + 1)
+        .map((e) => e.textContent),
+    );
+    expect(runningOff).toEqual([]);
+  });
+
   test("legible from two metres: class cards at 20 px and more, names in the list at 18, the instruction at 20", async ({ page }) => {
     await signIn(page, "android");
     await checkIn(page, "0042");
