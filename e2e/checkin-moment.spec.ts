@@ -313,6 +313,28 @@ for (const [width, height] of [
       expect(text).toMatch(/^\d+\?[^?]+\?[^?]+\?\d\d:\d\d \| \d\d:\d\d$/);
     });
 
+    test("with the network gone the held check-ins badge is a pill in the band, inside the screen, and no key moves", async ({ page, context }) => {
+      await signIn(page, "android");
+      const keys = () => page.locator("[data-key]").evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON()));
+      await animationsSettled(page);
+      const before = await keys();
+      await context.setOffline(true);
+      await checkIn(page, "0042");
+      const badge = page.locator("[data-held-badge]");
+      await expect(badge).toBeVisible();
+      const box = (await badge.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      expect(box.width).toBeLessThan(width * 0.8);
+      // Apart from the clock and the exit button it shares the band with.
+      for (const other of ["[data-action=exit]", "[data-cards]"]) {
+        const o = (await page.locator(other).boundingBox())!;
+        const apart = box.x + box.width <= o.x || o.x + o.width <= box.x || box.y + box.height <= o.y || o.y + o.height <= box.y;
+        expect(apart, other).toBe(true);
+      }
+      if (width >= 600) expect(await keys()).toEqual(before);
+    });
+
     test("the greeting card holds its photo, name, belt, progress and notes inside it", async ({ page }) => {
       await signIn(page, "android");
       const card = page.locator('[data-student] [data-card="student"]');
