@@ -142,6 +142,20 @@ test.describe("on a tablet of 1280 × 800", () => {
     for (const key of before.slice(0, 12) as DOMRect[]) expect(key.bottom).toBeLessThanOrEqual(banner.y);
   });
 
+  test("in Russian the longer words stay on the screen: the names heading, the class line, the instruction", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("kiosk.selectedLang", JSON.stringify("Русский")));
+    await signIn(page, "android");
+    await checkIn(page, "0042");
+    await expect(page.locator("[data-present] li")).toHaveText(["Lucas Pereira"]);
+    const runningOff = await page.evaluate(() =>
+      ["[data-present] h2", "[data-selected-class]", "[data-panel] p"]
+        .flatMap((selector) => [...document.querySelectorAll<HTMLElement>(selector)])
+        .filter((e) => e.getBoundingClientRect().right > innerWidth || e.scrollWidth > e.clientWidth + 1)
+        .map((e) => e.textContent),
+    );
+    expect(runningOff).toEqual([]);
+  });
+
   test("legible from two metres: class cards at 20 px and more, names in the list at 18, the instruction at 20", async ({ page }) => {
     await signIn(page, "android");
     await checkIn(page, "0042");
@@ -164,6 +178,70 @@ test.describe("on a tablet of 1280 × 800", () => {
   });
 });
 
+/** The parts of the greeting card that reach past its top, foot or end: none should. */
+function partsOutside(card: Locator): Promise<string[]> {
+  return card.evaluate((e) => {
+    const box = e.getBoundingClientRect();
+    return [...e.querySelectorAll("[data-name], [data-welcome], [data-class], [data-widget], [data-progress], [data-note]")]
+      .map((part) => [part.getAttribute("data-widget") ?? Object.keys((part as HTMLElement).dataset)[0]!, part.getBoundingClientRect()] as const)
+      .filter(([, r]) => r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5 || r.right > box.right + 0.5)
+      .map(([name]) => name);
+  });
+}
+
+const longClass = "Brazilian Jiu-Jitsu Fundamentos Avançados Competição Adulto";
+const longStudent = "Maria Aparecida Conceição dos Santos Albuquerque";
+
+for (const [width, height] of [
+  [1280, 800],
+  [800, 1280],
+] as const) {
+  test.describe(`long names on an Android tablet of ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height }, hasTouch: true });
+
+    test("the chosen class keeps to one line with its time whole, no key moves between classes nor when a name comes in, and the greeting card holds every line", async ({ page }) => {
+      // The hour's class renamed long, and a short copy of it beside it to switch to.
+      let shortId = 0;
+      await page.route(`**/api${SCHEDULES}*`, async (route) => {
+        const response = await route.fetch();
+        const [first, ...rest] = (await response.json()) as Array<Record<string, unknown>>;
+        shortId = Number(first!.id) + 1000;
+        await route.fulfill({ response, json: [{ ...first, modality: longClass }, { ...first, id: shortId, modality: "Judô" }, ...rest] });
+      });
+      await page.route(`**/api${CHECK_IN}*`, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, json: { ...((await response.json()) as object), name: longStudent } });
+      });
+      await signIn(page, "android");
+      const line = page.locator("[data-selected-class]");
+      await expect(line).toContainText(longClass);
+      const keys = () => page.locator("[data-key]").evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON()));
+      await animationsSettled(page);
+      const withLong = await keys();
+
+      const oneLine = await line.evaluate((e) => {
+        const time = e.lastElementChild!.getBoundingClientRect();
+        const box = e.getBoundingClientRect();
+        return { height: box.height <= parseFloat(getComputedStyle(e).lineHeight) + 1, timeInside: time.left >= box.left && time.right <= box.right + 0.5 };
+      });
+      expect(oneLine).toEqual({ height: true, timeInside: true });
+      await expect(line.locator("span").last()).toHaveText(/\d\d:\d\d \| \d\d:\d\d$/);
+
+      await page.locator(`[data-schedule-card="${shortId}"]`).click();
+      await expect(line).toContainText("Judô");
+      expect(await keys()).toEqual(withLong);
+      await page.locator('[data-schedule-card]').first().click();
+      await expect(line).toContainText(longClass);
+
+      await checkIn(page, "0042");
+      const card = page.locator('[data-student] [data-card="student"]');
+      await expect(card.locator("[data-name]")).toHaveText(longStudent);
+      expect(await partsOutside(card)).toEqual([]);
+      expect(await keys()).toEqual(withLong);
+    });
+  });
+}
+
 test.describe("on a tablet at 200 % zoom", () => {
   test.use({ viewport: { width: 640, height: 400 }, deviceScaleFactor: 2, hasTouch: true });
 
@@ -182,6 +260,17 @@ test.describe("on a tablet at 200 % zoom", () => {
     expect(hit).toBe("confirm");
     await confirm.tap();
     await expect(page.locator("[data-name]")).toHaveText("Lucas Pereira");
+  });
+
+  test("the class card's words stay inside the card, however narrow its column", async ({ page }) => {
+    await signIn(page, "android");
+    const card = page.locator("[data-schedule-card]").first();
+    await expect(card).toBeVisible();
+    const overflowing = await card.evaluate((e) => {
+      const right = e.getBoundingClientRect().right;
+      return [...e.querySelectorAll("span")].filter((span) => span.getBoundingClientRect().right > right + 0.5 || span.scrollWidth > span.clientWidth + 1).map((span) => span.textContent);
+    });
+    expect(overflowing).toEqual([]);
   });
 });
 
@@ -222,6 +311,38 @@ for (const [width, height] of [
       await qr.scrollIntoViewIfNeeded();
       const text = await decodeQrPng(page, await qr.screenshot(), false);
       expect(text).toMatch(/^\d+\?[^?]+\?[^?]+\?\d\d:\d\d \| \d\d:\d\d$/);
+    });
+
+    test("with the network gone the held check-ins badge is a pill in the band, inside the screen, and no key moves", async ({ page, context }) => {
+      await signIn(page, "android");
+      const keys = () => page.locator("[data-key]").evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON()));
+      await animationsSettled(page);
+      const before = await keys();
+      await context.setOffline(true);
+      await checkIn(page, "0042");
+      const badge = page.locator("[data-held-badge]");
+      await expect(badge).toBeVisible();
+      const box = (await badge.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      expect(box.width).toBeLessThan(width * 0.8);
+      // Apart from the clock and the exit button it shares the band with.
+      for (const other of ["[data-action=exit]", "[data-cards]"]) {
+        const o = (await page.locator(other).boundingBox())!;
+        const apart = box.x + box.width <= o.x || o.x + o.width <= box.x || box.y + box.height <= o.y || o.y + o.height <= box.y;
+        expect(apart, other).toBe(true);
+      }
+      if (width >= 600) expect(await keys()).toEqual(before);
+    });
+
+    test("the greeting card holds its photo, name, belt, progress and notes inside it", async ({ page }) => {
+      await signIn(page, "android");
+      const card = page.locator('[data-student] [data-card="student"]');
+      for (const code of ["0042", "0007"]) {
+        await checkIn(page, code);
+        await expect(card.locator("[data-widget]")).toBeVisible();
+        expect(await partsOutside(card), code).toEqual([]);
+      }
     });
   });
 }

@@ -122,6 +122,24 @@ test.describe("tutorial catalogue", () => {
     expect(outside).toEqual([]);
   });
 
+  test("the header keeps the brand logo's room while the picture loads, so the title does not move when it arrives", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/assets/images/tovan/logo_menor.png", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openTutorials(page);
+    const header = tutorialPage(page).locator("header");
+    const logo = header.locator("img");
+    await animationsSettled(page);
+    const title = await header.getByRole("heading").boundingBox();
+    expect(await logo.boundingBox()).toMatchObject({ width: 32, height: 32 });
+    release();
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    expect(await header.getByRole("heading").boundingBox()).toEqual(title);
+  });
+
   test("a failed request leaves the header and the help block only, with the server's error", async ({ page, request }) => {
     await injectFault(request, { path: "/teachers/tutorials", status: 500, body: { message: "Banco fora do ar" } });
     await openTutorials(page);

@@ -16,6 +16,7 @@ export function AppBarCustomPages({ title, icon, titleColor, titleLang }: { titl
         class={`${styles.slide} ${styles.logo}`}
         src={import.meta.env.BASE_URL + AppConfiguration.icon()}
         alt=""
+        width={32}
         height={32}
         style={{ viewTransitionName: "logo" }}
       />

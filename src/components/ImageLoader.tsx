@@ -1,6 +1,7 @@
 import { mdiAlertCircleOutline } from "@mdi/js";
 import { useState } from "preact/hooks";
 import styles from "@/components/ImageLoader.module.css";
+import { translate } from "@/i18n/LocalizationService";
 
 type LoadState = "loading" | "loaded" | "failed";
 
@@ -26,9 +27,9 @@ export function ImageLoader({ url, width, height, alt = "" }: { url: string; wid
           onError={() => setOutcome({ url, state: "failed" })}
         />
       ) : null}
-      {state === "loading" && url ? <span class={styles.spinner} role="progressbar" aria-label="Carregando" /> : null}
+      {state === "loading" && url ? <span class={styles.spinner} role="progressbar" aria-label={translate("image_loading")} /> : null}
       {state === "failed" || !url ? (
-        <svg class={styles.error} viewBox="0 0 24 24" role="img" aria-label="Imagem indisponível">
+        <svg class={styles.error} viewBox="0 0 24 24" role="img" aria-label={translate("image_unavailable")}>
           <path d={mdiAlertCircleOutline} />
         </svg>
       ) : null}

@@ -378,4 +378,6 @@ export const en_US: Readonly<Record<string, string>> = {
   exit_lock_message: "Enter the teacher's password to leave the check-in screen.",
   exit_lock_wrong: "Wrong password.",
   exit_lock_paused: "Too many tries. Try again in @seconds s.",
+  image_loading: "Loading",
+  image_unavailable: "Picture unavailable",
 };

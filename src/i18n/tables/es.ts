@@ -373,4 +373,6 @@ export const es: Readonly<Record<string, string>> = {
   exit_lock_message: "Introduzca la contraseña del profesor para salir de la pantalla de check-in.",
   exit_lock_wrong: "Contraseña incorrecta.",
   exit_lock_paused: "Demasiados intentos. Inténtelo de nuevo en @seconds s.",
+  image_loading: "Cargando",
+  image_unavailable: "Imagen no disponible",
 };

@@ -378,4 +378,6 @@ export const pt_BR: Readonly<Record<string, string>> = {
   exit_lock_message: "Digite a senha do professor para sair da tela de check-in.",
   exit_lock_wrong: "Senha incorreta.",
   exit_lock_paused: "Muitas tentativas. Tente novamente em @seconds s.",
+  image_loading: "Carregando",
+  image_unavailable: "Imagem indisponível",
 };

@@ -376,4 +376,6 @@ export const ru: Readonly<Record<string, string>> = {
   exit_lock_message: "Введите пароль преподавателя, чтобы выйти с экрана регистрации.",
   exit_lock_wrong: "Неверный пароль.",
   exit_lock_paused: "Слишком много попыток. Повторите через @seconds с.",
+  image_loading: "Загрузка",
+  image_unavailable: "Изображение недоступно",
 };

@@ -2,6 +2,7 @@ import { mdiAlertCircleOutline } from "@mdi/js";
 import { useEffect, useState } from "preact/hooks";
 import type { Teacher } from "@/models/Teacher";
 import type { TimerSource } from "@/platform/Timers";
+import { translate } from "@/i18n/LocalizationService";
 import styles from "@/modules/checkin-tatame/ImageGallery.module.css";
 
 export const GALLERY_TURN_MS = 10_000;
@@ -59,7 +60,7 @@ function GalleryPage({ url, place, position }: { url: string; place: "current" |
   return (
     <div class={`${styles.page} ${styles[place]}`} data-place={place} data-position={position}>
       {failed ? (
-        <svg class={styles.error} viewBox="0 0 24 24" role="img" aria-label="Imagem indisponível">
+        <svg class={styles.error} viewBox="0 0 24 24" role="img" aria-label={translate("image_unavailable")}>
           <path d={mdiAlertCircleOutline} />
         </svg>
       ) : (

@@ -134,12 +134,17 @@ const CheckInPanel = observer(function CheckInPanel({ screen, schedule, metrics,
   );
 });
 
-/** The class that check-ins by code go to, so a student sees it before typing. */
+/**
+ * The class that check-ins by code go to, so a student sees it before typing. It keeps to one line, so the
+ * keypad stands still whichever class is chosen: a long class name gives way, the time stays whole.
+ */
 const SelectedClass = observer(function SelectedClass({ schedule }: { schedule: Schedule }) {
-  const line = [schedule.modality, timeLineOf(schedule)].filter(Boolean).join(" · ");
+  const time = timeLineOf(schedule);
   return (
     <p class={styles.selectedClass} data-selected-class="">
-      <span class={styles.selectedLabel}>{translate("checkin_class")}</span> {line}
+      <span class={styles.selectedLabel}>{translate("checkin_class")}</span>{" "}
+      {schedule.modality ? <span class={styles.selectedModality}>{schedule.modality}</span> : null}
+      <span class={styles.selectedTime}>{schedule.modality && time ? ` · ${time}` : time}</span>
     </p>
   );
 });
