@@ -24,13 +24,23 @@ export function qrModulesPath(text: string): { count: number; path: string } {
 }
 
 /**
- * A QR code, square modules on a transparent background with a quiet margin of 10 inside the square; the
- * version follows the text's length, error correction is the lowest level.
+ * The viewBox side, in modules, that draws each module in whole pixels inside a square of `size`, centred,
+ * with at least the quiet margin around it: a code of fractional modules drawn crisp has modules of uneven
+ * widths, which readers measure wrongly. A square too small for one pixel a module keeps the fractional fit.
+ */
+export function qrViewSide(size: number, count: number): number {
+  const module = Math.floor((size - 2 * QUIET_MARGIN) / count);
+  return module >= 1 ? size / module : count + (2 * count * QUIET_MARGIN) / Math.max(size - 2 * QUIET_MARGIN, 1);
+}
+
+/**
+ * A QR code, square modules on a transparent background with a quiet margin of at least 10 inside the
+ * square; the version follows the text's length, error correction is the lowest level.
  */
 export function ScheduleQrCode({ text, size, color, label, onTap }: { text: string; size: number; color: string; label?: string; onTap?: () => void }) {
   const { count, path } = useMemo(() => qrModulesPath(text || " "), [text]);
-  const margin = (count * QUIET_MARGIN) / Math.max(size - 2 * QUIET_MARGIN, 1);
-  const side = count + 2 * margin;
+  const side = qrViewSide(size, count);
+  const margin = (side - count) / 2;
   return (
     <svg
       width={size}
