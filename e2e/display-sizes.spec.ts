@@ -3,14 +3,16 @@ import { demoTeacher, injectFault, resetServer } from "./helpers";
 import { decodeQrPng, serveQrReader } from "./qrDecode";
 
 // The wall display on every screen from a phone to a 4K panel, with one to six classes: each code sits
-// inside the screen, apart from every other, with modules of at least 4 px, and reads its own class.
+// inside the screen, apart from every other, with modules of at least 4 px, and reads its own class; the codes
+// share one square, so a row of columns lines up whatever the length of each class's text.
 
 const SCHEDULES = "/teachers/schedules_by_hour";
 const CLASSES = [
   { modality: "Judô", instructor: null },
   { modality: "No-Gi", instructor: "Ana Paula Ribeiro" },
   { modality: "Muay Thai", instructor: "Bruno Takeda" },
-  { modality: "Jiu-Jitsu Kids", instructor: "Carla Mendes" },
+  // Long enough for a larger code than the others: the columns must line up all the same.
+  { modality: "Jiu-Jitsu Kids Fundamentos", instructor: "Carla Mendes" },
   { modality: "Jiu-Jitsu", instructor: "Diego Farias" },
   { modality: "Wrestling", instructor: null },
 ];
@@ -104,6 +106,9 @@ for (const [width, height] of sizes) {
         texts.push(await decodeQrPng(page, png, true));
       }
       expect(texts).toEqual(expectedTexts(count));
+      // Every code has the same square, and the codes of a row stand at one height.
+      expect(new Set(boxes.map((box) => `${box.width}×${box.height}`)).size, `${count} classes`).toBe(1);
+      for (const box of boxes) for (const other of boxes) if (Math.abs(box.y - other.y) < box.height) expect(other.y, `${count} classes`).toBe(box.y);
     }
   });
 }

@@ -81,6 +81,8 @@ const ScheduleColumns = observer(function ScheduleColumns({ screen, schedules, m
   const { teacher, controller } = screen;
   const [ref, area] = useAreaSize(metrics);
   const texts = schedules.map((schedule) => scheduleQrText(schedule, teacher));
+  // Every code gets the square of the largest, so the columns of a row line up whatever each text's length;
+  // a shorter code is drawn centred in it, in modules as large as fit.
   const counts = useMemo(() => texts.map((text) => qrModulesPath(text || " ").count), [texts.join("\n")]);
   const grid = displayGridFor({
     classes: schedules.length,
@@ -105,7 +107,7 @@ const ScheduleColumns = observer(function ScheduleColumns({ screen, schedules, m
           screen={screen}
           schedule={schedule}
           text={texts[index]!}
-          qrSize={codeSide(grid.module, counts[index]!)}
+          qrSize={codeSide(grid.module, Math.max(...counts))}
           detail={grid.detail}
           portrait={grid.portrait}
         />

@@ -24,15 +24,22 @@ export function qrModulesPath(text: string): { count: number; path: string } {
 }
 
 /**
- * A QR code, square modules on a transparent background with a quiet margin of 10 inside the square; the
- * version follows the text's length, error correction is the lowest level. Modules are whole pixels, the
- * largest that fit with the margin, and what is left over widens the margin: modules of uneven widths (7
- * and 8 pixels side by side) make readers misjudge the code's dimension and give up.
+ * The viewBox side, in modules, that draws each module in whole pixels inside a square of `size`, centred,
+ * with at least the quiet margin around it: a code of fractional modules drawn crisp has modules of uneven
+ * widths, which readers measure wrongly. A square too small for one pixel a module keeps the fractional fit.
+ */
+export function qrViewSide(size: number, count: number): number {
+  const module = Math.floor((size - 2 * QUIET_MARGIN) / count);
+  return module >= 1 ? size / module : count + (2 * count * QUIET_MARGIN) / Math.max(size - 2 * QUIET_MARGIN, 1);
+}
+
+/**
+ * A QR code, square modules on a transparent background with a quiet margin of at least 10 inside the
+ * square; the version follows the text's length, error correction is the lowest level.
  */
 export function ScheduleQrCode({ text, size, color, label, onTap }: { text: string; size: number; color: string; label?: string; onTap?: () => void }) {
   const { count, path } = useMemo(() => qrModulesPath(text || " "), [text]);
-  const module = Math.max(Math.floor((size - 2 * QUIET_MARGIN) / count), 1);
-  const side = size / module;
+  const side = qrViewSide(size, count);
   const margin = (side - count) / 2;
   return (
     <svg
