@@ -37,15 +37,20 @@ export function startShellPlugin(configFile: string): Plugin {
     transformIndexHtml(html, context) {
       if (!shell) throw new Error("The start screen was not drawn.");
       const startChunks = context.bundle && context.chunk ? chunksStartedBy(context.chunk, context.bundle) : [];
+      const signInChunks = context.bundle && context.chunk ? signInChunksOf(context.chunk, startChunks, context.bundle) : [];
       // The page's policy allows no inline styles; what the attributes set comes with the live screen.
       const markup = shell.markup.replace(/ style="[^"]*"/g, "");
       return {
         html: html.replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="start-shell">${markup}</div>`),
         tags: [
           { tag: "link", attrs: { rel: "stylesheet", href: `/${themeFile}` }, injectTo: "head" },
-          { tag: "script", attrs: { src: `/${gateFile}` }, injectTo: "head" },
+          // The gate preloads the sign-in screen's code when no token is stored: a kiosk with a kept teacher
+          // opens the check-in screen without it.
+          { tag: "script", attrs: { src: `/${gateFile}`, "data-sign-in": signInChunks.map((chunk) => `/${chunk.fileName}`).join(" ") }, injectTo: "head" },
           // Start-up imports these one after the other; they download with the page instead, and the
           // stylesheets of the start screen are in place before its first paint.
+          // The sign-in screen's stylesheets too, unlike its code: the screen written into the page is drawn with them.
+          ...signInChunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `/${css}` }, injectTo: "head" as const }))),
           ...startChunks.flatMap((chunk) => [
             { tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${chunk.fileName}` }, injectTo: "head" as const },
             ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
@@ -74,22 +79,60 @@ function chunksStartedBy(entry: OutputChunk, bundle: OutputBundle): OutputChunk[
   return [...found.values()];
 }
 
+const SIGN_IN_MODULE = "/src/modules/splash-toten/SplashTotenPage.tsx";
+
+/** The sign-in screen's chunk with the chunks it imports statically that start-up does not load already. */
+function signInChunksOf(entry: OutputChunk, startChunks: readonly OutputChunk[], bundle: OutputBundle): OutputChunk[] {
+  const signIn = Object.values(bundle).find((chunk): chunk is OutputChunk => chunk.type === "chunk" && !!chunk.facadeModuleId?.endsWith(SIGN_IN_MODULE));
+  if (!signIn) throw new Error(`No chunk of its own holds the sign-in screen (${SIGN_IN_MODULE}).`);
+  const loaded = new Set([entry.fileName, ...entry.imports, ...startChunks.map((chunk) => chunk.fileName)]);
+  const found = new Map<string, OutputChunk>();
+  const visit = (fileName: string): void => {
+    const chunk = bundle[fileName];
+    if (found.has(fileName) || loaded.has(fileName) || chunk?.type !== "chunk") return;
+    found.set(fileName, chunk);
+    chunk.imports.forEach(visit);
+  };
+  visit(signIn.fileName);
+  return [...found.values()];
+}
+
 /**
  * Runs before the first paint. The shell is a fresh kiosk's screen: Portuguese, light theme. A kiosk that
  * chose otherwise hides it and waits for the live screen, so no screen shows the wrong language or colours.
  * A tap on "Entrar" before the start code runs must not send the empty form as a page load.
  */
 const GATE_SCRIPT = `(function () {
+  var script = document.currentScript;
   function stored(key) {
     var text = localStorage.getItem("kiosk." + key);
     return text === null ? undefined : JSON.parse(text);
+  }
+  var token;
+  try {
+    token = stored("token");
+  } catch (error) {
+    token = undefined;
+  }
+  // A stored token (sealed, so an object) signs in first and opens the check-in screen: no form shows, so
+  // none is painted and its code is not fetched. Without one the form is the first screen.
+  var signsIn = !!token;
+  if (!signsIn && script) {
+    (script.getAttribute("data-sign-in") || "").split(" ").forEach(function (href) {
+      if (!href) return;
+      var link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.crossOrigin = "anonymous";
+      link.href = href;
+      document.head.appendChild(link);
+    });
   }
   var fresh;
   try {
     var language = stored("selectedLang");
     var mode = localStorage.getItem("kiosk-theme-mode");
     var dark = mode === "dark" || (mode !== "light" && matchMedia("(prefers-color-scheme: dark)").matches);
-    fresh = (language === undefined || language === "Português") && stored("isThemeLight") !== false && !dark;
+    fresh = !signsIn && (language === undefined || language === "Português") && stored("isThemeLight") !== false && !dark;
   } catch (error) {
     fresh = false;
   }
@@ -122,10 +165,10 @@ async function renderShell(configFile: string): Promise<Shell> {
     Object.defineProperty(globalThis, name, { value: typeof value === "function" ? value.bind(window) : value, configurable: true, writable: true });
   }
   try {
-    const module = (await server.ssrLoadModule(SHELL_MODULE)) as { renderStartShell: (host: HTMLElement) => () => void };
+    const module = (await server.ssrLoadModule(SHELL_MODULE)) as { renderStartShell: (host: HTMLElement) => Promise<() => void> };
     const host = window.document.createElement("div");
     window.document.body.appendChild(host);
-    const unmount = module.renderStartShell(host as unknown as HTMLElement);
+    const unmount = await module.renderStartShell(host as unknown as HTMLElement);
     const markup = host.innerHTML;
     const style = window.document.documentElement.style;
     const rootStyle = Array.from({ length: style.length }, (_, i) => style.item(i))
