@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "preact/hooks";
+import { AppConfiguration } from "@/app/AppConfiguration";
 import { lazyPage } from "@/app/lazyPage";
 import styles from "@/app/StartPage.module.css";
 import { DefaultLoader } from "@/frame/DefaultLoader";
@@ -43,8 +44,8 @@ const LazySignIn = lazyPage<{ controller: SplashTotenController }>(() => loadSig
 
 /**
  * The start route: signs in with a stored token at its first show, and draws the sign-in form when there is
- * none or the token's sign-in ended without opening another screen. Meanwhile it shows the dark start
- * backdrop with the busy indicator.
+ * none or the token's sign-in ended without opening another screen. Meanwhile it shows the brand's
+ * backdrop and logo with the busy indicator.
  */
 export const StartPage = observer(function StartPage() {
   const controller = useRouteInstance(SplashTotenController, () => new SplashTotenController());
@@ -55,8 +56,11 @@ export const StartPage = observer(function StartPage() {
 
   if (!controller.formShown) {
     return (
-      <div class={styles.waiting}>
-        <DefaultLoader message={translate("lbl_loading")} isWhite />
+      <div class={styles.waiting} style={{ backgroundImage: `url("${import.meta.env.BASE_URL + AppConfiguration.bg()}")` }}>
+        <div class={styles.shade}>
+          <img src={import.meta.env.BASE_URL + AppConfiguration.logo()} alt="" width={AppConfiguration.logoWidth()} height={AppConfiguration.logoHeight()} />
+          <DefaultLoader message={translate("lbl_loading")} isWhite />
+        </div>
       </div>
     );
   }
