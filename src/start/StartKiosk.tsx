@@ -32,7 +32,6 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   await setUpLocalizationForStart(store);
   const frame = new Frame(TotenModule, routeTable);
   setFrame(frame);
-  installSystemBack(() => frame.navigator.back());
   void frame.navigator.push("/");
   openRouteNamedInAddress(frame);
   // The sign-in objects the start screen reads are made here, and the screen is drawn in the next task.
@@ -54,6 +53,10 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   // The live start screen takes the place of the one written into the page, in this same task.
   const typed = removeStartShell();
   if (typed) restoreTyped(typed, frame.modules.get(LoginController), host);
+  // The history entries of the back button are slow to write on a slow device, so they wait for the task
+  // after the first screen.
+  await yieldToBrowser();
+  installSystemBack(() => frame.navigator.back());
   // The offline shell comes after the first screen, so its downloads never delay it; so does its code.
   if (import.meta.env.PROD) {
     whenIdle(() =>
