@@ -83,8 +83,8 @@ const SIGN_IN_MODULE = "/src/modules/splash-toten/SplashTotenPage.tsx";
 
 /** The sign-in screen's chunk with the chunks it imports statically that start-up does not load already. */
 function signInChunksOf(entry: OutputChunk, startChunks: readonly OutputChunk[], bundle: OutputBundle): OutputChunk[] {
-  const signIn = Object.values(bundle).find((chunk): chunk is OutputChunk => chunk.type === "chunk" && !!chunk.facadeModuleId?.endsWith(SIGN_IN_MODULE));
-  if (!signIn) throw new Error(`No chunk of its own holds the sign-in screen (${SIGN_IN_MODULE}).`);
+  const signIn = Object.values(bundle).find((chunk): chunk is OutputChunk => chunk.type === "chunk" && chunk.moduleIds.some((id) => id.endsWith(SIGN_IN_MODULE)));
+  if (!signIn || signIn.fileName === entry.fileName || startChunks.includes(signIn)) throw new Error(`No chunk of its own holds the sign-in screen (${SIGN_IN_MODULE}).`);
   const loaded = new Set([entry.fileName, ...entry.imports, ...startChunks.map((chunk) => chunk.fileName)]);
   const found = new Map<string, OutputChunk>();
   const visit = (fileName: string): void => {
