@@ -25,17 +25,37 @@ export function startShellPlugin(configFile: string): Plugin {
   let shell: Shell | undefined;
   let gateFile = "";
   let themeFile = "";
+  let signInStyles: string[] = [];
   return {
     name: "kiosk-start-shell",
     apply: "build",
     async buildStart() {
       shell = await renderShell(configFile);
       gateFile = this.getFileName(this.emitFile({ type: "asset", name: "start-shell.js", source: GATE_SCRIPT }));
-      const theme = `:root {\n${shell.rootStyle.map(([name, value]) => `  ${name}: ${value};\n`).join("")}}\n`;
-      themeFile = this.getFileName(this.emitFile({ type: "asset", name: "start-shell.css", source: theme }));
+    },
+    generateBundle: {
+      // Before the page is written, which links the stylesheet made here.
+      order: "pre",
+      handler(_options, bundle) {
+        if (!shell) return;
+        const entry = Object.values(bundle).find((chunk): chunk is OutputChunk => chunk.type === "chunk" && chunk.isEntry);
+        if (!entry) return;
+        const signInChunks = signInChunksOf(entry, chunksStartedBy(entry, bundle), bundle);
+        signInStyles = [...new Set(signInChunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))];
+        // One stylesheet for the screen written into the page: its theme, and a copy of the sign-in screen's
+        // styles, which otherwise come with that screen's code. Each stylesheet more in the head is one more
+        // request the first paint waits for.
+        const theme = `:root {\n${shell.rootStyle.map(([name, value]) => `  ${name}: ${value};\n`).join("")}}\n`;
+        const copies = signInStyles.map((file) => {
+          const asset = bundle[file];
+          if (asset?.type !== "asset") throw new Error(`The sign-in screen's stylesheet ${file} is not in the bundle.`);
+          return typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
+        });
+        themeFile = this.getFileName(this.emitFile({ type: "asset", name: "start-shell.css", source: [theme, ...copies].join("\n") }));
+      },
     },
     transformIndexHtml(html, context) {
-      if (!shell) throw new Error("The start screen was not drawn.");
+      if (!shell || !themeFile) throw new Error("The start screen was not drawn.");
       const startChunks = context.bundle && context.chunk ? chunksStartedBy(context.chunk, context.bundle) : [];
       const signInChunks = context.bundle && context.chunk ? signInChunksOf(context.chunk, startChunks, context.bundle) : [];
       // The page's policy allows no inline styles; what the attributes set comes with the live screen.
@@ -44,13 +64,19 @@ export function startShellPlugin(configFile: string): Plugin {
         html: html.replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="start-shell">${markup}</div>`),
         tags: [
           { tag: "link", attrs: { rel: "stylesheet", href: `/${themeFile}` }, injectTo: "head" },
-          // The gate preloads the sign-in screen's code when no token is stored: a kiosk with a kept teacher
-          // opens the check-in screen without it.
-          { tag: "script", attrs: { src: `/${gateFile}`, "data-sign-in": signInChunks.map((chunk) => `/${chunk.fileName}`).join(" ") }, injectTo: "head" },
+          // The gate preloads the sign-in screen's code and stylesheets when no token is stored: a kiosk with a
+          // kept teacher opens the check-in screen without them.
+          {
+            tag: "script",
+            attrs: {
+              src: `/${gateFile}`,
+              "data-sign-in": signInChunks.map((chunk) => `/${chunk.fileName}`).join(" "),
+              "data-sign-in-styles": signInStyles.map((file) => `/${file}`).join(" "),
+            },
+            injectTo: "head",
+          },
           // Start-up imports these one after the other; they download with the page instead, and the
           // stylesheets of the start screen are in place before its first paint.
-          // The sign-in screen's stylesheets too, unlike its code: the screen written into the page is drawn with them.
-          ...signInChunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `/${css}` }, injectTo: "head" as const }))),
           ...startChunks.flatMap((chunk) => [
             { tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${chunk.fileName}` }, injectTo: "head" as const },
             ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
@@ -117,15 +143,20 @@ const GATE_SCRIPT = `(function () {
   // A stored token (sealed, so an object) signs in first and opens the check-in screen: no form shows, so
   // none is painted and its code is not fetched. Without one the form is the first screen.
   var signsIn = !!token;
-  if (!signsIn && script) {
-    (script.getAttribute("data-sign-in") || "").split(" ").forEach(function (href) {
+  function preload(attribute, style) {
+    (script.getAttribute(attribute) || "").split(" ").forEach(function (href) {
       if (!href) return;
       var link = document.createElement("link");
-      link.rel = "modulepreload";
+      link.rel = style ? "preload" : "modulepreload";
+      if (style) link.as = "style";
       link.crossOrigin = "anonymous";
       link.href = href;
       document.head.appendChild(link);
     });
+  }
+  if (!signsIn && script) {
+    preload("data-sign-in", false);
+    preload("data-sign-in-styles", true);
   }
   var fresh;
   try {
