@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
 import type { OutputBundle, OutputChunk } from "rolldown";
-import { createServer, type Plugin } from "vite";
+import { createServer, minifySync, type Plugin } from "vite";
 
 const SHELL_MODULE = "/src/start/StartShell.tsx";
 const mobxReactLiteEsm = fileURLToPath(new URL("../node_modules/mobx-react-lite/dist/mobxreactlite.esm.js", import.meta.url));
@@ -31,7 +31,10 @@ export function startShellPlugin(configFile: string): Plugin {
     apply: "build",
     async buildStart() {
       shell = await renderShell(configFile);
-      gateFile = this.getFileName(this.emitFile({ type: "asset", name: "start-shell.js", source: GATE_SCRIPT }));
+      // Written to be read here; the page gets it minified, as it gets every other script.
+      const gate = minifySync("start-shell.js", GATE_SCRIPT, { compress: true, mangle: true });
+      if (gate.errors.length > 0) throw new Error(`The start page's gate script does not compile: ${gate.errors.map((error) => error.message).join("; ")}`);
+      gateFile = this.getFileName(this.emitFile({ type: "asset", name: "start-shell.js", source: gate.code }));
     },
     generateBundle: {
       // Before the page is written, which links the stylesheet made here.
