@@ -7,6 +7,7 @@ import { parseDotenv } from "./src/platform/EnvFile.ts";
 import { precompressPlugin } from "./tools/precompress-plugin.ts";
 import { startShellPlugin } from "./tools/start-shell-plugin.ts";
 import { offlinePlugin } from "./tools/offline-plugin.ts";
+import { iconModulesPlugin } from "./tools/icon-modules-plugin.ts";
 
 // The brand is fixed when the kiosk is built: KIOSK_BRAND=ORVEL npm run build.
 const brand = process.env.KIOSK_BRAND ?? "TOVAN";
@@ -24,7 +25,7 @@ function previewApiOrigins(): string[] {
 }
 
 export default defineConfig({
-  plugins: [preact(), startShellPlugin(fileURLToPath(import.meta.url)), offlinePlugin(brand), precompressPlugin()],
+  plugins: [iconModulesPlugin(), preact(), startShellPlugin(fileURLToPath(import.meta.url)), offlinePlugin(brand), precompressPlugin()],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },

@@ -12,7 +12,9 @@
 //     until the page has been quiet on the network for a second.
 // BENCH_PORT=<n> serves the pages on ports n, n+1, ... instead of any free ones.
 // BENCH_BASELINE=<folder of another built kiosk> measures that build beside this one in the same run
-// (e.g. the kiosk before a change) and prints this build's figures as ratios of it.
+// (e.g. the kiosk before a change) and prints this build's figures as ratios of it. Beside the ratios of
+// the medians, the median of the run-by-run ratios (the pages of one run are loaded one after the other,
+// under the same load of the machine) and their spread.
 // Targets: initial JS <= 60 KB gzip; LCP within 1.3x the floor's; TBT <= 150 ms; form live within 1.5x
 // the floor's, in both conditions.
 //   npx tsx bench/cold-load.bench.ts
@@ -170,6 +172,20 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
+/** The q-quantile, interpolated between the two nearest values. */
+const quantile = (values: number[], q: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low]! + (sorted[Math.min(low + 1, sorted.length - 1)]! - sorted[low]!) * (at - low);
+};
+
+/** Run by run ratios of two pages loaded in turn (the load of the machine moves both alike), with their spread. */
+const paired = (a: Sample[], b: Sample[], figure: (sample: Sample) => number, plus = 0): string => {
+  const ratios = a.map((sample, run) => (figure(sample) + plus) / (figure(b[run]!) + plus));
+  return `${median(ratios).toFixed(2)} (p25-p75 ${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)})`;
+};
+
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
 
@@ -211,11 +227,14 @@ for (const [c, condition] of conditions.entries()) {
         `   LCP ${ms(med(list, (s) => s.lcpMs)).padStart(7)}   form live ${ms(med(list, (s) => s.formLiveMs)).padStart(7)}   TBT ${ms(med(list, (s) => s.tbtMs)).padStart(6)}` +
         `   (long tasks ${med(list, (s) => s.longTasks)}, LCP element ${list.at(-1)!.lcpElement})`,
     );
+    const range = (figure: (sample: Sample) => number) => `${ms(quantile(list.map(figure), 0.25))}-${ms(quantile(list.map(figure), 0.75))}`;
+    console.log(`  ${"".padEnd(28)} p25-p75: LCP ${range((s) => s.lcpMs)}, form live ${range((s) => s.formLiveMs)}, TBT ${range((s) => s.tbtMs)}`);
   }
   const kiosk = samples[c]![0]!;
   const floor = samples[c]!.at(-1)!;
   const live = med(kiosk, (s) => s.formLiveMs) / med(floor, (s) => s.formLiveMs);
   console.log(`  form live ratio kiosk / floor ${live.toFixed(2)} (target <= 1.50): ${live <= 1.5 ? "met" : "missed"}`);
+  console.log(`    paired run by run: ${paired(kiosk, floor, (s) => s.formLiveMs)}`);
   console.log(`  LCP ratio kiosk / floor ${ratio(med(kiosk, (s) => s.lcpMs), med(floor, (s) => s.lcpMs))}`);
   if (baselineFolder) {
     const base = samples[c]![1]!;
@@ -224,6 +243,9 @@ for (const [c, condition] of conditions.entries()) {
     console.log(
       `  against the baseline: LCP ${lcp.toFixed(2)}, TBT ${tbt.toFixed(2)} (+1 ms each side), form live ${ratio(med(kiosk, (s) => s.formLiveMs), med(base, (s) => s.formLiveMs))}` +
         ` (target LCP and TBT <= 1.10: ${lcp <= 1.1 && tbt <= 1.1 ? "met" : "missed"})`,
+    );
+    console.log(
+      `    paired run by run: LCP ${paired(kiosk, base, (s) => s.lcpMs)}, TBT ${paired(kiosk, base, (s) => s.tbtMs, 1)}, form live ${paired(kiosk, base, (s) => s.formLiveMs)}`,
     );
   }
 }

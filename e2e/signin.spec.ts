@@ -50,15 +50,20 @@ test.describe("kiosk sign-in", () => {
     expect(Object.values(stored).join("\n")).not.toContain(demoTeacher.password);
   });
 
-  test("after a reload the kiosk signs in with its token, not with the form", async ({ page }) => {
+  test("after a reload the kiosk signs in with its token, not with the form, whose code it never loads", async ({ page }) => {
     await page.goto("/");
     await signIn(page, demoTeacher.email, demoTeacher.password);
     await expect(checkInScreen(page)).toBeVisible();
     const before = (await storedSettings(page)).token;
 
     const sent = recordApiRequests(page);
+    const formCode: string[] = [];
+    page.on("request", (request) => {
+      if (/\/assets\/SplashTotenPage-[^/]+\.js$/.test(request.url())) formCode.push(request.url());
+    });
     await page.reload();
     await expect(checkInScreen(page)).toBeVisible();
+    expect(formCode).toEqual([]);
     expect(sent.map((request) => new URL(request.url()).pathname)).toContain("/api/teachers/token");
     expect(sent.some((request) => request.url().includes("/login"))).toBe(false);
     // The server retires the token it was sent and answers with a fresh one, which replaces it.

@@ -47,6 +47,9 @@ interface Picture {
 }
 
 const LOGO = 512;
+// The base brand's logo is drawn 90 px wide on the start screen, and it downloads beside the start's code:
+// 256 covers screens of up to 2.8 device pixels per px, at a fraction of the 512's bytes.
+const TOVAN_LOGO = 256;
 const ICON = 192;
 
 /** An emblem filling a square transparent picture. */
@@ -76,7 +79,7 @@ const orvelColour = (spot: Spot): void => orvelEmblem(spot);
 
 const pictures: Picture[] = [
   // base brand
-  emblem(`${images}/tovan/logo.png`, LOGO, tovanEmblem),
+  emblem(`${images}/tovan/logo.png`, TOVAN_LOGO, tovanEmblem),
   emblem(`${images}/tovan/logo_menor.png`, ICON, tovanSmall),
   background(`${images}/tovan/bg.png`, "tovan"),
   // partner brands

@@ -133,6 +133,11 @@ export class LoginController {
     this.listAccounts();
   }
 
+  /** Whether a sign-in of this run opened a screen (the server's or, offline, the kept teacher's). */
+  hasSignedInThisRun(): boolean {
+    return this.signedInThisRun;
+  }
+
   setName(text: string): void {
     this.name = text;
   }

@@ -4,6 +4,7 @@ import { TeacherService } from "@/api/TeacherService";
 import { AppController } from "@/app/AppController";
 import { lazyPage } from "@/app/lazyPage";
 import { LoginController } from "@/app/LoginController";
+import { StartPage } from "@/app/StartPage";
 import { lazySingleton, type Module } from "@/frame/ModuleRegistry";
 import type { RouteDefinition } from "@/frame/Navigator";
 import { BeltController } from "@/management/BeltController";
@@ -11,7 +12,6 @@ import { ScheduleController } from "@/management/ScheduleController";
 import { TeacherController } from "@/management/TeacherController";
 import type { Teacher } from "@/models/Teacher";
 import { loadDeviceLayout } from "@/modules/checkin-tatame/CheckInLayouts";
-import { SplashTotenPage } from "@/modules/splash-toten/SplashTotenPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
 import { loadDateLocale } from "@/utils/DateLocale";
@@ -68,7 +68,7 @@ const ManageAccountPage = lazyPage<{ showForm: boolean }>(() => import("@/module
 
 /** Every route of the kiosk; the frame's own "/tutorials" is consulted before the module routes. */
 export const routeTable: readonly RouteDefinition[] = [
-  { name: "/", module: SplashTotenModule, view: () => <SplashTotenPage /> },
+  { name: "/", module: SplashTotenModule, view: () => <StartPage /> },
   // The title is the text given when the page is opened, if any.
   { name: "/login", module: LoginModule, argument: (given) => (typeof given === "string" ? given : ""), view: (title) => <LoginPage title={title as string} /> },
   { name: "/login/reset", module: LoginModule, view: () => <ResetPassPage /> },

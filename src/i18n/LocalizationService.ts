@@ -44,30 +44,40 @@ export const locales: readonly Locale[] = Object.freeze([
 
 const catalogueOrder = ["en_US", "pt_BR", "es", "ru"] as const;
 
-// Portuguese, the language of a new kiosk, ships with the start-up code; the other tables are built in too,
-// as chunks of their own, loaded before the first screen when they are the stored language and otherwise
-// when they are chosen. English, the fallback of every lookup, is loaded after the first screen when it is
-// not the language shown: every text of a screen is in its own table but a few that no start screen shows.
+// The texts of the kiosk's screens in Portuguese, the language of a new kiosk, ship with the start-up code;
+// the rest of its table (texts of the service's other applications) loads after the first screen. The other
+// tables are built in too, as chunks of their own, loaded before the first screen when they are the stored
+// language and otherwise when they are chosen. English, the fallback of every lookup, is loaded after the
+// first screen when it is not the language shown: every text of a screen is in its own table but a few that
+// no start screen shows.
 const tableLoaders: Readonly<Record<string, () => Promise<TranslationTable>>> = {
   en_US: () => import("@/i18n/tables/en_US").then((m) => m.en_US),
-  pt_BR: () => Promise.resolve(pt_BR),
+  pt_BR: () => import("@/i18n/tables/pt_BR_rest").then((m) => ({ ...pt_BR, ...m.pt_BR_rest })),
   es: () => import("@/i18n/tables/es").then((m) => m.es),
   ru: () => import("@/i18n/tables/ru").then((m) => m.ru),
 };
 
 // Observable, so a screen that translated with the English fallback redraws when its table arrives.
 const catalogue = observable.map<string, TranslationTable>([["pt_BR", pt_BR]], { deep: false });
+// The tables held whole; Portuguese is in the catalogue from the start, with its screens' texts only.
+const whole = new Set<string>();
 
-/** Loads the named tables (every table when none is named); loading one twice costs nothing. */
+/** Loads the named tables whole (every table when none is named); loading one twice costs nothing. */
 export async function loadTranslationTables(tags: readonly string[] = catalogueOrder): Promise<void> {
   await Promise.all(
     tags.map(async (tag) => {
       const load = tableLoaders[tag];
-      if (!load || catalogue.has(tag)) return;
+      if (!load || whole.has(tag)) return;
       const table = await load();
+      whole.add(tag);
       runInAction(() => catalogue.set(tag, table));
     }),
   );
+}
+
+/** The named tables, each at least with its screens' texts. */
+function loadShownTables(tags: readonly string[]): Promise<void> {
+  return loadTranslationTables(tags.filter((tag) => !catalogue.has(tag)));
 }
 
 function orderedCatalogue(): ReadonlyMap<string, TranslationTable> {
@@ -131,7 +141,7 @@ export class LocalizationService {
       setCurrentLocale(locale);
       return;
     }
-    void loadTranslationTables([localeTag(locale)]).then(
+    void loadShownTables([localeTag(locale)]).then(
       () => setCurrentLocale(locale),
       // A table that cannot be fetched (no network) leaves the language as it was.
       () => undefined,
@@ -150,20 +160,23 @@ export function setUpLocalization(store: KeyValueStore = getKeyValueStore()): Lo
   // An unknown stored name keeps the current locale; on a first start there is none, and bare keys would show.
   const locale = service.getLocaleFromLanguage(name) ?? ptBRLocale;
   setCurrentLocale(locale);
-  void loadTranslationTables([localeTag(locale)]);
+  void loadShownTables([localeTag(locale)]);
   return service;
 }
 
-/** After the first screen: the fallback table, for the few texts a language lacks. */
+/**
+ * After the first screen: the fallback table, for the few texts a language lacks, and the rest of the
+ * Portuguese table.
+ */
 export function loadFallbackTable(): Promise<void> {
-  return loadTranslationTables([localeTag(FALLBACK_LOCALE)]);
+  return loadTranslationTables([localeTag(FALLBACK_LOCALE), localeTag(ptBRLocale)]);
 }
 
 /** Start-up: the stored language made current with its table loaded, so the first screen shows no English. */
 export async function setUpLocalizationForStart(store: KeyValueStore = getKeyValueStore()): Promise<LocalizationService> {
   const service = setUpLocalization(store);
   const locale = currentLocale();
-  if (locale) await loadTranslationTables([localeTag(locale)]);
+  if (locale) await loadShownTables([localeTag(locale)]);
   return service;
 }
 

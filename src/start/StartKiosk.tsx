@@ -2,6 +2,7 @@ import { configure } from "mobx";
 import { render } from "preact";
 import { routeTable, TotenModule } from "@/app/TotenModule";
 import { LoginController } from "@/app/LoginController";
+import { signInPageIfShownFirst } from "@/app/StartPage";
 import { TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
 import { loadFallbackTable, setUpLocalizationForStart } from "@/i18n/LocalizationService";
@@ -12,7 +13,6 @@ import type { KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { restartApplication, setClosedScreen } from "@/platform/Exit";
 import { isAndroid } from "@/platform/Platform";
-import { registerServiceWorker } from "@/platform/ServiceWorker";
 import { installSystemBack } from "@/platform/SystemBack";
 import { removeStartShell, restoreTyped } from "@/start/StartShellTakeover";
 import { yieldToBrowser } from "@/start/YieldToBrowser";
@@ -26,15 +26,17 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
     prepareDisplayOnFirstGesture();
   }
 
+  // The page preloads the sign-in screen's code when no token is stored; it runs while the texts load.
+  const signIn = signInPageIfShownFirst(store);
   watchSystemColorScheme();
   await setUpLocalizationForStart(store);
   const frame = new Frame(TotenModule, routeTable);
   setFrame(frame);
-  installSystemBack(() => frame.navigator.back());
   void frame.navigator.push("/");
   openRouteNamedInAddress(frame);
   // The sign-in objects the start screen reads are made here, and the screen is drawn in the next task.
   frame.modules.get(LoginController);
+  await signIn;
   await yieldToBrowser();
   render(<TotenWidget frame={frame} />, host);
   // The screens go (their timers and the wake lock with them) and the closed page takes the window. Its
@@ -51,9 +53,20 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   // The live start screen takes the place of the one written into the page, in this same task.
   const typed = removeStartShell();
   if (typed) restoreTyped(typed, frame.modules.get(LoginController), host);
-  // The offline shell comes after the first screen, so its downloads never delay it.
-  if (import.meta.env.PROD) whenIdle(() => void registerServiceWorker());
-  whenIdle(() => void loadFallbackTable().catch((error: unknown) => log(`The English texts could not be loaded: ${String(error)}`, 900)));
+  // The history entries of the back button are slow to write on a slow device, so they wait for the task
+  // after the first screen.
+  await yieldToBrowser();
+  installSystemBack(() => frame.navigator.back());
+  // The offline shell comes after the first screen, so its downloads never delay it; so does its code.
+  if (import.meta.env.PROD) {
+    whenIdle(() =>
+      void import("@/platform/ServiceWorker").then(
+        ({ registerServiceWorker }) => registerServiceWorker(),
+        (error: unknown) => log(`The offline shell's code could not be loaded: ${String(error)}`, 900),
+      ),
+    );
+  }
+  whenIdle(() => void loadFallbackTable().catch((error: unknown) => log(`The fallback texts could not be loaded: ${String(error)}`, 900)));
 }
 
 /**

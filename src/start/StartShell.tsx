@@ -1,4 +1,5 @@
 import { render } from "preact";
+import { loadSignInPage } from "@/app/StartPage";
 import { routeTable, TotenModule } from "@/app/TotenModule";
 import { TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
@@ -11,7 +12,7 @@ import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore"
  * components the running kiosk uses. The build runs it once, in a document of its own, and writes the
  * markup into index.html, so the screen shows as soon as the page and its stylesheet have arrived.
  */
-export function renderStartShell(host: HTMLElement): () => void {
+export async function renderStartShell(host: HTMLElement): Promise<() => void> {
   // Nothing is sent while the shell is drawn; the sign-in objects only need an address to be made.
   setEnv({ URL_BASE: "http://localhost/" });
   const store = new MemoryKeyValueStore();
@@ -20,6 +21,7 @@ export function renderStartShell(host: HTMLElement): () => void {
   const frame = new Frame(TotenModule, routeTable);
   setFrame(frame);
   void frame.navigator.push("/");
+  await loadSignInPage();
   render(<TotenWidget frame={frame} />, host);
   return () => render(null, host);
 }

@@ -9,10 +9,10 @@ import { SplashTotenController } from "@/modules/splash-toten/SplashTotenControl
 beforeEach(() => setPlatform("other"));
 afterEach(() => setPlatform(undefined));
 
-function start(stored: Record<string, StoredValue>, loginByToken: () => Promise<void> = () => Promise.resolve()) {
+function start(stored: Record<string, StoredValue>, loginByToken: () => Promise<void> = () => Promise.resolve(), signedInThisRun = false) {
   const store = new MemoryKeyValueStore(stored);
   const app = new AppController({ store, instances: new InstanceRegistry() });
-  const login = { loginByToken: vi.fn(loginByToken) } as unknown as LoginController;
+  const login = { loginByToken: vi.fn(loginByToken), hasSignedInThisRun: () => signedInThisRun } as unknown as LoginController;
   const made: string[] = [];
   const registry = {
     get: <T,>(type: unknown): T => {
@@ -46,6 +46,19 @@ describe("kiosk start", () => {
     await controller.checkToken();
     expect(login.loginByToken).toHaveBeenCalledOnce();
     expect([loadingDuring, controller.isLoading]).toEqual([true, false]);
+  });
+
+  it.each([
+    ["no token stored", {}, () => Promise.resolve(), false, true, true],
+    ["a token whose sign-in opened the check-in screen", { token: "t" }, () => Promise.resolve(), false, false, false],
+    ["a refused token", { token: "expired" }, () => Promise.reject(new Error("The sign-in got no answer")), false, false, true],
+    // The start screen back after a refusal on the check-in screen: the token is known bad.
+    ["a token, once this run has signed in", { token: "revoked" }, () => Promise.reject(new Error("The sign-in got no answer")), true, true, true],
+  ] as const)("with %s, the form shows (signed in before: %s): before the check %s, after it %s", async (_case, stored, loginByToken, signedIn, before, after) => {
+    const { controller } = start({ ...stored }, loginByToken, signedIn);
+    const shownAtFirst = controller.formShown;
+    await controller.checkToken();
+    expect([shownAtFirst, controller.formShown]).toEqual([before, after]);
   });
 
   it("a refused token ends the check normally, not loading any more", async () => {

@@ -9,6 +9,13 @@ import { log } from "@/platform/Log";
 /** The kiosk start: signs in at once with a stored token, else leaves the start screen to the form. */
 export class SplashTotenController {
   isLoading = false;
+  /**
+   * Whether the start screen shows the sign-in form. At once without a stored token, and whenever the start
+   * screen comes back later in the run (a refusal, an exit). At start-up with a stored token only once the
+   * token's sign-in has ended here (refused, or the server away with no kept teacher): a sign-in that opened
+   * another screen leaves it false, so the form's code is never loaded for it.
+   */
+  formShown: boolean;
   readonly app: AppController;
   readonly login: LoginController;
 
@@ -19,11 +26,16 @@ export class SplashTotenController {
     // In this order: the state store is made first, then the sign-in controller that looks it up.
     this.app = registry.get(AppController);
     this.login = registry.get(LoginController);
+    this.formShown = (readText(store(), "token") ?? "") === "" || this.login.hasSignedInThisRun();
     makeAutoObservable<SplashTotenController, "store">(this, { app: false, login: false, store: false });
   }
 
   setIsLoading(value: boolean): void {
     this.isLoading = value;
+  }
+
+  showForm(): void {
+    this.formShown = true;
   }
 
   /** Never fails: a refused token or a server away leaves the form, after the API client's message. */
@@ -35,6 +47,7 @@ export class SplashTotenController {
       if (token !== "") await this.login.loginByToken();
     } catch (error) {
       log(`Token sign-in ended: ${error instanceof Error ? error.message : String(error)}`, 900);
+      this.showForm();
     } finally {
       this.setIsLoading(false);
     }

@@ -1,31 +1,27 @@
 import { mdiEmail } from "@mdi/js";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { APP_VERSION } from "@/api/AppVersion";
 import { AppConfiguration } from "@/app/AppConfiguration";
 import type { LoginController } from "@/app/LoginController";
 import { FormFieldPassTovan } from "@/components/FormFieldPassTovan";
 import { FormFieldSwitch } from "@/components/FormFieldSwitch";
 import { FormFieldTovan } from "@/components/FormFieldTovan";
-import { useRouteInstance } from "@/frame/RouteContext";
 import { LocalizationService, translate } from "@/i18n/LocalizationService";
 import { getKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { LanguageSelector } from "@/modules/splash-toten/LanguageSelector";
-import { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
+import type { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
 import styles from "@/modules/splash-toten/SplashTotenPage.module.css";
 
 const asset = (path: string): string => import.meta.env.BASE_URL + path;
 
-/** The kiosk's first screen: the brand, the teacher's sign-in and the language. */
-export const SplashTotenPage = observer(function SplashTotenPage() {
-  const controller = useRouteInstance(SplashTotenController, () => new SplashTotenController());
+/**
+ * The kiosk's sign-in screen: the brand, the teacher's sign-in and the language. The start route draws it
+ * with its controller, which has checked the stored token first.
+ */
+export const SplashTotenPage = observer(function SplashTotenPage({ controller }: { controller: SplashTotenController }) {
   const [language, setLanguage] = useState(() => new LocalizationService().getLocalePosition());
-
-  useEffect(() => {
-    // The sign-in fetches its record decoders alongside its request, so nothing is loaded here ahead of time.
-    void controller.checkToken();
-  }, [controller]);
 
   const chooseLanguage = (name: string): void => {
     setLanguage(name);
