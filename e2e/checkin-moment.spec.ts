@@ -178,6 +178,25 @@ test.describe("on a tablet of 1280 × 800", () => {
   });
 });
 
+const keyPlaces = (page: Page) => page.locator("[data-key]").evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON()));
+
+/** The keys' places once the screen has taken its measures (a second after it opens): two readings more than a second apart agree. */
+async function settledKeyPlaces(page: Page): Promise<unknown[]> {
+  let last: unknown[] = [];
+  await expect
+    .poll(
+      async () => {
+        const now = await keyPlaces(page);
+        const still = JSON.stringify(now) === JSON.stringify(last);
+        last = now;
+        return still;
+      },
+      { intervals: [1_100] },
+    )
+    .toBe(true);
+  return last;
+}
+
 /** The parts of the greeting card that reach past its top, foot or end: none should. */
 function partsOutside(card: Locator): Promise<string[]> {
   return card.evaluate((e) => {
@@ -215,9 +234,8 @@ for (const [width, height] of [
       await signIn(page, "android");
       const line = page.locator("[data-selected-class]");
       await expect(line).toContainText(longClass);
-      const keys = () => page.locator("[data-key]").evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON()));
-      await animationsSettled(page);
-      const withLong = await keys();
+      const keys = () => keyPlaces(page);
+      const withLong = await settledKeyPlaces(page);
 
       const oneLine = await line.evaluate((e) => {
         const time = e.lastElementChild!.getBoundingClientRect();
@@ -315,9 +333,8 @@ for (const [width, height] of [
 
     test("with the network gone the held check-ins badge is a pill in the band, inside the screen, and no key moves", async ({ page, context }) => {
       await signIn(page, "android");
-      const keys = () => page.locator("[data-key]").evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON()));
-      await animationsSettled(page);
-      const before = await keys();
+      const keys = () => keyPlaces(page);
+      const before = await settledKeyPlaces(page);
       await context.setOffline(true);
       await checkIn(page, "0042");
       const badge = page.locator("[data-held-badge]");
