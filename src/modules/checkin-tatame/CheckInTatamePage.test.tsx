@@ -43,7 +43,8 @@ async function showPage() {
   const key = (name: string) => q(`[data-key="${name}"]`) as HTMLButtonElement;
   const press = async (...names: string[]) => {
     for (const name of names) fireEvent.click(key(name));
-    await advance(10);
+    // Past the frame that draws the greeting (every 16 ms on the fake clock): the names and the banner follow it.
+    await advance(40);
   };
   const code = () => q("[data-code]")?.textContent;
   return { view, q, key, press, code, controller: kiosk.frame.instances.get(CheckInTatameController) };
@@ -56,7 +57,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // Animation frames too: the names and the banner wait for the frame that draws the greeting.
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "requestAnimationFrame", "cancelAnimationFrame"] });
   vi.setSystemTime(new Date("2024-03-05T19:20:30"));
   kiosk = setUpTestKiosk("http://127.0.0.1:9/api", { token: "teacher-token" });
   setPlatform("android");
