@@ -216,30 +216,6 @@ describe("a check-in by code", () => {
     expect(kiosk.overlayCount()).toBe(0);
   });
 
-  it("greets the student first; the list of names, its kept copy and the banner follow once the greeting is drawn", async () => {
-    let drawn: () => void = () => undefined;
-    const kept = new MemoryKeptScheduleStore();
-    const screen = new CheckInTatameController(new TeacherService(new TeacherRepository({ transport: server.transport })), fixedScreen(1280, 800), {
-      afterGreeting: () => new Promise<void>((resolve) => (drawn = resolve)),
-    });
-    screen.keepSchedules({ store: kept, teacherId: 7 });
-    await screen.getSchedulesByHour();
-    const keptNames = async () => ((await kept.read(7))?.schedules[0] as { students_presents?: unknown }).students_presents;
-    answering({ "/teachers/add_individual_frequency_tatame": [200, student] });
-    screen.typeDigit("4");
-    const outcome = screen.addTatameFrequency();
-    await vi.waitFor(() => expect(screen.student?.name).toBe("Lucas Pereira"));
-    expect([screen.code, screen.schedule?.studentsPresents, snackTexts(), await keptNames()]).toEqual(["", ["Ana"], [], ["Ana"]]);
-
-    drawn();
-    expect(await outcome).toBe("recorded");
-    expect([screen.schedule?.studentsPresents, snackTexts(), await keptNames()]).toEqual([
-      ["Ana", "Lucas Pereira"],
-      ["success: Lucas Pereira - Check-in realizado"],
-      ["Ana", "Lucas Pereira"],
-    ]);
-  });
-
   it("to a schedule the server sent without a list of students present starts a list with the name", async () => {
     answering({ "/teachers/add_individual_frequency_tatame": [200, student] });
     controller.selectSchedule(controller.schedules[1]!);

@@ -35,11 +35,6 @@ export interface CheckInTatameControllerOptions {
   /** Whether the server is known to be out of reach; the program's one signal unless a test gives its own. */
   readonly reach?: ServerReach;
   readonly now?: () => number;
-  /**
-   * Resolves once the student's greeting has been drawn: the list of names, its kept copy and the banner
-   * follow it, so the greeting waits for none of them. At once unless the screen gives its own.
-   */
-  readonly afterGreeting?: () => Promise<void>;
 }
 
 const CHECK_IN_DONE = " - Check-in realizado";
@@ -70,7 +65,6 @@ export class CheckInTatameController {
   private readonly service: CheckInService;
   readonly reach: ServerReach;
   private readonly now: () => number;
-  private readonly afterGreeting: () => Promise<void>;
   // Each refresh takes a number; only the answer of the latest one is applied.
   private refreshNumber = 0;
   // When the list on screen was answered: a kept class ends at its end time on that day.
@@ -96,7 +90,6 @@ export class CheckInTatameController {
     this.service = service;
     this.reach = options.reach ?? serverReach;
     this.now = options.now ?? Date.now;
-    this.afterGreeting = options.afterGreeting ?? (() => Promise.resolve());
     this.width = screen.logicalWidth();
     this.heigth = screen.logicalHeight();
     makeObservable<CheckInTatameController, "applySchedules" | "absorbFailure" | "dropEndedSchedules" | "addPresent">(this, {
@@ -348,10 +341,6 @@ export class CheckInTatameController {
     const name = student.name ?? "";
     runInAction(() => {
       this.student = student;
-      this.clearSentCode();
-    });
-    await this.afterGreeting();
-    runInAction(() => {
       // The list of the schedule selected now: a refresh may have replaced the one the check-in was sent for.
       const selected = this.schedule;
       if (selected) {
@@ -359,6 +348,7 @@ export class CheckInTatameController {
         else selected.studentsPresents = observable([name]);
         if (selected.id !== undefined) this.keepPresent(selected.id, name);
       }
+      this.clearSentCode();
     });
     Utils.showSuccessMessage(name + CHECK_IN_DONE);
     return "recorded";

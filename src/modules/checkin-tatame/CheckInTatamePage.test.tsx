@@ -43,8 +43,7 @@ async function showPage() {
   const key = (name: string) => q(`[data-key="${name}"]`) as HTMLButtonElement;
   const press = async (...names: string[]) => {
     for (const name of names) fireEvent.click(key(name));
-    // Past the frame that draws the greeting (every 16 ms on the fake clock): the names and the banner follow it.
-    await advance(40);
+    await advance(10);
   };
   const code = () => q("[data-code]")?.textContent;
   return { view, q, key, press, code, controller: kiosk.frame.instances.get(CheckInTatameController) };
@@ -57,8 +56,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  // Animation frames too: the names and the banner wait for the frame that draws the greeting.
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "requestAnimationFrame", "cancelAnimationFrame"] });
+  vi.useFakeTimers();
   vi.setSystemTime(new Date("2024-03-05T19:20:30"));
   kiosk = setUpTestKiosk("http://127.0.0.1:9/api", { token: "teacher-token" });
   setPlatform("android");

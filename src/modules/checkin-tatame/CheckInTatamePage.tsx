@@ -3,7 +3,6 @@ import { lazy, memo, Suspense } from "preact/compat";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { AppController } from "@/app/AppController";
 import { frame } from "@/frame/Frame";
-import { afterNextPaint } from "@/frame/NextPaint";
 import { useRouteEntry, useRouteInstance } from "@/frame/RouteContext";
 import type { Teacher } from "@/models/Teacher";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
@@ -49,7 +48,7 @@ export default memo(function CheckInTatamePage(props: CheckInTatamePageProps) {
 
 function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScreen }: CheckInTatamePageProps & { teacher: Teacher }) {
   const entry = useRouteEntry();
-  const controller = useRouteInstance(CheckInTatameController, () => new CheckInTatameController(undefined, metrics, { afterGreeting: afterNextPaint }));
+  const controller = useRouteInstance(CheckInTatameController, () => new CheckInTatameController(undefined, metrics));
   const isOnTop = useCallback(() => !entry || frame().navigator.current?.id === entry.id, [entry]);
   // Another page over this one (the start screen after a refused token) holds back the refreshes.
   const isShowing = useCallback(() => !entry || frame().navigator.currentPage?.id === entry.id, [entry]);
