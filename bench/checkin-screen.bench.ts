@@ -24,7 +24,8 @@
 //   (d) the JavaScript the check-in screen needs, gzip, whether the camera reader is among it, and the names
 //       of months and weekdays a device not set to English loads with it;
 //   (e) at 6x CPU slowdown: confirm press to the greeting drawn (the first task after the frame that shows the
-//       student's name), on the kiosk as shipped and on a floor page pressed in turn with it in the same run
+//       student's name, posted at the highest priority so that work a page queues to follow that frame is not
+//       counted in it), on the kiosk as shipped and on a floor page pressed in turn with it in the same run
 //       (bench/floor-checkin: plain Preact posting the same request and drawing name, photo and belt);
 //   and last the four figures with their targets, side by side.
 // Targets: (a) <= 3 mutations per tick and the tick's script <= 1.3 times the floor's; (e) <= 1.3 times the floor; (b) heap growth <= 1 MB from the first hour to

@@ -33,7 +33,12 @@ async function kioskToken(origin: string): Promise<{ token: string; schedule: nu
   return { token, schedule: classes[0]!.id };
 }
 
-/** Arms the page: the press is the confirm key's click; drawn is the first task after the frame that shows the name. */
+/**
+ * Arms the page: the press is the confirm key's click; drawn is the first task after the frame that shows the
+ * name. That task is posted from the frame's animation callbacks at the highest priority the browser's
+ * scheduler gives, so work either page has queued to follow its frame (with ordinary tasks) does not count
+ * as drawing.
+ */
 function armProbe(page: Page): Promise<void> {
   return page.evaluate(() => {
     (window as unknown as { __greeting: Promise<number | undefined> }).__greeting = new Promise((resolve) => {
@@ -45,9 +50,14 @@ function armProbe(page: Page): Promise<void> {
         seen = true;
         dom.disconnect();
         requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - press);
-          channel.port2.postMessage(0);
+          // (No named functions in here: the page has no helper for the names tsx gives them.)
+          const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler;
+          if (scheduler) void scheduler.postTask(() => resolve(performance.now() - press), { priority: "user-blocking" });
+          else {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - press);
+            channel.port2.postMessage(0);
+          }
         });
       });
       dom.observe(document.body, { subtree: true, childList: true, characterData: true });
