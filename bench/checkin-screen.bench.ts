@@ -112,13 +112,8 @@ function checkInScreenScripts(dist: string) {
     const code = readFileSync(join(assets, file), "utf8");
     return { file, gzip: gzip(file), camera: /getUserMedia|BrowserQRCodeReader|NotFoundException/.test(code) };
   });
-  // The month and weekday names of a device not set to English load beside the page: one of these chunks.
-  const dateNames = readdirSync(assets)
-    .filter((file) => file.endsWith(".js") && !needed.has(file))
-    .filter((file) => /formatRelative/.test(readFileSync(join(assets, file), "utf8")))
-    .map((file) => ({ file, gzip: gzip(file) }));
   const displayTotal = [...display].reduce((sum, file) => sum + gzip(file), 0);
-  return { files, total: files.reduce((sum, f) => sum + f.gzip, 0), dateNames, displayTotal };
+  return { files, total: files.reduce((sum, f) => sum + f.gzip, 0), displayTotal };
 }
 
 async function startServer(staticDir: string, port: number) {
@@ -489,8 +484,7 @@ function printScripts(): void {
   for (const f of shipped.files) console.log(`    ${f.file.padEnd(40)} ${kb(f.gzip).padStart(9)}${f.camera ? "   <- camera reader" : ""}`);
   console.log(`    camera reader among them: ${shipped.files.some((f) => f.camera) ? "yes" : "no"}`);
   console.log(`    on a wall display, the display layout in place of the keypad's: ${kb(shipped.displayTotal)} gzip`);
-  console.log("    and, on a device not set to English, one chunk of month and weekday names:");
-  for (const f of shipped.dateNames) console.log(`    ${f.file.padEnd(40)} ${kb(f.gzip).padStart(9)}   total ${kb(shipped.total + f.gzip)}`);
+  // Month and weekday names come from the browser's own calendar data: no chunk per language.
 }
 
 const executablePath = execFileSync("bash", ["tools/find-chromium.sh"], { cwd: root, encoding: "utf8" }).trim();

@@ -14,7 +14,6 @@ import type { Teacher } from "@/models/Teacher";
 import { loadDeviceLayout } from "@/modules/checkin-tatame/CheckInLayouts";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
-import { loadDateLocale } from "@/utils/DateLocale";
 
 /** The root module: the program-wide stores, made at their first lookup. */
 export const TotenModule: Module = {
@@ -47,14 +46,9 @@ export const LoginModule: Module = {
 // nobody and would load the controller, and the records it reads, with the start screen.
 export const CheckInTatameModule: Module = { name: "CheckInTatameModule", registrations: [] };
 
-/** A page's chunk together with the device's month and weekday names, for pages that show dates in words. */
-function withDateNames<T>(page: Promise<T>): Promise<T> {
-  return Promise.all([page, loadDateLocale()]).then(([loaded]) => loaded);
-}
-
-// The check-in screen loads as its own chunk, with its controller and the records it reads, the names its
-// clock line shows, and the one layout this device draws.
-const CheckInTatamePage = lazyPage<{ teacher?: Teacher }>(() => withDateNames(Promise.all([import("@/modules/checkin-tatame/CheckInTatamePage"), loadDeviceLayout()]).then(([page]) => page)));
+// The check-in screen loads as its own chunk, with its controller and the records it reads, and the one
+// layout this device draws.
+const CheckInTatamePage = lazyPage<{ teacher?: Teacher }>(() => Promise.all([import("@/modules/checkin-tatame/CheckInTatamePage"), loadDeviceLayout()]).then(([page]) => page));
 
 // The tutorial list and its players load when opened; the players bring their player library with them.
 const TutorialPage = lazyPage(() => import("@/modules/tutorials/TutorialPage"));

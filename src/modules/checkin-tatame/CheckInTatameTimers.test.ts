@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "@/api/HttpFailure";
 import { ServerReach } from "@/api/ServerReach";
 import { setUpTestKiosk, tearDownTestKiosk } from "@/api/TestKiosk";
@@ -6,7 +6,6 @@ import { CheckInTatameController, type CheckInService } from "@/modules/checkin-
 import { clockTextAt, CheckInTatameTimers, INACTIVITY_MS } from "@/modules/checkin-tatame/CheckInTatameTimers";
 import { fixedScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
 import { browserTimers } from "@/platform/Timers";
-import { loadDateLocale } from "@/utils/DateLocale";
 
 let refreshes: number;
 let controller: CheckInTatameController;
@@ -50,8 +49,6 @@ afterEach(() => {
 });
 
 describe("the clock line", () => {
-  beforeAll(() => Promise.all([loadDateLocale("pt_BR"), loadDateLocale("ru")]));
-
   it.each([
     ["2024-03-05T14:07:00", "en_US", "Tuesday 5 march | 14:07"],
     ["2024-03-05T00:30:00", "en_US", "Tuesday 5 march | 24:30"],
