@@ -25,8 +25,8 @@ export default defineConfig({
   testMatch: /.*\.spec\.ts$/,
   fullyParallel: false,
   workers: 1,
-  // One retry on CI, reported as "flaky": a resilience row now and then finds its typed code empty under
-  // load (not yet explained), and must not hide behind a green run unseen.
+  // One retry on CI, reported as "flaky" in the list, never hidden: the machine that runs it is shared, and a
+  // browser test that passes only on its second run is a fault to look into, not a pass to forget.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [["list"]],

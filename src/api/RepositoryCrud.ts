@@ -3,7 +3,7 @@ import { HttpFailure, isNoAnswer, type Answer } from "@/api/HttpFailure";
 import { serverReach, type ServerReach } from "@/api/ServerReach";
 import { getRequestLanguageCode } from "@/i18n/LocalizationService";
 import { getEnv } from "@/platform/Env";
-import { getKeyValueStore, readText, StoredTypeError } from "@/platform/KeyValueStore";
+import { getKeyValueStore, readText } from "@/platform/KeyValueStore";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
 import { Utils } from "@/utils/Utils";
 
@@ -221,14 +221,9 @@ function report(failure: unknown): undefined {
   return undefined;
 }
 
+/** A token of the wrong type reads as none; the server's refusal then leads back to sign-in. */
 function storedToken(): string {
-  try {
-    return readText(getKeyValueStore(), "token") ?? "";
-  } catch (error) {
-    // A token of the wrong type is no usable token; the server's refusal then leads back to sign-in.
-    if (error instanceof StoredTypeError) return "";
-    throw error;
-  }
+  return readText(getKeyValueStore(), "token") ?? "";
 }
 
 function formOf(fields: FormFields): FormData {

@@ -1,5 +1,5 @@
 import { action, observable, runInAction } from "mobx";
-import { getKeyValueStore, readText, StoredTypeError, type KeyValueStore } from "@/platform/KeyValueStore";
+import { getKeyValueStore, readText, type KeyValueStore } from "@/platform/KeyValueStore";
 import { pt_BR } from "@/i18n/tables/pt_BR";
 
 export interface Locale {
@@ -102,12 +102,7 @@ export function currentLocale(): Locale | undefined {
 
 /** The stored language name; a value that is not a text counts as no choice rather than stopping start-up. */
 function readStoredLanguage(store: KeyValueStore): string | undefined {
-  try {
-    return readText(store, SELECTED_LANGUAGE_KEY);
-  } catch (error) {
-    if (error instanceof StoredTypeError) return undefined;
-    throw error;
-  }
+  return readText(store, SELECTED_LANGUAGE_KEY);
 }
 
 export class LocalizationService {

@@ -19,9 +19,6 @@ export interface KeyValueStore {
   write(key: string, value: StoredValue): Promise<void>;
 }
 
-/** The error a wrong stored type used to raise; readers now count such a value as absent. */
-export class StoredTypeError extends TypeError {}
-
 /**
  * A stored value of another type than its reader expects (damaged, or written by another program) counts
  * as absent, as a value that cannot be unsealed does, and is logged once per key: a damaged setting must
