@@ -28,9 +28,27 @@ export class HttpFailure extends Error {
   }
 }
 
-/** The server gave no answer at all: no connection, a time-out, or an exchange that broke off. */
-export function isNoAnswer(error: unknown): error is HttpFailure {
-  return error instanceof HttpFailure && (error.kind === "unreachable" || error.kind === "timeout");
+export interface NoAnswerOptions {
+  /**
+   * Count a gateway's 502, 503 or 504 as no answer too. Sign-in does: a proxy saying the service behind it
+   * is down tells nothing about the stored token, so the kiosk opens with the kept teacher. A check-in does
+   * not: a gateway's status may come after the service took the check-in, and holding it to send again
+   * could record the student twice; it is shown as a failure instead.
+   */
+  readonly gatewayStatuses?: boolean;
+}
+
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
+/**
+ * The server gave no answer at all: no connection, a time-out, or an exchange that broke off; the failure
+ * may come bare or inside the ApiError the caller received after its message was shown.
+ */
+export function isNoAnswer(error: unknown, options: NoAnswerOptions = {}): boolean {
+  const failure = error instanceof ApiError ? error.failure : error instanceof HttpFailure ? error : undefined;
+  if (!failure) return false;
+  if (failure.kind === "unreachable" || failure.kind === "timeout") return true;
+  return options.gatewayStatuses === true && failure.kind === "status" && GATEWAY_STATUSES.has(failure.answer?.statusCode ?? 0);
 }
 
 /** The error a caller receives after the user was shown `message`. */

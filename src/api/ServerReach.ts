@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { onBrowserOnline } from "@/platform/Online";
 
 /**
  * Whether the kiosk knows the server is out of reach: the last request got no answer and none has been
@@ -9,7 +10,7 @@ export class ServerReach {
   unreachable = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor() {
+  constructor(private readonly onOnline: (listener: () => void) => () => void = onBrowserOnline) {
     makeObservable<ServerReach, "setUnreachable">(this, { unreachable: observable, setUnreachable: action });
   }
 
@@ -33,6 +34,20 @@ export class ServerReach {
   onAnswered(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Calls `listener` whenever the server may be back: after every answered request, and when the browser
+   * says the network is back. Each piece that waits for the server listens here and decides for itself
+   * whether it had anything to wait for. Gives the function that stops it.
+   */
+  onBack(listener: () => void): () => void {
+    const stopAnswered = this.onAnswered(listener);
+    const stopOnline = this.onOnline(listener);
+    return () => {
+      stopAnswered();
+      stopOnline();
+    };
   }
 
   private setUnreachable(value: boolean): void {

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { APP_VERSION, signInOsWord } from "@/api/AppVersion";
-import { ApiError, HttpFailure, type Answer } from "@/api/HttpFailure";
+import { isNoAnswer, type Answer } from "@/api/HttpFailure";
 import { LoginRepository } from "@/api/LoginRepository";
 import { AppController } from "@/app/AppController";
 import { EntityType } from "@/app/enum/EntityType";
@@ -12,11 +12,12 @@ import { translate } from "@/i18n/LocalizationService";
 import type { Student } from "@/models/Student";
 import type { Teacher } from "@/models/Teacher";
 import { getKeyValueStore, readAccounts, readBool, readText, type KeyValueStore } from "@/platform/KeyValueStore";
-import { onBrowserOnline } from "@/platform/BrowserOnline";
+import { onBrowserOnline } from "@/platform/Online";
 import { rememberExitPassword } from "@/platform/ExitPassword";
 import { log } from "@/platform/Log";
 import { pushClient, type PushClient } from "@/platform/PushClient";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
+import { backoffPauseMs, type Backoff } from "@/utils/Backoff";
 import { Utils } from "@/utils/Utils";
 
 export interface PhoneNumber {
@@ -43,20 +44,7 @@ export interface LoginControllerDeps {
 export const KEPT_TEACHER_KEY = "teacherRecord";
 
 // Pauses of the background sign-in: from 5 s, doubled each time, at most a minute.
-const FIRST_RETRY_MS = 5000;
-const LAST_RETRY_MS = 60_000;
-
-/**
- * A failure in which the server never answered: no network, a time-out, a connection reset, or a gateway
- * saying the server behind it does not answer. Not a refusal: the stored token may still be good.
- */
-export function isWithoutAnswer(error: unknown): boolean {
-  const failure = error instanceof ApiError ? error.failure : error instanceof HttpFailure ? error : undefined;
-  if (!failure) return false;
-  if (failure.kind === "unreachable" || failure.kind === "timeout") return true;
-  const status = failure.answer?.statusCode;
-  return failure.kind === "status" && (status === 502 || status === 503 || status === 504);
-}
+const SIGN_IN_AGAIN: Backoff = { firstMs: 5000, lastMs: 60_000 };
 
 /** A sign-in that this kiosk does not lead anywhere: a student, an instructor, or a teacher outside the kiosk. */
 export class SignInNotAllowedError extends Error {
@@ -201,7 +189,7 @@ export class LoginController {
     } catch (error) {
       // Only a start goes on without the server: once this run has signed in, the start screen shows again
       // after a refusal (401 or 403), and a token just refused must not open the check-in screen.
-      if (kind !== "teachers" || this.signedInThisRun || !isWithoutAnswer(error)) throw error;
+      if (kind !== "teachers" || this.signedInThisRun || !isNoAnswer(error, { gatewayStatuses: true })) throw error;
       await this.openKeptTeacher(error);
       return;
     }
@@ -272,7 +260,7 @@ export class LoginController {
   }
 
   private scheduleSignInAgain(): void {
-    const pause = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.retryAttempt++);
+    const pause = backoffPauseMs(SIGN_IN_AGAIN, ++this.retryAttempt);
     this.retryTimer = this.timers().setTimeout(() => void this.signInAgain(), pause);
   }
 

@@ -2,13 +2,13 @@ import { Component, type ComponentChildren, type ComponentType } from "preact";
 import { lazy, Suspense } from "preact/compat";
 import { DefaultLoader } from "@/frame/DefaultLoader";
 import { translate } from "@/i18n/LocalizationService";
-import { onBrowserOnline } from "@/platform/BrowserOnline";
+import { onBrowserOnline } from "@/platform/Online";
 import { log } from "@/platform/Log";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
+import { backoffPauseMs, type Backoff } from "@/utils/Backoff";
 
 // Pauses before the next attempt to load a page's code: from 2 s, doubled each time, at most 30 s.
-const FIRST_RETRY_MS = 2000;
-const LAST_RETRY_MS = 30_000;
+const LOAD_AGAIN: Backoff = { firstMs: 2000, lastMs: 30_000 };
 
 /**
  * A page whose code loads when it is first opened, with the busy indicator meanwhile. Code that fails to
@@ -48,7 +48,7 @@ class PageLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override componentDidCatch(error: unknown): void {
     log(`A page could not be loaded: ${error instanceof Error ? error.message : String(error)}`, 900);
-    const pause = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.attempt++);
+    const pause = backoffPauseMs(LOAD_AGAIN, ++this.attempt);
     this.props.timers.clearTimeout(this.timer);
     this.timer = this.props.timers.setTimeout(() => this.tryAgain(), pause);
     this.stopOnline ??= onBrowserOnline(() => this.tryAgain());

@@ -1,6 +1,7 @@
 import { createStore, del, entries, set } from "idb-keyval";
 import { openWebCredentialCipher, type CredentialCipher } from "@/platform/CredentialCipher";
 import { log } from "@/platform/Log";
+import { SerialWrites } from "@/platform/SerialWrites";
 
 /** A check-in typed on the keypad that the server has not answered yet. */
 export interface HeldCheckIn {
@@ -53,7 +54,7 @@ export interface SealedRecords {
 
 /** The store over sealed records: each check-in is one AES-GCM text, so no code or teacher is kept in clear. */
 export class SealedHeldCheckInStore implements HeldCheckInStore {
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialWrites();
   private readonly changes = new ChangeListeners();
 
   private constructor(
@@ -93,25 +94,18 @@ export class SealedHeldCheckInStore implements HeldCheckInStore {
     this.held.push(entry);
     this.changes.notify();
     const { seq, ...content } = entry;
-    return this.queue(`keep held check-in ${seq}`, async () => this.records.set(seq, await this.cipher.encrypt(JSON.stringify(content)))).then(() => entry);
+    return this.writes.run(`keep held check-in ${seq}`, async () => this.records.set(seq, await this.cipher.encrypt(JSON.stringify(content)))).then(() => entry);
   }
 
   remove(seq: number): Promise<void> {
     const index = this.held.findIndex((entry) => entry.seq === seq);
     if (index >= 0) this.held.splice(index, 1);
     this.changes.notify();
-    return this.queue(`drop held check-in ${seq}`, () => this.records.delete(seq));
+    return this.writes.run(`drop held check-in ${seq}`, () => this.records.delete(seq));
   }
 
   onChange(listener: () => void): () => void {
     return this.changes.add(listener);
-  }
-
-  private queue(what: string, write: () => Promise<void>): Promise<void> {
-    // A failed write is logged; memory still holds the change, and the writes after it go ahead.
-    const done = this.writes.then(write).catch((error: unknown) => log(`Could not ${what}: ${String(error)}`, 1000));
-    this.writes = done;
-    return done;
   }
 }
 

@@ -1,6 +1,7 @@
 import { createStore, del, get, set } from "idb-keyval";
 import { openWebCredentialCipher, type CredentialCipher } from "@/platform/CredentialCipher";
 import { log } from "@/platform/Log";
+import { SerialWrites } from "@/platform/SerialWrites";
 
 /** The last list of classes the server answered, as it answered it, for a start that gets no answer. */
 export interface KeptSchedules {
@@ -33,7 +34,7 @@ export interface SealedSlot {
  */
 export class SealedKeptScheduleStore implements KeptScheduleStore {
   // Writes go in the order made, so an older answer never lands after a newer one.
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialWrites();
 
   constructor(
     private readonly slot: SealedSlot,
@@ -42,7 +43,7 @@ export class SealedKeptScheduleStore implements KeptScheduleStore {
 
   async read(teacherId: number): Promise<KeptSchedules | undefined> {
     try {
-      await this.writes;
+      await this.writes.settled();
       const sealed = await this.slot.get();
       if (sealed === undefined) return undefined;
       const kept = typeof sealed === "string" ? parse(await (await this.cipher).decrypt(sealed)) : undefined;
@@ -60,18 +61,13 @@ export class SealedKeptScheduleStore implements KeptScheduleStore {
 
   write(kept: KeptSchedules): Promise<void> {
     const clear = JSON.stringify({ teacherId: kept.teacherId, listedAt: kept.listedAt, schedules: kept.schedules });
-    return this.queue("keep the class list", async () => this.slot.set(await (await this.cipher).encrypt(clear)));
+    return this.writes.run("keep the class list", async () => this.slot.set(await (await this.cipher).encrypt(clear)));
   }
 
   forget(): Promise<void> {
-    return this.queue("forget the kept class list", () => this.slot.delete());
+    return this.writes.run("forget the kept class list", () => this.slot.delete());
   }
 
-  private queue(what: string, write: () => Promise<void>): Promise<void> {
-    const done = this.writes.then(write).catch((error: unknown) => log(`Could not ${what}: ${String(error)}`, 1000));
-    this.writes = done;
-    return done;
-  }
 }
 
 function parse(clear: string | undefined): KeptSchedules | undefined {

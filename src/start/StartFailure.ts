@@ -1,5 +1,6 @@
 import { EnvFileMissingError } from "@/platform/EnvFile";
 import type { StartLanguage } from "@/platform/DeviceLanguage";
+import { backoffPauseMs, type Backoff } from "@/utils/Backoff";
 
 // Kept here, not in the catalogue: these lines show when the catalogue's own files may not have loaded.
 const lines: Record<StartLanguage, { unreachable: string; missing: string; other: string }> = {
@@ -33,9 +34,7 @@ export function startFailureText(error: unknown, language: StartLanguage): strin
 }
 
 /** Pauses between attempts: 1 s, doubled each time, at most a minute. */
-export function retryPauseMs(attempt: number): number {
-  return Math.min(60_000, 1000 * 2 ** Math.max(0, attempt - 1));
-}
+const START_AGAIN: Backoff = { firstMs: 1000, lastMs: 60_000 };
 
 export interface RetryHooks {
   /** Waits before the next attempt; may end early (the browser is back online). */
@@ -55,7 +54,7 @@ export async function untilLoaded<T>(load: () => Promise<T>, retryable: (error: 
     } catch (error) {
       if (!retryable(error)) throw error;
       hooks.failed(error, attempt);
-      await hooks.pause(retryPauseMs(attempt));
+      await hooks.pause(backoffPauseMs(START_AGAIN, attempt));
     }
   }
 }
