@@ -2,6 +2,7 @@ import { AlertDialog } from "@/frame/AlertDialog";
 import { DefaultLoader } from "@/frame/DefaultLoader";
 import { frame } from "@/frame/Frame";
 import type { RouteEntry } from "@/frame/Navigator";
+import { snackNotices, type Notices } from "@/frame/Notices";
 import { translate } from "@/i18n/LocalizationService";
 import { getEnv } from "@/platform/Env";
 import { canOpenUrl, openUrl } from "@/platform/UrlLauncher";
@@ -19,20 +20,25 @@ export interface ProgressHandle {
 /** Messages, dialogs and small conversions that any screen or store may use. */
 export class Utils {
   static showSuccessMessage(message: string): void {
-    frame().snacks.show({ kind: "success", title: translate("lbl_success"), message, durationMs: 4000, position: "bottom" });
+    Utils.notices().recorded(message);
   }
 
   static showErrorMessage(message: string, title: string): void {
-    frame().snacks.show({ kind: "error", title, message, durationMs: 3000, position: "top" });
+    Utils.notices().error(message, title);
   }
 
   static showWarningMessage(message: string, title: string): void {
-    frame().snacks.show({ kind: "warning", title, message, durationMs: 8000, position: "bottom" });
+    Utils.notices().warning(message, title);
   }
 
   /** Amber, unlike every other message: something the user did is kept and will be done later. */
   static showHeldMessage(message: string, title: string): void {
-    frame().snacks.show({ kind: "held", title, message, durationMs: 6000, position: "bottom" });
+    Utils.notices().held(message, title);
+  }
+
+  /** The frame's notices, for pages; stores get theirs through their constructors. */
+  static notices(): Notices {
+    return snackNotices(frame().snacks, () => translate("lbl_success"));
   }
 
   /** True when "Ok" was pressed; undefined when dismissed otherwise. */
