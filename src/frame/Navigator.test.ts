@@ -20,6 +20,17 @@ const names = (frame: Frame) => frame.navigator.routes.map((r) => r.name);
 const snack = { kind: "error", title: "t", message: "m", durationMs: 3000, position: "top" } as const;
 
 describe("navigation stack", () => {
+  it("a screen that leaves drops the messages it raised; the next screen's stay", () => {
+    const frame = newFrame();
+    const start = frame.navigator.current!;
+    frame.snacks.show({ ...snack, title: "from the start screen", from: start.id });
+    void frame.navigator.replace("/checkin");
+    expect(frame.snacks.visible).toBeUndefined();
+    frame.snacks.show({ ...snack, title: "from check-in", from: frame.navigator.current!.id });
+    void frame.navigator.push("/login/accounts");
+    expect(frame.snacks.visible?.title).toBe("from check-in");
+  });
+
   it("pushing the current route does nothing", () => {
     const frame = newFrame();
     void frame.navigator.push("/");

@@ -152,6 +152,7 @@ export class Navigator {
     const [entry] = this.routes.splice(index, 1);
     if (!entry) return;
     this.instances.releaseOwnedBy(entry.id);
+    this.snacks.dropFrom(entry.id);
     this.results.get(entry.id)?.(result);
     this.results.delete(entry.id);
   }

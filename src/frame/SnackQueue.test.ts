@@ -35,3 +35,36 @@ describe("snack messages", () => {
     expect(queue.visible).toBeUndefined();
   });
 });
+
+describe("messages of a screen", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const success = (title: string, from: number): Snack => ({ kind: "success", title, message: "", durationMs: 4000, position: "bottom", from });
+
+  it("a new success of a screen replaces its success shown or waiting, not another screen's or an error", () => {
+    const queue = new SnackQueue();
+    queue.show(success("Ana", 1));
+    queue.show({ ...make("refused", 3000), from: 1 });
+    queue.show(success("Bruno", 1));
+    queue.show(success("other screen", 2));
+    queue.showLatestSuccess(success("Carla", 1));
+    expect(queue.visible?.title).toBe("Carla");
+    const seen = [queue.visible?.title];
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(4000);
+      seen.push(queue.visible?.title);
+    }
+    expect(seen).toEqual(["Carla", "refused", "other screen", undefined]);
+  });
+
+  it("a screen that leaves takes its messages with it, shown or waiting", () => {
+    const queue = new SnackQueue();
+    queue.show({ ...make("e-mail invalid", 3000), from: 1 });
+    queue.show({ ...make("still waiting", 3000), from: 1 });
+    queue.show(make("from nowhere", 3000));
+    queue.dropFrom(1);
+    expect(queue.visible?.title).toBe("from nowhere");
+    expect(queue.pendingCount).toBe(0);
+  });
+});

@@ -9,6 +9,8 @@ export interface Snack {
   readonly message: string;
   readonly durationMs: number;
   readonly position: "top" | "bottom";
+  /** The route entry of the screen that raised it: it goes when that screen leaves. */
+  readonly from?: number;
 }
 
 /** Floating messages, one at a time, in the order they were raised, each for its own duration. */
@@ -18,7 +20,7 @@ export class SnackQueue {
   private timer: unknown;
 
   constructor(private readonly timers: TimerSource = browserTimers) {
-    makeObservable<SnackQueue, "next">(this, { visible: observableRef, show: action, dismissVisible: action, next: action });
+    makeObservable<SnackQueue, "next">(this, { visible: observableRef, show: action, showLatestSuccess: action, dropFrom: action, dismissVisible: action, next: action });
   }
 
   show(snack: Snack): void {
@@ -26,14 +28,39 @@ export class SnackQueue {
     if (!this.visible) this.next();
   }
 
+  /**
+   * Shows `snack` in the place of every success of the same screen, shown or waiting: only the latest
+   * student's check-in is told, never one the card has already moved past.
+   */
+  showLatestSuccess(snack: Snack): void {
+    const supersedes = (other: Snack) => other.kind === "success" && other.from === snack.from;
+    this.removeWaiting(supersedes);
+    this.waiting.unshift(snack);
+    if (!this.visible || supersedes(this.visible)) this.dismissVisibleNow();
+  }
+
+  /** Drops what the screen `from` raised: a message never outlives the screen it speaks of. */
+  dropFrom(from: number): void {
+    this.removeWaiting((snack) => snack.from === from);
+    if (this.visible?.from === from) this.dismissVisibleNow();
+  }
+
   dismissVisible(): void {
     if (!this.visible) return;
-    this.timers.clearTimeout(this.timer);
-    this.next();
+    this.dismissVisibleNow();
   }
 
   get pendingCount(): number {
     return this.waiting.length;
+  }
+
+  private dismissVisibleNow(): void {
+    this.timers.clearTimeout(this.timer);
+    this.next();
+  }
+
+  private removeWaiting(matches: (snack: Snack) => boolean): void {
+    for (let i = this.waiting.length - 1; i >= 0; i--) if (matches(this.waiting[i]!)) this.waiting.splice(i, 1);
   }
 
   private next(): void {
