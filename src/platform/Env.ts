@@ -16,3 +16,13 @@ export function setEnv(values: EnvValues | undefined): void {
 export function exitLockEnabled(): boolean {
   return loaded?.EXIT_LOCK?.trim() === "1";
 }
+
+/** `SPEAK_GREETING=1`: the kiosk says the welcome line aloud after a check-in. Off when unset. */
+export function speakGreetingEnabled(): boolean {
+  return loaded?.SPEAK_GREETING?.trim() === "1";
+}
+
+/** `CAMERA_CHECKIN=1`: the keypad offers a camera that reads a student's card. Off when unset. */
+export function cameraCheckInEnabled(): boolean {
+  return loaded?.CAMERA_CHECKIN?.trim() === "1";
+}
