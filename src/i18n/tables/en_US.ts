@@ -380,4 +380,6 @@ export const en_US: Readonly<Record<string, string>> = {
   exit_lock_paused: "Too many tries. Try again in @seconds s.",
   image_loading: "Loading",
   image_unavailable: "Picture unavailable",
+  checkin_present: "@count checked in",
+  checkin_present_of_max: "@count of @max checked in",
 };

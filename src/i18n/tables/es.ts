@@ -375,4 +375,6 @@ export const es: Readonly<Record<string, string>> = {
   exit_lock_paused: "Demasiados intentos. Inténtelo de nuevo en @seconds s.",
   image_loading: "Cargando",
   image_unavailable: "Imagen no disponible",
+  checkin_present: "@count presentes",
+  checkin_present_of_max: "@count de @max presentes",
 };

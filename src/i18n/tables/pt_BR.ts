@@ -88,4 +88,6 @@ export const pt_BR: Readonly<Record<string, string>> = {
   exit_lock_paused: "Muitas tentativas. Tente novamente em @seconds s.",
   image_loading: "Carregando",
   image_unavailable: "Imagem indisponível",
+  checkin_present: "@count presentes",
+  checkin_present_of_max: "@count de @max presentes",
 };

@@ -378,4 +378,6 @@ export const ru: Readonly<Record<string, string>> = {
   exit_lock_paused: "Слишком много попыток. Повторите через @seconds с.",
   image_loading: "Загрузка",
   image_unavailable: "Изображение недоступно",
+  checkin_present: "Отметились: @count",
+  checkin_present_of_max: "Отметились: @count из @max",
 };
