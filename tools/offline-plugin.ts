@@ -21,6 +21,8 @@ export function offlinePlugin(brand: string): PluginOption {
       // Hashed names carry their revision already.
       dontCacheBustURLsMatching: /^assets\/.+-[A-Za-z0-9_-]{8}\.(?:js|css)$/,
       minify: true,
+      // A classic worker script, as the page registers it: one file, no module loader to configure.
+      rollupFormat: "iife",
     },
   });
 }
