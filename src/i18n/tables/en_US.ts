@@ -382,4 +382,7 @@ export const en_US: Readonly<Record<string, string>> = {
   image_unavailable: "Picture unavailable",
   checkin_present: "@count checked in",
   checkin_present_of_max: "@count of @max checked in",
+  refused_checkins: "@count not accepted",
+  refused_checkins_one: "@count not accepted",
+  refused_checkins_dismiss: "Dismiss",
 };

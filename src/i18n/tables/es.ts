@@ -377,4 +377,7 @@ export const es: Readonly<Record<string, string>> = {
   image_unavailable: "Imagen no disponible",
   checkin_present: "@count presentes",
   checkin_present_of_max: "@count de @max presentes",
+  refused_checkins: "@count no aceptados",
+  refused_checkins_one: "@count no aceptado",
+  refused_checkins_dismiss: "Descartar",
 };

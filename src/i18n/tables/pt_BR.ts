@@ -90,4 +90,7 @@ export const pt_BR: Readonly<Record<string, string>> = {
   image_unavailable: "Imagem indisponível",
   checkin_present: "@count presentes",
   checkin_present_of_max: "@count de @max presentes",
+  refused_checkins: "@count não aceitos",
+  refused_checkins_one: "@count não aceito",
+  refused_checkins_dismiss: "Dispensar",
 };

@@ -380,4 +380,7 @@ export const ru: Readonly<Record<string, string>> = {
   image_unavailable: "Изображение недоступно",
   checkin_present: "Отметились: @count",
   checkin_present_of_max: "Отметились: @count из @max",
+  refused_checkins: "Не принято: @count",
+  refused_checkins_one: "Не принято: @count",
+  refused_checkins_dismiss: "Скрыть",
 };
