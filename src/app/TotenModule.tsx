@@ -1,10 +1,10 @@
 import { LoginRepository } from "@/api/LoginRepository";
 import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
-import { AppController } from "@/app/AppController";
-import { lazyPage } from "@/app/lazyPage";
-import { LoginController } from "@/app/LoginController";
-import { StartPage } from "@/app/StartPage";
+import { AppController } from "@/session/AppController";
+import { lazyPage } from "@/components/KioskPages";
+import { LoginController } from "@/session/SignIn";
+import { StartPage } from "@/modules/splash-toten/StartPage";
 import { lazySingleton, type Module } from "@/frame/ModuleRegistry";
 import type { RouteDefinition } from "@/frame/Navigator";
 import { BeltController } from "@/management/BeltController";

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import type { TeacherService } from "@/api/TeacherService";
-import type { AppController } from "@/app/AppController";
-import type { PhoneNumber } from "@/app/LoginController";
+import type { AppController } from "@/session/AppController";
+import type { PhoneNumber } from "@/session/SignIn";
 import { frame } from "@/frame/Frame";
 import type { InstanceRegistry } from "@/frame/InstanceRegistry";
 import type { Resumo } from "@/models/Resumo";

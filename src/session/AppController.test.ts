@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppController } from "@/app/AppController";
-import { EntityType } from "@/app/enum/EntityType";
-import { OrderController } from "@/app/OrderController";
+import { AppController } from "@/session/AppController";
+import { EntityType } from "@/session/EntityType";
+import { OrderController } from "@/session/OrderController";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
 import { Student } from "@/models/Student";
 import { Teacher } from "@/models/Teacher";

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
-import { AppConfiguration } from "@/app/AppConfiguration";
-import { EntityType, entityTypeText } from "@/app/enum/EntityType";
-import { OrderController } from "@/app/OrderController";
+import { AppConfiguration } from "@/brand/AppConfiguration";
+import { EntityType, entityTypeText } from "@/session/EntityType";
+import { OrderController } from "@/session/OrderController";
 import { frame } from "@/frame/Frame";
 import type { InstanceRegistry } from "@/frame/InstanceRegistry";
 import type { Instructor } from "@/models/Instructor";

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LoginRepository } from "@/api/LoginRepository";
 import type { HttpTransport } from "@/api/RepositoryCrud";
-import { AppController } from "@/app/AppController";
-import { LoginController } from "@/app/LoginController";
-import { SimpleUser } from "@/app/SimpleUser";
+import { AppController } from "@/session/AppController";
+import { LoginController } from "@/session/SignIn";
+import { SimpleUser } from "@/modules/login/SimpleUser";
 import { Frame, setFrame } from "@/frame/Frame";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
 import type { Snack } from "@/frame/SnackQueue";

@@ -2,10 +2,10 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 import { APP_VERSION, signInOsWord } from "@/api/AppVersion";
 import { isNoAnswer, type Answer } from "@/api/HttpFailure";
 import { LoginRepository } from "@/api/LoginRepository";
-import { AppController } from "@/app/AppController";
-import { EntityType } from "@/app/enum/EntityType";
-import type { SignInAnswer } from "@/app/LoginControllerAnswer";
-import { SimpleUser } from "@/app/SimpleUser";
+import { AppController } from "@/session/AppController";
+import { EntityType } from "@/session/EntityType";
+import type { SignInAnswer } from "@/session/SignInAnswer";
+import { SimpleUser } from "@/modules/login/SimpleUser";
 import { frame } from "@/frame/Frame";
 import { RouteNotFoundError } from "@/frame/Navigator";
 import { translate } from "@/i18n/LocalizationService";
@@ -54,11 +54,11 @@ export class SignInNotAllowedError extends Error {
 // Routes of the service's other applications; the kiosk has none of them.
 const otherAppRoutes = new Set(["/student", "/instructor", "/teacher"]);
 
-let answerReader: Promise<typeof import("@/app/LoginControllerAnswer")> | undefined;
+let answerReader: Promise<typeof import("@/session/SignInAnswer")> | undefined;
 
 /** The record decoders load with the first sign-in (in parallel with its request), not with the start screen. */
-export function loadAnswerReader(): Promise<typeof import("@/app/LoginControllerAnswer")> {
-  answerReader ??= import("@/app/LoginControllerAnswer").catch((error: unknown) => {
+export function loadAnswerReader(): Promise<typeof import("@/session/SignInAnswer")> {
+  answerReader ??= import("@/session/SignInAnswer").catch((error: unknown) => {
     answerReader = undefined;
     throw error;
   });

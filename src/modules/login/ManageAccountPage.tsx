@@ -1,10 +1,10 @@
 import { mdiAccountBox } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "preact/hooks";
-import { AppConfiguration } from "@/app/AppConfiguration";
-import { AppController } from "@/app/AppController";
-import { LoginController } from "@/app/LoginController";
-import { SimpleUser } from "@/app/SimpleUser";
+import { AppConfiguration } from "@/brand/AppConfiguration";
+import { AppController } from "@/session/AppController";
+import { LoginController } from "@/session/SignIn";
+import { SimpleUser } from "@/modules/login/SimpleUser";
 import { FormFieldTovan } from "@/components/FormFieldTovan";
 import { FormValidation, FormValidationContext } from "@/components/FormFieldValidation";
 import { frame } from "@/frame/Frame";

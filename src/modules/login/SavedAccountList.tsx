@@ -1,7 +1,7 @@
 import { mdiClose } from "@mdi/js";
 import { observer } from "mobx-react-lite";
-import type { LoginController } from "@/app/LoginController";
-import type { SimpleUser } from "@/app/SimpleUser";
+import type { LoginController } from "@/session/SignIn";
+import type { SimpleUser } from "@/modules/login/SimpleUser";
 import { translate } from "@/i18n/LocalizationService";
 import { log } from "@/platform/Log";
 import styles from "@/modules/login/SavedAccountList.module.css";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppController } from "@/app/AppController";
-import type { LoginController } from "@/app/LoginController";
+import { AppController } from "@/session/AppController";
+import type { LoginController } from "@/session/SignIn";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
 import { MemoryKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
 import { setPlatform } from "@/platform/Platform";

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
-import { AppController } from "@/app/AppController";
-import { LoginController } from "@/app/LoginController";
+import { AppController } from "@/session/AppController";
+import { LoginController } from "@/session/SignIn";
 import { frame } from "@/frame/Frame";
 import type { ModuleRegistry } from "@/frame/ModuleRegistry";
 import { getKeyValueStore, readText, type KeyValueStore } from "@/platform/KeyValueStore";

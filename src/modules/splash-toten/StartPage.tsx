@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "preact/hooks";
-import { AppConfiguration } from "@/app/AppConfiguration";
-import { lazyPage } from "@/app/lazyPage";
-import styles from "@/app/StartPage.module.css";
+import { AppConfiguration } from "@/brand/AppConfiguration";
+import { lazyPage } from "@/components/KioskPages";
+import styles from "@/modules/splash-toten/StartPage.module.css";
 import { DefaultLoader } from "@/frame/DefaultLoader";
 import { useRouteInstance } from "@/frame/RouteContext";
 import { translate } from "@/i18n/LocalizationService";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpTransport } from "@/api/RepositoryCrud";
-import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
+import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
 import { VideoRepository } from "@/api/VideoRepository";
 import { VideoService } from "@/api/VideoService";
 import { TutorialController } from "@/modules/tutorials/TutorialController";
