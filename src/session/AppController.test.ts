@@ -17,7 +17,7 @@ function makeStore(on: PlatformName, permission = true) {
   const store = new MemoryKeyValueStore({ token: "t0" });
   const instances = new InstanceRegistry();
   const push = new PushClientFake(permission);
-  const app = new AppController({ store, instances, push });
+  const app = new AppController({ store, instances, push: () => push });
   return { app, store, instances, push };
 }
 
@@ -53,7 +53,7 @@ describe("application state store: creation", () => {
     setPlatform("android");
     const push = new PushClientFake();
     push.initialize = () => Promise.reject(new Error("no SDK"));
-    const app = new AppController({ store: new MemoryKeyValueStore(), instances: new InstanceRegistry(), push });
+    const app = new AppController({ store: new MemoryKeyValueStore(), instances: new InstanceRegistry(), push: () => push });
     await settle();
     expect(app.version).toBe("1.0.0");
     expect(recentLogLines().at(-1)?.message).toContain("no SDK");

@@ -1,50 +1,47 @@
-import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { APP_VERSION, signInOsWord } from "@/api/AppVersion";
 import { isNoAnswer, type Answer } from "@/api/HttpFailure";
-import { LoginRepository } from "@/api/LoginRepository";
-import { AppController } from "@/session/AppController";
-import { EntityType } from "@/session/EntityType";
-import type { SignInAnswer } from "@/session/SignInAnswer";
-import { SimpleUser } from "@/modules/login/SimpleUser";
-import { frame } from "@/frame/Frame";
+import type { LoginRepository } from "@/api/LoginRepository";
 import { RouteNotFoundError } from "@/frame/Navigator";
+import type { Notices } from "@/frame/Notices";
 import { translate } from "@/i18n/LocalizationService";
-import type { Student } from "@/models/Student";
 import type { Teacher } from "@/models/Teacher";
-import { getKeyValueStore, readAccounts, readBool, readText, type KeyValueStore } from "@/platform/KeyValueStore";
-import { onBrowserOnline } from "@/platform/Online";
-import { rememberExitPassword } from "@/platform/ExitPassword";
+import { readText, type KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
-import { pushClient, type PushClient } from "@/platform/PushClient";
-import { browserTimers, type TimerSource } from "@/platform/Timers";
-import { backoffPauseMs, type Backoff } from "@/utils/Backoff";
-import { Utils } from "@/utils/Utils";
+import type { PushClient } from "@/platform/PushClient";
+import type { TimerSource } from "@/platform/Timers";
+import type { AppController } from "@/session/AppController";
+import { EntityType } from "@/session/EntityType";
+import { OfflineSignIn } from "@/session/OfflineSignIn";
+import type { SignInAnswer } from "@/session/SignInAnswer";
 
-export interface PhoneNumber {
-  readonly number: string;
-  readonly dialCode: string;
-  readonly isoCode: string;
-}
-
-/** The sign-in calls the controller makes; the API's repository in the kiosk, a fake in tests. */
+/** The sign-in calls the session makes; the API's repository in the kiosk, a fake in tests. */
 export type SignInRepository = Pick<LoginRepository, "login" | "loginByToken" | "reset">;
 
-export interface LoginControllerDeps {
-  readonly app?: AppController;
-  readonly repository?: SignInRepository;
-  readonly store?: KeyValueStore;
-  readonly push?: PushClient;
+export interface Credentials {
+  readonly email: string;
+  readonly password: string;
+}
+
+export interface SignInDeps {
+  /** The one record of who is signed in. */
+  readonly app: AppController;
+  readonly repository: SignInRepository;
+  readonly store: KeyValueStore;
+  /** Asked for at each sign-in only, so its code loads with the first one. */
+  readonly push: () => PushClient;
+  readonly notices: Notices;
+  /** Replaces the current screen; fails at once with `RouteNotFoundError` for a name no route has. */
+  readonly navigate: (route: string, argument?: unknown) => void;
   /** Drives the background sign-in of the offline mode. */
-  readonly timers?: TimerSource;
-  /** Calls back when the browser says the network is back; gives the function that stops it. */
-  readonly onOnline?: (listener: () => void) => () => void;
+  readonly timers: TimerSource;
+  /** Calls back whenever the server may be back; gives the function that stops it. */
+  readonly onBack: (listener: () => void) => () => void;
+  /** Keeps a hash of the password a kiosk sign-in used, for leaving the check-in screen. */
+  readonly keepExitPassword: (password: string) => Promise<void>;
 }
 
 // The teacher of the last successful sign-in, sealed like the token, for a start without the network.
 export const KEPT_TEACHER_KEY = "teacherRecord";
-
-// Pauses of the background sign-in: from 5 s, doubled each time, at most a minute.
-const SIGN_IN_AGAIN: Backoff = { firstMs: 5000, lastMs: 60_000 };
 
 /** A sign-in that this kiosk does not lead anywhere: a student, an instructor, or a teacher outside the kiosk. */
 export class SignInNotAllowedError extends Error {
@@ -65,60 +62,21 @@ export function loadAnswerReader(): Promise<typeof import("@/session/SignInAnswe
   return answerReader;
 }
 
-/** The store behind every sign-in form: credentials, remembered data, saved accounts, and the sign-ins themselves. */
-export class LoginController {
-  name = "";
-  email = "";
-  password = "";
-  confirmPassword = "";
-  phone = "";
-  saveLoginData = false;
-  accounts: SimpleUser[] = [];
-  teacher: Teacher | undefined = undefined;
-  student: Student | undefined = undefined;
-  isLoading = false;
-  /** Signed in from the kept teacher without the server's word; signing in again in the background. */
-  offline = false;
-  pNumber: PhoneNumber = { number: "", dialCode: "+55", isoCode: "BR" };
-
-  private readonly repository: SignInRepository;
-  private readonly app: AppController;
-  private readonly deps: LoginControllerDeps;
-  private retryTimer: unknown = undefined;
-  private retryAttempt = 0;
-  private retrying = false;
+/**
+ * The sign-ins: with e-mail and password, with the stored token, and again in the background when the kiosk
+ * opened offline. Each hands the entity to the state store, opens its screen and keeps the token.
+ */
+export class SignIn {
+  private readonly offlineMode: OfflineSignIn;
   private signedInThisRun = false;
-  private stopOnline: (() => void) | undefined = undefined;
 
-  constructor(deps: LoginControllerDeps = {}) {
-    this.deps = deps;
-    this.repository = deps.repository ?? new LoginRepository();
-    this.app = deps.app ?? frame().modules.get(AppController);
-    makeAutoObservable<LoginController, "repository" | "app" | "deps" | "retryTimer" | "retryAttempt" | "retrying" | "signedInThisRun" | "stopOnline">(this, {
-      repository: false,
-      app: false,
-      deps: false,
-      retryTimer: false,
-      retryAttempt: false,
-      retrying: false,
-      signedInThisRun: false,
-      stopOnline: false,
-      accounts: observableShallow,
-      teacher: observableRef,
-      student: observableRef,
-      pNumber: observableRef,
-      oneSignalLogin: false,
-    });
+  constructor(private readonly deps: SignInDeps) {
+    this.offlineMode = new OfflineSignIn({ timers: deps.timers, onBack: deps.onBack, attempt: () => this.signInAgainNow() });
+  }
 
-    const remember = readBool(this.store(), "saveLoginData") ?? false;
-    // Not awaited: its writes of "email" and "pass" come after its first wait, so they store what the next
-    // lines restore, or "" when the flag is off.
-    this.setSaveLoginData(remember).catch(ignore);
-    if (remember) {
-      this.email = readText(this.store(), "email") ?? "";
-      this.password = readText(this.store(), "pass") ?? "";
-    }
-    this.listAccounts();
+  /** Signed in from the kept teacher without the server's word; signing in again in the background. */
+  get offline(): boolean {
+    return this.offlineMode.offline;
   }
 
   /** Whether a sign-in of this run opened a screen (the server's or, offline, the kept teacher's). */
@@ -126,52 +84,17 @@ export class LoginController {
     return this.signedInThisRun;
   }
 
-  setName(text: string): void {
-    this.name = text;
-  }
-
-  setEmail(text: string): void {
-    this.email = text;
-  }
-
-  setPassword(text: string): void {
-    this.password = text;
-  }
-
-  setConfirmPassword(text: string): void {
-    this.confirmPassword = text;
-  }
-
-  setPhone(text: string): void {
-    this.phone = text;
-  }
-
-  setIsLoading(value: boolean): void {
-    this.isLoading = value;
-  }
-
-  setPhoneNumber(number: PhoneNumber): void {
-    this.pNumber = number;
-  }
-
   /**
-   * Signs in with the form's e-mail and password. A failure ends it at that step, with its text in the
-   * log; what the user needs to know was already shown by the API client or here.
+   * Signs in with e-mail and password (trimmed) as `entityType`, default the state store's. A kiosk sign-in
+   * also keeps the password's hash, for leaving the check-in screen.
    */
-  async login(options: { entityType?: string; toten?: boolean } = {}): Promise<void> {
-    try {
-      const kind = options.entityType ?? this.app.entityType;
-      const reader = loadAnswerReader();
-      reader.catch(ignore);
-      const answer = await this.repository.login({ email: this.email.trim(), password: this.password.trim() }, kind);
-      await this._setEntityAndGo(kind, answer, options.toten ?? false);
-      if (options.toten) rememberExitPassword(this.store(), this.password.trim()).catch((error: unknown) => log(`The exit password could not be kept: ${failureText(error)}`, 900));
-      await this.setSaveLoginData(readBool(this.store(), "saveLoginData") ?? false);
-      this.oneSignalLogin();
-      this.clearFields();
-    } catch (error) {
-      log(failureText(error), 900);
-    }
+  async withPassword(credentials: Credentials, options: { entityType?: string; toten?: boolean } = {}): Promise<void> {
+    const kind = options.entityType ?? this.deps.app.entityType;
+    loadAnswerReader().catch(ignore);
+    const password = credentials.password.trim();
+    const answer = await this.deps.repository.login({ email: credentials.email.trim(), password }, kind);
+    await this._setEntityAndGo(kind, answer, options.toten ?? false);
+    if (options.toten) this.deps.keepExitPassword(password).catch((error: unknown) => log(`The exit password could not be kept: ${failureText(error)}`, 900));
   }
 
   /**
@@ -181,11 +104,11 @@ export class LoginController {
    * without a kept teacher, goes to the caller.
    */
   async loginByToken(): Promise<void> {
-    const kind = this.app.entityType;
+    const kind = this.deps.app.entityType;
     loadAnswerReader().catch(ignore);
     let answer: Answer | undefined;
     try {
-      answer = await this.repository.loginByToken(kind, { version: APP_VERSION, os: signInOsWord() });
+      answer = await this.deps.repository.loginByToken(kind, { version: APP_VERSION, os: signInOsWord() });
     } catch (error) {
       // Only a start goes on without the server: once this run has signed in, the start screen shows again
       // after a refusal (401 or 403), and a token just refused must not open the check-in screen.
@@ -197,49 +120,59 @@ export class LoginController {
     this.oneSignalLogin();
   }
 
-  /** The offline mode's sign-in, now: the browser is back online, or another request just got an answer. */
-  async signInAgain(): Promise<void> {
-    if (!this.offline || this.retrying) return;
-    this.timers().clearTimeout(this.retryTimer);
-    // Signed out meanwhile (the exit button): nothing to sign in again.
-    if ((readText(this.store(), "token") ?? "") === "" || this.app.teacher === undefined) {
-      this.leaveOffline();
-      return;
-    }
-    this.retrying = true;
-    try {
-      const kind = this.app.entityType;
-      const answer = await this.repository.loginByToken(kind, { version: APP_VERSION, os: signInOsWord() }, { quiet: true });
-      // After a 401 or 403 the API client has warned and opened the start screen.
-      if (answer === undefined) {
-        this.leaveOffline();
-        return;
-      }
-      const reader = await loadAnswerReader();
-      const read = reader.readSignInAnswer(kind, answer.data);
-      if (read.kind !== "teachers") throw new Error(`The sign-in answered for ${read.kind}`);
-      const keptText = reader.keptTeacherText(answer.data);
-      runInAction(() => (this.teacher = read.teacher));
-      await this.app.setEntity(EntityType.teacher, read.teacher);
-      const store = this.store();
+  /** Asks the server to send password-reset instructions to `email` (trimmed). */
+  async requestPasswordReset(email: string): Promise<void> {
+    await this.deps.repository.reset({ email: email.trim() }, this.deps.app.entityType);
+  }
+
+  /** Tells the push service who is signed in, e.g. "teachers_42". */
+  oneSignalLogin(): void {
+    const externalId = `${this.deps.app.entityType}_${this.deps.app.getEntity()?.id}`;
+    log(`externalId: ${externalId}`);
+    this.deps
+      .push()
+      .login(externalId)
+      .catch((error: unknown) => log(`Push sign-in failed: ${String(error)}`, 900));
+  }
+
+  /**
+   * Hands the signed-in entity to the state store and opens its screen, then keeps the token, in the
+   * same turn, so the next screen is built with both written.
+   */
+  async _setEntityAndGo(kind: string, answer: Answer | undefined, toten: boolean): Promise<void> {
+    // After a 401 or 403 the API client has already warned the user and opened the start screen.
+    if (answer === undefined) throw new Error("The sign-in got no answer");
+    const reader = await loadAnswerReader();
+    const read: SignInAnswer = reader.readSignInAnswer(kind, answer.data);
+    const { app, store } = this.deps;
+    if (read.kind === "students") {
+      await app.setEntity(EntityType.student, read.student);
+      quietly(store.write("currencyCode", read.student.teacher?.currencyCode ?? ""));
+      this.go("/student");
+    } else if (read.kind === "instructors") {
+      await app.setEntity(EntityType.instructor, read.instructor);
+      this.go("/instructor");
+    } else if (read.kind === "teachers") {
+      await app.setEntity(EntityType.teacher, read.teacher);
       quietly(store.write("currencyCode", read.teacher.currencyCode));
-      quietly(store.write("token", read.token));
-      quietly(store.write("entityType", kind));
-      quietly(store.write(KEPT_TEACHER_KEY, keptText));
-      this.leaveOffline();
-      log("Signed in again: the server answers", 800);
-      this.oneSignalLogin();
-    } catch (error) {
-      log(`The sign-in again failed: ${failureText(error)}`, 900);
-      this.scheduleSignInAgain();
-    } finally {
-      this.retrying = false;
+      if (toten) this.go("/checkin", { teacher: read.teacher });
+      else this.go("/teacher");
     }
+    this.signedInThisRun = true;
+    this.keep(kind, read.token, read.kind === "teachers" ? reader.keptTeacherText(answer.data) : undefined);
+  }
+
+  /** The one place the token is written: with the kind, and the teacher kept for a start without the network. */
+  private keep(kind: string, token: string, keptTeacher: string | undefined): void {
+    const store = this.deps.store;
+    quietly(store.write("token", token));
+    quietly(store.write("entityType", kind));
+    if (keptTeacher !== undefined) quietly(store.write(KEPT_TEACHER_KEY, keptTeacher));
   }
 
   /** Opens the check-in screen with the teacher of the last successful sign-in, or fails with `cause`. */
   private async openKeptTeacher(cause: unknown): Promise<void> {
-    const kept = readText(this.store(), KEPT_TEACHER_KEY) ?? "";
+    const kept = readText(this.deps.store, KEPT_TEACHER_KEY) ?? "";
     if (kept === "") throw cause;
     let teacher: Teacher;
     try {
@@ -248,146 +181,44 @@ export class LoginController {
       log(`The kept teacher cannot be read and counts as absent: ${failureText(error)}`, 900);
       throw cause;
     }
-    runInAction(() => (this.teacher = teacher));
-    await this.app.setEntity(EntityType.teacher, teacher);
+    await this.deps.app.setEntity(EntityType.teacher, teacher);
     this.go("/checkin", { teacher });
     this.signedInThisRun = true;
-    runInAction(() => (this.offline = true));
     log("The server gives no answer: the check-in screen opens with the kept teacher, offline", 900);
-    this.stopOnline ??= (this.deps.onOnline ?? onBrowserOnline)(() => void this.signInAgain());
-    this.retryAttempt = 0;
-    this.scheduleSignInAgain();
+    this.offlineMode.begin();
   }
 
-  private scheduleSignInAgain(): void {
-    const pause = backoffPauseMs(SIGN_IN_AGAIN, ++this.retryAttempt);
-    this.retryTimer = this.timers().setTimeout(() => void this.signInAgain(), pause);
-  }
-
-  private leaveOffline(): void {
-    this.timers().clearTimeout(this.retryTimer);
-    this.stopOnline?.();
-    this.stopOnline = undefined;
-    runInAction(() => (this.offline = false));
-  }
-
-  /**
-   * Hands the signed-in entity to the state store and opens its screen, then stores the token, in the
-   * same turn, so the next screen is built with both written.
-   */
-  async _setEntityAndGo(kind: string, answer: Answer | undefined, toten: boolean): Promise<void> {
-    // After a 401 or 403 the API client has already warned the user and opened the start screen.
-    if (answer === undefined) throw new Error("The sign-in got no answer");
+  /** One quiet token sign-in of the offline mode; settles when there is nothing more to try. */
+  private async signInAgainNow(): Promise<void> {
+    const { app, store } = this.deps;
+    // Signed out meanwhile (the exit button): nothing to sign in again.
+    if ((readText(store, "token") ?? "") === "" || app.teacher === undefined) return;
+    const kind = app.entityType;
+    const answer = await this.deps.repository.loginByToken(kind, { version: APP_VERSION, os: signInOsWord() }, { quiet: true });
+    // After a 401 or 403 the API client has warned and opened the start screen.
+    if (answer === undefined) return;
     const reader = await loadAnswerReader();
-    const read: SignInAnswer = reader.readSignInAnswer(kind, answer.data);
-    const store = this.store();
-    if (read.kind === "students") {
-      runInAction(() => (this.student = read.student));
-      await this.app.setEntity(EntityType.student, read.student);
-      quietly(store.write("currencyCode", read.student.teacher?.currencyCode ?? ""));
-      this.go("/student");
-    } else if (read.kind === "instructors") {
-      await this.app.setEntity(EntityType.instructor, read.instructor);
-      this.go("/instructor");
-    } else if (read.kind === "teachers") {
-      runInAction(() => (this.teacher = read.teacher));
-      await this.app.setEntity(EntityType.teacher, read.teacher);
-      quietly(store.write("currencyCode", read.teacher.currencyCode));
-      if (toten) this.go("/checkin", { teacher: read.teacher });
-      else this.go("/teacher");
-    }
-    this.signedInThisRun = true;
-    quietly(store.write("token", read.token));
-    quietly(store.write("entityType", kind));
-    if (read.kind === "teachers") quietly(store.write(KEPT_TEACHER_KEY, reader.keptTeacherText(answer.data)));
-  }
-
-  /** Tells the push service who is signed in, e.g. "teachers_42". */
-  oneSignalLogin(): void {
-    const externalId = `${this.app.entityType}_${this.app.getEntity()?.id}`;
-    log(`externalId: ${externalId}`);
-    (this.deps.push ?? pushClient()).login(externalId).catch((error: unknown) => log(`Push sign-in failed: ${String(error)}`, 900));
-  }
-
-  async resetPassword(): Promise<void> {
-    const kind = this.app.entityType;
-    this.setIsLoading(true);
-    try {
-      await this.repository.reset({ email: this.email.trim() }, kind);
-    } catch (error) {
-      // The API client has shown the message.
-      log(failureText(error), 900);
-      this.setIsLoading(false);
-      return;
-    }
-    frame().navigator.back();
-    void Utils.alertOk(translate("success_reset_password_message"), translate("forgot_page_title"));
-    this.clearFields();
-    this.setIsLoading(false);
-  }
-
-  /** Remembers the flag, and stores the e-mail and password as the fields hold them whatever the flag says. */
-  async setSaveLoginData(value: boolean): Promise<void> {
-    this.saveLoginData = value;
-    const store = this.store();
-    await store.write("saveLoginData", value);
-    await store.write("email", this.email);
-    await store.write("pass", this.password);
-  }
-
-  listAccounts(): void {
-    const accounts = readAccounts(this.store(), "accounts") ?? [];
-    this.accounts = accounts.map((stored) => SimpleUser.fromJson(stored));
-  }
-
-  async addAccounts(account: SimpleUser): Promise<void> {
-    this.accounts.push(account);
-    await this.writeAccounts();
-  }
-
-  /** Removes that very account, not one with the same texts. */
-  async removeAccounts(account: SimpleUser): Promise<void> {
-    const index = this.accounts.indexOf(account);
-    if (index >= 0) this.accounts.splice(index, 1);
-    await this.writeAccounts();
-  }
-
-  clearFields(): void {
-    this.email = "";
-    this.password = "";
-    this.name = "";
-    this.confirmPassword = "";
-    this.phone = "";
-  }
-
-  private writeAccounts(): Promise<void> {
-    // The whole list each time; the store seals each password.
-    return this.store().write(
-      "accounts",
-      this.accounts.map((account) => account.toJson()),
-    );
+    const read = reader.readSignInAnswer(kind, answer.data);
+    if (read.kind !== "teachers") throw new Error(`The sign-in answered for ${read.kind}`);
+    await app.setEntity(EntityType.teacher, read.teacher);
+    quietly(store.write("currencyCode", read.teacher.currencyCode));
+    this.keep(kind, read.token, reader.keptTeacherText(answer.data));
+    log("Signed in again: the server answers", 800);
+    this.oneSignalLogin();
   }
 
   private go(route: string, argument?: unknown): void {
     try {
-      void frame().navigator.replace(route, argument);
+      this.deps.navigate(route, argument);
     } catch (error) {
       if (!(error instanceof RouteNotFoundError) || !otherAppRoutes.has(route)) throw error;
-      Utils.showWarningMessage(translate("lbl_permission_deny"), translate("lbl_atention"));
+      this.deps.notices.warning(translate("lbl_permission_deny"), translate("lbl_atention"));
       throw new SignInNotAllowedError(`This kiosk has no screen for this sign-in (${route})`, { cause: error });
     }
   }
-
-  private store(): KeyValueStore {
-    return this.deps.store ?? getKeyValueStore();
-  }
-
-  private timers(): TimerSource {
-    return this.deps.timers ?? browserTimers;
-  }
 }
 
-function failureText(error: unknown): string {
+export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -1,7 +1,7 @@
 import { configure } from "mobx";
 import { render } from "preact";
 import { routeTable, TotenModule } from "@/app/TotenModule";
-import { LoginController } from "@/session/SignIn";
+import { LoginController } from "@/session/LoginController";
 import { signInPageIfShownFirst } from "@/modules/splash-toten/StartPage";
 import { TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";

@@ -2,7 +2,7 @@ import { mdiArrowLeft } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useState } from "preact/hooks";
 import { AppConfiguration } from "@/brand/AppConfiguration";
-import { LoginController } from "@/session/SignIn";
+import { LoginController } from "@/session/LoginController";
 import { FormFieldSwitch } from "@/components/FormFieldSwitch";
 import { FormValidation, FormValidationContext } from "@/components/FormFieldValidation";
 import { frame } from "@/frame/Frame";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { routeTable, TotenModule } from "@/app/TotenModule";
+import { LoginModule, routeTable, TotenModule } from "@/app/TotenModule";
 import { Frame, setFrame } from "@/frame/Frame";
 import { setUpLocalization } from "@/i18n/LocalizationService";
 import { setEnv } from "@/platform/Env";
@@ -17,7 +17,10 @@ describe("saved accounts page", () => {
     const store = new MemoryKeyValueStore({ selectedLang: "English", accounts: [saved] });
     setKeyValueStore(store);
     setUpLocalization(store);
-    setFrame(new Frame(TotenModule, routeTable));
+    const frame = new Frame(TotenModule, routeTable);
+    // As opening "/login/accounts" does.
+    frame.modules.activate(LoginModule);
+    setFrame(frame);
   });
 
   afterEach(() => {

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "preact/hooks";
 import { APP_VERSION } from "@/api/AppVersion";
 import { AppConfiguration } from "@/brand/AppConfiguration";
-import type { LoginController } from "@/session/SignIn";
+import type { LoginController } from "@/session/LoginController";
 import { FormFieldPassTovan } from "@/components/FormFieldPassTovan";
 import { FormFieldSwitch } from "@/components/FormFieldSwitch";
 import { FormFieldTovan } from "@/components/FormFieldTovan";
