@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppController } from "@/session/AppController";
 import { EntityType } from "@/session/EntityType";
 import { OrderController } from "@/session/OrderController";
@@ -10,7 +10,11 @@ import { recentLogLines } from "@/platform/Log";
 import { setPlatform, type PlatformName } from "@/platform/Platform";
 import { PushClientFake } from "@/platform/PushClientFake";
 
-afterEach(() => setPlatform(undefined));
+beforeEach(() => void vi.useFakeTimers({ now: new Date("2026-03-02T10:00:00Z") }));
+afterEach(() => {
+  vi.useRealTimers();
+  setPlatform(undefined);
+});
 
 function makeStore(on: PlatformName, permission = true) {
   setPlatform(on);
@@ -21,7 +25,8 @@ function makeStore(on: PlatformName, permission = true) {
   return { app, store, instances, push };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Lets the calls under way finish; no time passes.
+const settle = () => vi.advanceTimersByTimeAsync(0);
 const teacher = () => Teacher.fromJson({ id: 42, file: {}, name: "Academia Demo" });
 
 describe("application state store: creation", () => {
