@@ -11,7 +11,6 @@ import { ScheduleController } from "@/management/ScheduleController";
 import { TeacherController } from "@/management/TeacherController";
 import type { Teacher } from "@/models/Teacher";
 import { loadDeviceLayout } from "@/modules/checkin-tatame/CheckInLayouts";
-import { SavedAccounts } from "@/modules/login/SavedAccounts";
 import { StartPage } from "@/modules/splash-toten/StartPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
@@ -68,14 +67,12 @@ export const TotenModule: Module = {
 };
 
 export const SplashTotenModule: Module = { name: "SplashTotenModule", registrations: [] };
-// Its sign-in registrations are never used: the root module's are found first. The saved accounts are
-// only the saved accounts page's.
+// Its registrations are never used: the root module's sign-in objects are found first.
 export const LoginModule: Module = {
   name: "LoginModule",
   registrations: [
     lazySingleton(LoginRepository, () => new LoginRepository()),
     lazySingleton(LoginController, makeLoginController),
-    lazySingleton(SavedAccounts, () => new SavedAccounts(getKeyValueStore())),
   ],
 };
 // The check-in screens make and register their own controller. A registration here would be looked up by

@@ -8,7 +8,6 @@ import { setUpLocalization } from "@/i18n/LocalizationService";
 import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
 import { PushClientFake } from "@/platform/PushClientFake";
 import ManageAccountPage from "@/modules/login/ManageAccountPage";
-import { SavedAccounts } from "@/modules/login/SavedAccounts";
 import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
 import type { SignIn } from "@/session/SignIn";
@@ -27,7 +26,6 @@ describe("saved accounts page", () => {
       registrations: [
         lazySingleton(AppController, () => new AppController({ store, instances: new InstanceRegistry(), push: () => new PushClientFake() })),
         lazySingleton(LoginController, () => new LoginController({ signIn: noSignIn, store, back: () => undefined, alert: () => undefined })),
-        lazySingleton(SavedAccounts, () => new SavedAccounts(store)),
       ],
     };
     setFrame(new Frame(root, []));

@@ -9,7 +9,9 @@ import { SimpleUser } from "@/modules/login/SimpleUser";
 import { FormFieldTovan } from "@/components/FormFieldTovan";
 import { FormValidation, FormValidationContext } from "@/components/FormFieldValidation";
 import { frame } from "@/frame/Frame";
+import { useRouteInstance } from "@/frame/RouteContext";
 import { translate } from "@/i18n/LocalizationService";
+import { getKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { Utils } from "@/utils/Utils";
 import { Validators } from "@/utils/Validators";
@@ -21,7 +23,8 @@ import styles from "@/modules/login/ManageAccountPage.module.css";
 const ManageAccountPage = observer(function ManageAccountPage({ showForm }: { showForm: boolean }) {
   const [login] = useState(() => frame().modules.get(LoginController));
   const [app] = useState(() => frame().modules.get(AppController));
-  const [saved] = useState(() => frame().modules.get(SavedAccounts));
+  // The page's own store: the saved accounts load with this page, not with the start screen.
+  const saved = useRouteInstance(SavedAccounts, () => new SavedAccounts(getKeyValueStore()));
   const [form] = useState(() => new FormValidation());
 
   useEffect(() => saved.listAccounts(), [saved]);
