@@ -8,17 +8,33 @@ const modules = readdirSync(new URL("./src/modules", import.meta.url), { withFil
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-// Dependencies point downwards only; a feature module never imports another one.
+// Dependencies point downwards only; a feature module never imports another one. Every layer below the
+// root is listed here, so each zone can forbid the ones above it.
+const layers = ["./src/modules", "./src/components", "./src/management", "./src/api", "./src/models", "./src/session", "./src/brand", "./src/frame", "./src/i18n", "./src/utils", "./src/platform", "./src/test"];
 const zones = [
-  { target: "./src/frame", from: ["./src/app", "./src/modules", "./src/components", "./src/api", "./src/models", "./src/management", "./src/i18n", "./src/utils"] },
-  { target: "./src/platform", from: ["./src/app", "./src/modules", "./src/components", "./src/api", "./src/models", "./src/management", "./src/i18n", "./src/utils", "./src/frame"] },
-  { target: "./src/models", from: ["./src/app", "./src/modules", "./src/components", "./src/api", "./src/management", "./src/frame"] },
-  { target: ["./src/i18n", "./src/utils"], from: ["./src/app", "./src/modules", "./src/components", "./src/api", "./src/management"] },
-  { target: "./src/api", from: ["./src/modules", "./src/components", "./src/management"] },
-  { target: "./src/components", from: ["./src/modules", "./src/management"] },
+  // The composition root: only the entry point and the start-up it loads in pieces import it.
+  { target: layers, from: "./src/app", message: "Only src/main.tsx and src/start/ compose the kiosk from src/app." },
+  // Start-up is loaded by the entry point alone.
+  { target: [...layers, "./src/app"], from: "./src/start", message: "Only src/main.tsx loads src/start/." },
+  // Start-up draws the root's screens, and the start screen's own code ahead of them; nothing else of the kiosk.
+  { target: "./src/start", from: ["./src/components", "./src/management", "./src/api", "./src/models", "./src/test"] },
+  { target: "./src/start", from: "./src/modules", except: ["./splash-toten"] },
+  { target: "./src/frame", from: ["./src/modules", "./src/components", "./src/api", "./src/models", "./src/management", "./src/session", "./src/brand", "./src/i18n", "./src/utils"] },
+  { target: "./src/platform", from: ["./src/modules", "./src/components", "./src/api", "./src/models", "./src/management", "./src/session", "./src/brand", "./src/i18n", "./src/utils", "./src/frame"] },
+  { target: "./src/models", from: ["./src/modules", "./src/components", "./src/api", "./src/management", "./src/session", "./src/brand", "./src/frame"] },
+  { target: ["./src/i18n", "./src/utils"], from: ["./src/modules", "./src/components", "./src/api", "./src/management", "./src/session", "./src/brand"] },
+  { target: "./src/api", from: ["./src/modules", "./src/components", "./src/management", "./src/session", "./src/brand"] },
+  // Who is signed in, and the brand, sit below every screen: they import no module and no component.
+  { target: "./src/session", from: ["./src/modules", "./src/components", "./src/management"] },
+  { target: "./src/brand", from: ["./src/modules", "./src/components", "./src/management", "./src/session", "./src/api", "./src/models"] },
+  { target: "./src/components", from: ["./src/modules", "./src/management", "./src/session"] },
+  { target: "./src/management", from: "./src/modules" },
   ...modules.map((name) => ({ target: `./src/modules/${name}`, from: "./src/modules", except: [`./${name}`] })),
   { target: "./src", from: ["./server", "./e2e", "./bench", "./tools"] },
 ];
+
+// Test helpers are for tests only.
+const productionZones = [...zones, { target: layers.filter((layer) => layer !== "./src/test"), from: "./src/test", message: "src/test/ holds helpers for tests only." }];
 
 const ioGlobals = ["fetch", "localStorage", "sessionStorage", "indexedDB"].map((name) => ({
   name,
@@ -37,6 +53,11 @@ export default tseslint.config(
       "import-x/no-restricted-paths": ["error", { zones }],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: { "import-x/no-restricted-paths": ["error", { zones: productionZones }] },
   },
   {
     files: ["src/**/*.{ts,tsx}"],

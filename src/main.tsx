@@ -1,4 +1,4 @@
-import "@/app/theme/base.css";
+import "@/brand/base.css";
 import { setEnv } from "@/platform/Env";
 import { deviceStartLanguage } from "@/platform/DeviceLanguage";
 import { EnvFileMissingError, loadEnvFile } from "@/platform/EnvFile";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LoginRepository } from "@/api/LoginRepository";
-import { sendJson, TestHttpServer } from "@/api/TestHttpServer";
-import { setUpTestKiosk, tearDownTestKiosk } from "@/api/TestKiosk";
+import { sendJson, TestHttpServer } from "@/test/TestHttpServer";
+import { setUpTestKiosk, tearDownTestKiosk } from "@/test/TestKiosk";
 import { setPlatform, type PlatformName } from "@/platform/Platform";
 
 let server: TestHttpServer;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { sendJson, TestHttpServer } from "@/api/TestHttpServer";
+import { sendJson, TestHttpServer } from "@/test/TestHttpServer";
 import { TeacherRepository } from "@/api/TeacherRepository";
-import { setUpTestKiosk, tearDownTestKiosk } from "@/api/TestKiosk";
+import { setUpTestKiosk, tearDownTestKiosk } from "@/test/TestKiosk";
 
 let server: TestHttpServer;
 

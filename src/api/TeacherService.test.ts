@@ -3,7 +3,7 @@ import type { HttpTransport } from "@/api/RepositoryCrud";
 import { TeacherRepository } from "@/api/TeacherRepository";
 import { ServerReach } from "@/api/ServerReach";
 import { NoAnswerError, TeacherService, type HeldDelivery } from "@/api/TeacherService";
-import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
+import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
 import { DecodeError } from "@/models/DecodeError";
 
 let kiosk: TestKiosk;

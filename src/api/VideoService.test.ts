@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiError } from "@/api/HttpFailure";
 import type { HttpTransport } from "@/api/RepositoryCrud";
 import { NoAnswerError } from "@/api/TeacherService";
-import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
+import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
 import { VideoRepository } from "@/api/VideoRepository";
 import { VideoService } from "@/api/VideoService";
 

@@ -1,4 +1,4 @@
-import { AppConfiguration } from "@/app/AppConfiguration";
+import { AppConfiguration } from "@/brand/AppConfiguration";
 import { translate } from "@/i18n/LocalizationService";
 import styles from "@/app/KioskClosedPage.module.css";
 

@@ -1,34 +1,67 @@
 import { LoginRepository } from "@/api/LoginRepository";
 import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
-import { AppController } from "@/app/AppController";
-import { lazyPage } from "@/app/lazyPage";
-import { LoginController } from "@/app/LoginController";
-import { StartPage } from "@/app/StartPage";
-import { lazySingleton, type Module } from "@/frame/ModuleRegistry";
+import { serverReach } from "@/api/ServerReach";
+import { lazyPage } from "@/components/KioskPages";
+import { frame } from "@/frame/Frame";
+import { lazySingleton, type Module, type ModuleRegistry } from "@/frame/ModuleRegistry";
 import type { RouteDefinition } from "@/frame/Navigator";
 import { BeltController } from "@/management/BeltController";
 import { ScheduleController } from "@/management/ScheduleController";
 import { TeacherController } from "@/management/TeacherController";
 import type { Teacher } from "@/models/Teacher";
 import { loadDeviceLayout } from "@/modules/checkin-tatame/CheckInLayouts";
+import { StartPage } from "@/modules/splash-toten/StartPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
+import { rememberExitPassword } from "@/platform/ExitPassword";
+import { getKeyValueStore } from "@/platform/KeyValueStore";
+import { pushClient } from "@/platform/PushClient";
+import { browserTimers } from "@/platform/Timers";
+import { AppController } from "@/session/AppController";
+import { LoginController } from "@/session/LoginController";
+import { SignIn } from "@/session/SignIn";
+import { Utils } from "@/utils/Utils";
+
+// The stores get the running program's collaborators here, at their first lookup; tests hand in fakes.
+const makeAppController = () => new AppController({ store: getKeyValueStore(), instances: frame().instances, push: pushClient });
+
+function makeLoginController(registry: ModuleRegistry): LoginController {
+  const app = registry.get(AppController);
+  const navigator = frame().navigator;
+  const signIn = new SignIn({
+    app,
+    repository: registry.get(LoginRepository),
+    store: getKeyValueStore(),
+    push: pushClient,
+    notices: Utils.notices(),
+    navigate: (route, argument) => void navigator.replace(route, argument),
+    timers: browserTimers,
+    onBack: (listener) => serverReach.onBack(listener),
+    keepExitPassword: (password) => rememberExitPassword(getKeyValueStore(), password),
+  });
+  return new LoginController({
+    signIn,
+    store: getKeyValueStore(),
+    back: () => navigator.back(),
+    alert: (message, title) => void Utils.alertOk(message, title),
+  });
+}
 
 /** The root module: the program-wide stores, made at their first lookup. */
 export const TotenModule: Module = {
   name: "TotenModule",
   registrations: [
-    lazySingleton(AppController, () => new AppController()),
+    lazySingleton(AppController, makeAppController),
     lazySingleton(BeltController, () => new BeltController()),
     lazySingleton(ScheduleController, () => new ScheduleController()),
     lazySingleton(LoginRepository, () => new LoginRepository()),
-    lazySingleton(LoginController, () => new LoginController()),
+    lazySingleton(LoginController, makeLoginController),
     // The dashboard of the service's teacher app. Nothing here registers its repository, so this lookup
     // fails with "TeacherRepository not found" before anything is made; the kiosk never asks for it.
     lazySingleton(TeacherController, (registry) => {
       const service = new TeacherService(registry.get(TeacherRepository));
-      return new TeacherController({ app: registry.get(AppController), service });
+      return new TeacherController({ app: registry.get(AppController), service, instances: frame().instances });
     }),
   ],
 };
@@ -39,7 +72,7 @@ export const LoginModule: Module = {
   name: "LoginModule",
   registrations: [
     lazySingleton(LoginRepository, () => new LoginRepository()),
-    lazySingleton(LoginController, () => new LoginController()),
+    lazySingleton(LoginController, makeLoginController),
   ],
 };
 // The check-in screens make and register their own controller. A registration here would be looked up by

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect } from "preact/hooks";
-import { paletteVariables, TovanTheme, type Palette } from "@/app/theme/TovanTheme";
+import { paletteVariables, TovanTheme, type Palette } from "@/brand/TovanTheme";
 import type { Frame } from "@/frame/Frame";
 import { FrameView } from "@/frame/FrameView";
 import { currentLocale, localeTag } from "@/i18n/LocalizationService";

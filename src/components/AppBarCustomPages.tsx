@@ -1,4 +1,4 @@
-import { AppConfiguration } from "@/app/AppConfiguration";
+import { AppConfiguration } from "@/brand/AppConfiguration";
 import { AppBarBackIcon } from "@/components/AppBarBackIcon";
 import styles from "@/components/AppBarCustomPages.module.css";
 

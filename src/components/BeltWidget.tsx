@@ -1,4 +1,4 @@
-import { cssColor } from "@/app/theme/CustomColors";
+import { cssColor } from "@/brand/CustomColors";
 import { PointerWidget } from "@/components/PointerWidget";
 
 const OUTLINE = 0.2;

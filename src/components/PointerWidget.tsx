@@ -1,4 +1,4 @@
-import { cssColor } from "@/app/theme/CustomColors";
+import { cssColor } from "@/brand/CustomColors";
 
 const OPAQUE_BLACK = 0xff000000;
 const STRIPE_SPACE = 3;

@@ -1,5 +1,5 @@
 import { isObservableMap } from "mobx";
-import type { PhoneNumber } from "@/app/LoginController";
+import type { PhoneNumber } from "@/session/LoginController";
 import { deviceLocale } from "@/platform/UrlLauncher";
 
 /** A store's printed form: one "name: value" line per observable field, in the store's own order. */

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
-import type { AppController } from "@/app/AppController";
-import type { PhoneNumber } from "@/app/LoginController";
+import type { AppController } from "@/session/AppController";
+import type { PhoneNumber } from "@/session/LoginController";
 import type { Belt } from "@/models/Belt";
 import type { Product } from "@/models/Product";
 import type { Financial, Student } from "@/models/Student";

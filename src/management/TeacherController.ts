@@ -1,8 +1,7 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import type { TeacherService } from "@/api/TeacherService";
-import type { AppController } from "@/app/AppController";
-import type { PhoneNumber } from "@/app/LoginController";
-import { frame } from "@/frame/Frame";
+import type { AppController } from "@/session/AppController";
+import type { PhoneNumber } from "@/session/LoginController";
 import type { InstanceRegistry } from "@/frame/InstanceRegistry";
 import type { Resumo } from "@/models/Resumo";
 import { JsonFloat } from "@/models/JsonFloat";
@@ -16,7 +15,8 @@ export interface TeacherControllerDeps {
   readonly service: Pick<TeacherService, "getResume">;
   /** A number in [0, 1), as Math.random gives. */
   readonly random?: () => number;
-  readonly instances?: InstanceRegistry;
+  /** The frame's registry, where the student profile is put. */
+  readonly instances: InstanceRegistry;
   readonly phone?: PhoneNumber;
 }
 
@@ -75,7 +75,7 @@ export class TeacherController {
       ready: false,
     });
     this.setTeacher(deps.app.teacher);
-    const instances = deps.instances ?? frame().instances;
+    const instances = deps.instances;
     // The quotes and the student profile load with the dashboard, not with the kiosk's start screen,
     // whose root module has to name this class to register it.
     this.ready = Promise.all([

@@ -1,8 +1,8 @@
 import { configure } from "mobx";
 import { render } from "preact";
 import { routeTable, TotenModule } from "@/app/TotenModule";
-import { LoginController } from "@/app/LoginController";
-import { signInPageIfShownFirst } from "@/app/StartPage";
+import { LoginController } from "@/session/LoginController";
+import { signInPageIfShownFirst } from "@/modules/splash-toten/StartPage";
 import { TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
 import { loadFallbackTable, setUpLocalizationForStart } from "@/i18n/LocalizationService";

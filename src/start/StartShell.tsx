@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { loadSignInPage } from "@/app/StartPage";
+import { loadSignInPage } from "@/modules/splash-toten/StartPage";
 import { routeTable, TotenModule } from "@/app/TotenModule";
 import { TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";

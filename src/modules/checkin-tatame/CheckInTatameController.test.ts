@@ -3,7 +3,7 @@ import type { HttpTransport } from "@/api/RepositoryCrud";
 import { ServerReach } from "@/api/ServerReach";
 import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
-import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
+import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import { MemoryHeldCheckInStore } from "@/platform/HeldCheckInStore";
 import { MemoryKeptScheduleStore } from "@/platform/KeptScheduleStore";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { lazy, memo, Suspense } from "preact/compat";
 import { useCallback, useEffect, useState } from "preact/hooks";
-import { AppController } from "@/app/AppController";
+import { AppController } from "@/session/AppController";
 import { frame } from "@/frame/Frame";
 import { useRouteEntry, useRouteInstance } from "@/frame/RouteContext";
 import type { Teacher } from "@/models/Teacher";

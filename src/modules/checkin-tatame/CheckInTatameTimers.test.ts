@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "@/api/HttpFailure";
 import { ServerReach } from "@/api/ServerReach";
-import { setUpTestKiosk, tearDownTestKiosk } from "@/api/TestKiosk";
+import { setUpTestKiosk, tearDownTestKiosk } from "@/test/TestKiosk";
 import { CheckInTatameController, type CheckInService } from "@/modules/checkin-tatame/CheckInTatameController";
 import { clockTextAt, CheckInTatameTimers, INACTIVITY_MS } from "@/modules/checkin-tatame/CheckInTatameTimers";
 import { fixedScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";

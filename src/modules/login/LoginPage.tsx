@@ -1,8 +1,8 @@
 import { mdiArrowLeft } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useState } from "preact/hooks";
-import { AppConfiguration } from "@/app/AppConfiguration";
-import { LoginController } from "@/app/LoginController";
+import { AppConfiguration } from "@/brand/AppConfiguration";
+import { LoginController } from "@/session/LoginController";
 import { FormFieldSwitch } from "@/components/FormFieldSwitch";
 import { FormValidation, FormValidationContext } from "@/components/FormFieldValidation";
 import { frame } from "@/frame/Frame";

@@ -1,8 +1,8 @@
 import { mdiChevronLeft, mdiEmail } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import type { ComponentChildren } from "preact";
-import { AppConfiguration } from "@/app/AppConfiguration";
-import type { LoginController } from "@/app/LoginController";
+import { AppConfiguration } from "@/brand/AppConfiguration";
+import type { LoginController } from "@/session/LoginController";
 import { FormFieldPassTovan } from "@/components/FormFieldPassTovan";
 import { FormFieldTovan } from "@/components/FormFieldTovan";
 import { DefaultLoader } from "@/frame/DefaultLoader";

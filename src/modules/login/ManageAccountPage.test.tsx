@@ -1,30 +1,40 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { routeTable, TotenModule } from "@/app/TotenModule";
 import { Frame, setFrame } from "@/frame/Frame";
+import { InstanceRegistry } from "@/frame/InstanceRegistry";
+import { lazySingleton } from "@/frame/ModuleRegistry";
 import { setUpLocalization } from "@/i18n/LocalizationService";
-import { setEnv } from "@/platform/Env";
 import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
+import { PushClientFake } from "@/platform/PushClientFake";
 import ManageAccountPage from "@/modules/login/ManageAccountPage";
+import { AppController } from "@/session/AppController";
+import { LoginController } from "@/session/LoginController";
+import type { SignIn } from "@/session/SignIn";
 
 const saved = { name: "Academia Demo", accountType: "teachers", email: "professor@academia-demo.example", password: "tatame2024" };
 
 describe("saved accounts page", () => {
   beforeEach(() => {
-    // Nothing is sent here; the sign-in controller only needs an address to make its repository.
-    setEnv({ URL_BASE: "http://127.0.0.1:9/api", APP_ID: "app", APP_TOKEN: "token" });
     const store = new MemoryKeyValueStore({ selectedLang: "English", accounts: [saved] });
     setKeyValueStore(store);
     setUpLocalization(store);
-    setFrame(new Frame(TotenModule, routeTable));
+    // Nobody signs in here, so the form gets no sign-in of its own.
+    const noSignIn = {} as SignIn;
+    const root = {
+      name: "TestRoot",
+      registrations: [
+        lazySingleton(AppController, () => new AppController({ store, instances: new InstanceRegistry(), push: () => new PushClientFake() })),
+        lazySingleton(LoginController, () => new LoginController({ signIn: noSignIn, store, back: () => undefined, alert: () => undefined })),
+      ],
+    };
+    setFrame(new Frame(root, []));
   });
 
   afterEach(() => {
     cleanup();
     setFrame(undefined);
     setKeyValueStore(undefined);
-    setEnv(undefined);
   });
 
   it.each([

@@ -1,14 +1,17 @@
 import { mdiAccountBox } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "preact/hooks";
-import { AppConfiguration } from "@/app/AppConfiguration";
-import { AppController } from "@/app/AppController";
-import { LoginController } from "@/app/LoginController";
-import { SimpleUser } from "@/app/SimpleUser";
+import { AppConfiguration } from "@/brand/AppConfiguration";
+import { AppController } from "@/session/AppController";
+import { LoginController } from "@/session/LoginController";
+import { SavedAccounts } from "@/modules/login/SavedAccounts";
+import { SimpleUser } from "@/modules/login/SimpleUser";
 import { FormFieldTovan } from "@/components/FormFieldTovan";
 import { FormValidation, FormValidationContext } from "@/components/FormFieldValidation";
 import { frame } from "@/frame/Frame";
+import { useRouteInstance } from "@/frame/RouteContext";
 import { translate } from "@/i18n/LocalizationService";
+import { getKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { Utils } from "@/utils/Utils";
 import { Validators } from "@/utils/Validators";
@@ -20,9 +23,11 @@ import styles from "@/modules/login/ManageAccountPage.module.css";
 const ManageAccountPage = observer(function ManageAccountPage({ showForm }: { showForm: boolean }) {
   const [login] = useState(() => frame().modules.get(LoginController));
   const [app] = useState(() => frame().modules.get(AppController));
+  // The page's own store: the saved accounts load with this page, not with the start screen.
+  const saved = useRouteInstance(SavedAccounts, () => new SavedAccounts(getKeyValueStore()));
   const [form] = useState(() => new FormValidation());
 
-  useEffect(() => login.listAccounts(), [login]);
+  useEffect(() => saved.listAccounts(), [saved]);
 
   const add = (event: Event): void => {
     event.preventDefault();
@@ -30,7 +35,7 @@ const ManageAccountPage = observer(function ManageAccountPage({ showForm }: { sh
     // As typed, not trimmed; the kind is the one the kiosk signs in as.
     const account = new SimpleUser(login.name, app.entityType, login.email, login.password);
     blurFocus();
-    login.addAccounts(account).catch((error: unknown) => {
+    saved.addAccounts(account).catch((error: unknown) => {
       // The entry shows, but it would not be there after a restart: say so rather than lose it quietly.
       log(`The saved accounts could not be stored: ${String(error)}`, 1000);
       Utils.showErrorMessage(translate("unknown_error_message"), translate("unknown_error_title"));
@@ -62,7 +67,7 @@ const ManageAccountPage = observer(function ManageAccountPage({ showForm }: { sh
             </form>
           </FormValidationContext.Provider>
         )}
-        <SavedAccountList login={login} onSignIn={signIn} />
+        <SavedAccountList saved={saved} onSignIn={signIn} />
       </div>
     </LoginBackdrop>
   );

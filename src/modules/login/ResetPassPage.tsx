@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "preact/hooks";
-import { AppConfiguration } from "@/app/AppConfiguration";
-import { LoginController } from "@/app/LoginController";
+import { AppConfiguration } from "@/brand/AppConfiguration";
+import { LoginController } from "@/session/LoginController";
 import { FormValidation, FormValidationContext } from "@/components/FormFieldValidation";
 import { frame } from "@/frame/Frame";
 import { translate } from "@/i18n/LocalizationService";

@@ -1,7 +1,7 @@
 import { mdiClose } from "@mdi/js";
 import { observer } from "mobx-react-lite";
-import type { LoginController } from "@/app/LoginController";
-import type { SimpleUser } from "@/app/SimpleUser";
+import type { SavedAccounts } from "@/modules/login/SavedAccounts";
+import type { SimpleUser } from "@/modules/login/SimpleUser";
 import { translate } from "@/i18n/LocalizationService";
 import { log } from "@/platform/Log";
 import styles from "@/modules/login/SavedAccountList.module.css";
@@ -17,18 +17,18 @@ function keyOf(account: SimpleUser): number {
 
 /** The saved accounts, one card each: kind, name and e-mail, never the password. */
 export const SavedAccountList = observer(function SavedAccountList({
-  login,
+  saved,
   onSignIn,
 }: {
-  login: LoginController;
+  saved: SavedAccounts;
   onSignIn: (account: SimpleUser) => void;
 }) {
   const remove = (account: SimpleUser): void => {
-    login.removeAccounts(account).catch((error: unknown) => log(`The saved accounts could not be stored: ${String(error)}`, 1000));
+    saved.removeAccounts(account).catch((error: unknown) => log(`The saved accounts could not be stored: ${String(error)}`, 1000));
   };
   return (
     <ul class={styles.list} aria-label={translate("lbl_manage_account")}>
-      {login.accounts.map((account) => (
+      {saved.accounts.map((account) => (
         <li key={keyOf(account)} class={styles.card}>
           <button type="button" class={styles.entry} onClick={() => onSignIn(account)}>
             <span class={styles.kind}>{translate(account.accountType)}</span>

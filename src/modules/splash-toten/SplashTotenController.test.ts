@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppController } from "@/app/AppController";
-import type { LoginController } from "@/app/LoginController";
+import { AppController } from "@/session/AppController";
+import type { LoginController } from "@/session/LoginController";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
 import { MemoryKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
 import { setPlatform } from "@/platform/Platform";
+import { PushClientFake } from "@/platform/PushClientFake";
 import { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
 
 beforeEach(() => setPlatform("other"));
@@ -11,7 +12,7 @@ afterEach(() => setPlatform(undefined));
 
 function start(stored: Record<string, StoredValue>, loginByToken: () => Promise<void> = () => Promise.resolve(), signedInThisRun = false) {
   const store = new MemoryKeyValueStore(stored);
-  const app = new AppController({ store, instances: new InstanceRegistry() });
+  const app = new AppController({ store, instances: new InstanceRegistry(), push: () => new PushClientFake() });
   const login = { loginByToken: vi.fn(loginByToken), hasSignedInThisRun: () => signedInThisRun } as unknown as LoginController;
   const made: string[] = [];
   const registry = {

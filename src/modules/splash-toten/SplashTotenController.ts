@@ -1,9 +1,8 @@
 import { makeAutoObservable } from "mobx";
-import { AppController } from "@/app/AppController";
-import { LoginController } from "@/app/LoginController";
-import { frame } from "@/frame/Frame";
+import { AppController } from "@/session/AppController";
+import { LoginController } from "@/session/LoginController";
 import type { ModuleRegistry } from "@/frame/ModuleRegistry";
-import { getKeyValueStore, readText, type KeyValueStore } from "@/platform/KeyValueStore";
+import { readText, type KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 
 /** The kiosk start: signs in at once with a stored token, else leaves the start screen to the form. */
@@ -20,8 +19,8 @@ export class SplashTotenController {
   readonly login: LoginController;
 
   constructor(
-    registry: Pick<ModuleRegistry, "get"> = frame().modules,
-    private readonly store: () => KeyValueStore = getKeyValueStore,
+    registry: Pick<ModuleRegistry, "get">,
+    private readonly store: () => KeyValueStore,
   ) {
     // In this order: the state store is made first, then the sign-in controller that looks it up.
     this.app = registry.get(AppController);

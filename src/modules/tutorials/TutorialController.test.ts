@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpTransport } from "@/api/RepositoryCrud";
-import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/api/TestKiosk";
+import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
 import { VideoRepository } from "@/api/VideoRepository";
 import { VideoService } from "@/api/VideoService";
 import { TutorialController } from "@/modules/tutorials/TutorialController";
 import { onLogLine } from "@/platform/Log";
+import { snackNotices } from "@/frame/Notices";
 
 let kiosk: TestKiosk;
 let next: { status: number; body: string };
@@ -13,7 +14,7 @@ let stopLogging: () => void;
 
 const transport: HttpTransport = () =>
   Promise.resolve(new Response(next.body, { status: next.status, headers: { "content-type": "application/json" } }));
-const controller = () => new TutorialController(new VideoService(new VideoRepository({ transport })));
+const controller = () => new TutorialController(new VideoService(new VideoRepository({ transport })), snackNotices(kiosk.frame.snacks, () => "Success"));
 
 const oneGroup = `[{"category": {"name": "Primeiros passos", "quantidade": 1, "videos": [
   {"title": "Entrando", "created_at": "2024-03-05T14:07:00Z", "updated_at": "2024-03-05T14:07:00Z"}]}}]`;

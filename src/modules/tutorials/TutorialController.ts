@@ -1,10 +1,10 @@
 import { makeObservable, observableShallow, runInAction } from "mobx";
 import { ApiError } from "@/api/HttpFailure";
 import { NoAnswerError } from "@/api/TeacherService";
-import { VideoService } from "@/api/VideoService";
+import type { VideoService } from "@/api/VideoService";
+import type { Notices } from "@/frame/Notices";
 import type { TutorialByCategory } from "@/models/TutorialByCategory";
 import { log } from "@/platform/Log";
-import { Utils } from "@/utils/Utils";
 
 /** Where the tutorials come from; `VideoService` in the kiosk, a fake in tests. */
 export type TutorialSource = Pick<VideoService, "tutorials">;
@@ -15,7 +15,10 @@ const UNREADABLE_LIST = "Não foi possível ler a lista de tutoriais enviada pel
 export class TutorialController {
   videoPorCategoria: TutorialByCategory[] = [];
 
-  constructor(private readonly videoService: TutorialSource = new VideoService()) {
+  constructor(
+    private readonly videoService: TutorialSource,
+    private readonly notices: Notices,
+  ) {
     makeObservable(this, { videoPorCategoria: observableShallow });
   }
 
@@ -31,7 +34,7 @@ export class TutorialController {
     try {
       groups = await this.videoService.tutorials();
     } catch (error) {
-      reportFailure(error);
+      reportFailure(error, this.notices);
       return;
     }
     runInAction(() => {
@@ -40,7 +43,7 @@ export class TutorialController {
   }
 }
 
-function reportFailure(error: unknown): void {
+function reportFailure(error: unknown, notices: Notices): void {
   const text = error instanceof Error ? error.message : String(error);
   if (error instanceof ApiError || error instanceof NoAnswerError) {
     log(`Tutoriais não carregados: ${text}`, 900);
@@ -48,5 +51,5 @@ function reportFailure(error: unknown): void {
   }
   // The message names the path of the bad value; the user gets a plain sentence instead.
   log(`Tutoriais não carregados: ${text}`, 1000);
-  Utils.showErrorMessage(UNREADABLE_LIST, "Ooops! :(");
+  notices.error(UNREADABLE_LIST, "Ooops! :(");
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpTestKiosk, tearDownTestKiosk } from "@/api/TestKiosk";
+import { setUpTestKiosk, tearDownTestKiosk } from "@/test/TestKiosk";
 import { Frame, setFrame } from "@/frame/Frame";
 import { FrameView } from "@/frame/FrameView";
 import { TutorialPage } from "@/modules/tutorials/TutorialPage";

@@ -1,6 +1,7 @@
 import { mdiArrowLeft, mdiChevronDown, mdiVideo, mdiWhatsapp } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "preact/hooks";
+import { VideoService } from "@/api/VideoService";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
 import { frame } from "@/frame/Frame";
 import { useRouteInstance } from "@/frame/RouteContext";
@@ -111,7 +112,7 @@ const TutorialList = observer(function TutorialList({ controller }: { controller
 
 /** The service's tutorial videos by category, with a shortcut to the support's WhatsApp. */
 export function TutorialPage() {
-  const controller = useRouteInstance(TutorialController, () => new TutorialController());
+  const controller = useRouteInstance(TutorialController, () => new TutorialController(new VideoService(), Utils.notices()));
   // Every opening makes a new page and store, so the list is always fetched afresh.
   useEffect(() => void controller.listVideos(), [controller]);
   return (

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { AppController } from "@/app/AppController";
-import { EntityType } from "@/app/enum/EntityType";
-import { OrderController } from "@/app/OrderController";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppController } from "@/session/AppController";
+import { EntityType } from "@/session/EntityType";
+import { OrderController } from "@/session/OrderController";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
 import { Student } from "@/models/Student";
 import { Teacher } from "@/models/Teacher";
@@ -10,18 +10,23 @@ import { recentLogLines } from "@/platform/Log";
 import { setPlatform, type PlatformName } from "@/platform/Platform";
 import { PushClientFake } from "@/platform/PushClientFake";
 
-afterEach(() => setPlatform(undefined));
+beforeEach(() => void vi.useFakeTimers({ now: new Date("2026-03-02T10:00:00Z") }));
+afterEach(() => {
+  vi.useRealTimers();
+  setPlatform(undefined);
+});
 
 function makeStore(on: PlatformName, permission = true) {
   setPlatform(on);
   const store = new MemoryKeyValueStore({ token: "t0" });
   const instances = new InstanceRegistry();
   const push = new PushClientFake(permission);
-  const app = new AppController({ store, instances, push });
+  const app = new AppController({ store, instances, push: () => push });
   return { app, store, instances, push };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Lets the calls under way finish; no time passes.
+const settle = () => vi.advanceTimersByTimeAsync(0);
 const teacher = () => Teacher.fromJson({ id: 42, file: {}, name: "Academia Demo" });
 
 describe("application state store: creation", () => {
@@ -53,7 +58,7 @@ describe("application state store: creation", () => {
     setPlatform("android");
     const push = new PushClientFake();
     push.initialize = () => Promise.reject(new Error("no SDK"));
-    const app = new AppController({ store: new MemoryKeyValueStore(), instances: new InstanceRegistry(), push });
+    const app = new AppController({ store: new MemoryKeyValueStore(), instances: new InstanceRegistry(), push: () => push });
     await settle();
     expect(app.version).toBe("1.0.0");
     expect(recentLogLines().at(-1)?.message).toContain("no SDK");

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppConfiguration } from "@/app/AppConfiguration";
-import { MaterialColors } from "@/app/theme/CustomColors";
-import { TovanTheme } from "@/app/theme/TovanTheme";
+import { AppConfiguration } from "@/brand/AppConfiguration";
+import { MaterialColors } from "@/brand/CustomColors";
+import { TovanTheme } from "@/brand/TovanTheme";
 
 describe("brands and palettes", () => {
   afterEach(() => {

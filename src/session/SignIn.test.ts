@@ -1,20 +1,21 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginRepository } from "@/api/LoginRepository";
 import type { HttpTransport } from "@/api/RepositoryCrud";
-import { AppController } from "@/app/AppController";
-import { LoginController } from "@/app/LoginController";
-import { SimpleUser } from "@/app/SimpleUser";
 import { Frame, setFrame } from "@/frame/Frame";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
-import type { Snack } from "@/frame/SnackQueue";
+import type { Notices } from "@/frame/Notices";
 import { setUpLocalization } from "@/i18n/LocalizationService";
 import { Teacher } from "@/models/Teacher";
 import { setEnv } from "@/platform/Env";
-import { checkExitPassword } from "@/platform/ExitPassword";
+import { checkExitPassword, rememberExitPassword } from "@/platform/ExitPassword";
 import { MemoryKeyValueStore, setKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
 import { onLogLine, recentLogLines } from "@/platform/Log";
 import { setPlatform } from "@/platform/Platform";
 import { PushClientFake } from "@/platform/PushClientFake";
+import { browserTimers } from "@/platform/Timers";
+import { AppController } from "@/session/AppController";
+import { LoginController } from "@/session/LoginController";
+import { SignIn } from "@/session/SignIn";
 
 interface Sent {
   method: string;
@@ -22,16 +23,23 @@ interface Sent {
   fields: Record<string, string>;
 }
 
+interface Notice {
+  kind: "recorded" | "held" | "warning" | "error";
+  message: string;
+  title?: string;
+}
+
 const teacherJson = { id: 42, name: "Prof. Demo", file: {}, currency_code: "USD" };
 
 /** One kiosk with a fake HTTP transport: every effect, in order, goes into `events`. */
 type FakeAnswer = { status: number; body: unknown } | "unreachable";
 
-function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAnswer; onOnline?: (listener: () => void) => () => void } = {}) {
+function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAnswer } = {}) {
   setPlatform("other");
   const events: string[] = [];
   const sent: Sent[] = [];
-  const snacks: Snack[] = [];
+  const notices: Notice[] = [];
+  const alerts: string[] = [];
   const store = new MemoryKeyValueStore({ selectedLang: "English", ...options.stored });
   const write = store.write.bind(store);
   store.write = (key, value) => {
@@ -41,6 +49,7 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAns
   setKeyValueStore(store);
   setEnv({ URL_BASE: "http://127.0.0.1:9/api", APP_ID: "app", APP_TOKEN: "app-token" });
   setUpLocalization(store);
+  // The API client shows its own messages through the frame.
   const frame = new Frame({ name: "TestRoot", registrations: [] }, [
     { name: "/", view: () => null },
     // Stand-in of the check-in screen.
@@ -48,16 +57,14 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAns
   ]);
   setFrame(frame);
   void frame.navigator.push("/");
-  const replace = frame.navigator.replace.bind(frame.navigator);
-  frame.navigator.replace = (name, argument) => {
-    events.push(`navigate ${name}`);
-    return replace(name, argument);
-  };
+  const snacks: Notice[] = [];
   const show = frame.snacks.show.bind(frame.snacks);
   frame.snacks.show = (snack) => {
-    snacks.push(snack);
+    snacks.push({ kind: snack.kind === "success" ? "recorded" : (snack.kind as Notice["kind"]), message: snack.message, title: snack.title });
     show(snack);
   };
+  const record = (kind: Notice["kind"]) => (message: string, title?: string) => void notices.push({ kind, message, title });
+  const fakeNotices: Notices = { recorded: record("recorded"), held: record("held"), warning: record("warning"), error: record("error") };
 
   let answer: FakeAnswer = options.answer ?? { status: 200, body: { token: "fresh-token", teacher: teacherJson, qtde_students: 30 } };
   const transport: HttpTransport = async (url, init) => {
@@ -72,25 +79,53 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAns
     events.push(`push login ${externalId}`);
     return Promise.resolve();
   };
-  const app = new AppController({ store, instances: new InstanceRegistry(), push });
+  const app = new AppController({ store, instances: new InstanceRegistry(), push: () => push });
   const setEntity = app.setEntity.bind(app);
   app.setEntity = (kind, record) => {
     events.push(`setEntity ${kind}`);
     return setEntity(kind, record);
   };
   const stopLog = onLogLine((line) => events.push(`log ${line.message}`));
-  const make = () => new LoginController({ app, store, push, repository: new LoginRepository({ transport }), onOnline: options.onOnline });
+  let back: (() => void) | undefined;
+  const keptPasswords: Promise<void>[] = [];
+  const signIn = new SignIn({
+    app,
+    repository: new LoginRepository({ transport }),
+    store,
+    push: () => push,
+    notices: fakeNotices,
+    navigate: (name, argument) => {
+      events.push(`navigate ${name}`);
+      void frame.navigator.replace(name, argument);
+    },
+    timers: browserTimers,
+    onBack: (listener) => ((back = listener), () => (back = undefined)),
+    keepExitPassword: (password) => {
+      const kept = rememberExitPassword(store, password);
+      keptPasswords.push(kept);
+      return kept;
+    },
+  });
+  const make = () =>
+    new LoginController({ signIn, store, back: () => frame.navigator.back(), alert: (_message, title) => void alerts.push(title) });
   const controller = make();
   return {
     controller,
+    signIn,
     app,
     store,
     frame,
     events,
     sent,
+    notices,
     snacks,
+    alerts,
+    keptPasswords,
     make,
     stopLog,
+    /** The server may be back: what the kiosk hears after an answered request or the browser's online event. */
+    serverMayBeBack: () => back?.(),
+    listensForServer: () => back !== undefined,
     answerWith: (next: FakeAnswer) => (answer = next),
     routes: () => frame.navigator.routes.filter((r) => r.kind === "page").map((r) => r.name),
   };
@@ -102,16 +137,20 @@ function start(options?: Parameters<typeof kiosk>[0]) {
   return current;
 }
 
+beforeEach(() => void vi.useFakeTimers({ now: new Date("2026-03-02T10:00:00Z") }));
+
 afterEach(() => {
   current?.stopLog();
   current = undefined;
+  vi.useRealTimers();
   setFrame(undefined);
   setKeyValueStore(undefined);
   setEnv(undefined);
   setPlatform(undefined);
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Lets the writes and requests under way finish; no time passes.
+const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe("kiosk sign-in with e-mail and password", () => {
   it("sets the state store, opens /checkin with the teacher, then stores token and kind, tells push, empties the form", async () => {
@@ -151,7 +190,6 @@ describe("kiosk sign-in with e-mail and password", () => {
     expect(page.name).toBe("/checkin");
     expect((page.argument as { teacher: Teacher }).teacher).toBe(k.app.teacher);
     expect(k.app.teacher).toBeInstanceOf(Teacher);
-    expect(k.controller.teacher).toBe(k.app.teacher);
     expect([k.controller.email, k.controller.password]).toEqual(["", ""]);
     expect(k.routes()).toEqual(["/checkin"]);
   });
@@ -168,7 +206,7 @@ describe("kiosk sign-in with e-mail and password", () => {
     expect(k.store.read("currencyCode")).toBe("USD");
     expect(k.store.read("token")).toBe("old");
     expect(k.routes()).toEqual(["/"]);
-    expect(k.snacks).toEqual([expect.objectContaining({ kind: "warning", title: "Attention!", message: "This kiosk only signs in teachers, from its check-in start screen" })]);
+    expect(k.notices).toEqual([{ kind: "warning", title: "Attention!", message: "This kiosk only signs in teachers, from its check-in start screen" }]);
     expect(k.controller.email).toBe("prof@academia.example");
   });
 
@@ -181,7 +219,7 @@ describe("kiosk sign-in with e-mail and password", () => {
     expect(k.app.getEntity()?.id).toBe(kind === "students" ? 7 : 3);
     expect(k.store.read("currencyCode")).toBe(currency);
     expect(k.store.read("token")).toBeUndefined();
-    expect(k.snacks.map((s) => s.message)).toEqual(["This kiosk only signs in teachers, from its check-in start screen"]);
+    expect(k.notices.map((s) => s.message)).toEqual(["This kiosk only signs in teachers, from its check-in start screen"]);
   });
 
   it("an answer whose qtde_students is a text fails after the teacher decoded and before the state store is set", async () => {
@@ -219,7 +257,8 @@ describe("the teacher's password for leaving the check-in screen", () => {
     k.controller.setPassword(" tatame2024 ");
     await k.controller.login({ entityType: "teachers", toten: true });
 
-    await vi.waitFor(() => expect(k.store.read("exitPassword")).toBeDefined(), { timeout: 5_000 });
+    expect(k.keptPasswords).toHaveLength(1);
+    await k.keptPasswords[0];
     expect(k.store.read("exitPassword")).not.toContain("tatame2024");
     await expect(checkExitPassword(k.store, "tatame2024")).resolves.toBe("right");
     await expect(checkExitPassword(k.store, "tatame2025")).resolves.toBe("wrong");
@@ -230,8 +269,8 @@ describe("the teacher's password for leaving the check-in screen", () => {
     k.controller.setEmail("prof@academia.example");
     k.controller.setPassword("guess1");
     await k.controller.login({ entityType: "teachers", toten: true });
-    // Longer than a hash takes here, so one started would have been written.
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    // The hash is started, or not, before the sign-in ends.
+    expect(k.keptPasswords).toEqual([]);
     expect(k.store.read("exitPassword")).toBeUndefined();
   });
 });
@@ -258,7 +297,6 @@ describe("token sign-in", () => {
 
 describe("token sign-in without the server's answer", () => {
   const kept = JSON.stringify({ id: 42, name: "Prof. Kept", file: {}, currency_code: "BRL", price: 5.0 });
-  afterEach(() => void vi.useRealTimers());
 
   it.each([
     ["no network", "unreachable"],
@@ -270,7 +308,7 @@ describe("token sign-in without the server's answer", () => {
     expect(k.routes()).toEqual(["/checkin"]);
     expect(k.app.teacher?.name).toBe("Prof. Kept");
     expect((k.frame.navigator.currentPage!.argument as { teacher: Teacher }).teacher).toBe(k.app.teacher);
-    expect(k.controller.offline).toBe(true);
+    expect(k.signIn.offline).toBe(true);
     expect(k.store.read("token")).toBe("stored");
   });
 
@@ -283,7 +321,7 @@ describe("token sign-in without the server's answer", () => {
     k.app.setEntityType("teachers");
     await expect(k.controller.loginByToken()).rejects.toThrow();
     expect(k.routes()).toEqual(["/"]);
-    expect(k.controller.offline).toBe(false);
+    expect(k.signIn.offline).toBe(false);
   });
 
   it("once this run has signed in, a token sign-in without an answer (the start screen after a refusal) opens nothing", async () => {
@@ -293,18 +331,17 @@ describe("token sign-in without the server's answer", () => {
     void k.frame.navigator.push("/");
     k.answerWith("unreachable");
     await expect(k.controller.loginByToken()).rejects.toThrow();
-    expect([k.routes(), k.controller.offline]).toEqual([["/checkin", "/"], false]);
+    expect([k.routes(), k.signIn.offline]).toEqual([["/checkin", "/"], false]);
   });
 
   it("a refusal (401) is no outage: no offline mode even with a kept teacher", async () => {
     const k = start({ stored: { token: "expired", teacherRecord: kept }, answer: { status: 401, body: { message: "Sessão expirada" } } });
     k.app.setEntityType("teachers");
     await expect(k.controller.loginByToken()).rejects.toThrow("The sign-in got no answer");
-    expect([k.routes(), k.controller.offline]).toEqual([["/"], false]);
+    expect([k.routes(), k.signIn.offline]).toEqual([["/"], false]);
   });
 
   it("signs in again in the background, quietly and with growing pauses, and replaces the teacher once the server answers", async () => {
-    vi.useFakeTimers();
     const k = start({ stored: { token: "stored", teacherRecord: kept }, answer: "unreachable" });
     k.app.setEntityType("teachers");
     await k.controller.loginByToken();
@@ -322,8 +359,8 @@ describe("token sign-in without the server's answer", () => {
 
     k.answerWith({ status: 200, body: { token: "fresh-token", teacher: { ...teacherJson, name: "Prof. Fresh" }, qtde_students: 30 } });
     await vi.advanceTimersByTimeAsync(20000);
-    expect(k.controller.offline).toBe(false);
-    expect([k.app.teacher?.name, k.controller.teacher?.name]).toEqual(["Prof. Fresh", "Prof. Fresh"]);
+    expect(k.signIn.offline).toBe(false);
+    expect(k.app.teacher?.name).toBe("Prof. Fresh");
     expect(k.store.read("token")).toBe("fresh-token");
     expect(JSON.parse(k.store.read("teacherRecord") as string)).toMatchObject({ name: "Prof. Fresh" });
     expect(k.routes()).toEqual(["/checkin"]);
@@ -332,19 +369,20 @@ describe("token sign-in without the server's answer", () => {
     expect(tokenRequests()).toBe(4);
   });
 
-  it("the browser's online event signs in again at once", async () => {
-    let online: (() => void) | undefined;
-    const k = start({ stored: { token: "stored", teacherRecord: kept }, answer: "unreachable", onOnline: (listener) => ((online = listener), () => (online = undefined)) });
+  it("signs in again at once when the server may be back (an answered request, the browser online), then stops listening", async () => {
+    const k = start({ stored: { token: "stored", teacherRecord: kept }, answer: "unreachable" });
     k.app.setEntityType("teachers");
     await k.controller.loginByToken();
+    expect(k.listensForServer()).toBe(true);
     k.answerWith({ status: 200, body: { token: "fresh-token", teacher: teacherJson, qtde_students: 30 } });
-    online?.();
-    await vi.waitFor(() => expect(k.controller.offline).toBe(false));
-    expect(online).toBeUndefined();
+    k.serverMayBeBack();
+    await settle();
+    expect(k.signIn.offline).toBe(false);
+    expect(k.store.read("token")).toBe("fresh-token");
+    expect(k.listensForServer()).toBe(false);
   });
 
   it("a sign-out ends the background sign-in without another request", async () => {
-    vi.useFakeTimers();
     const k = start({ stored: { token: "stored", teacherRecord: kept }, answer: "unreachable" });
     k.app.setEntityType("teachers");
     await k.controller.loginByToken();
@@ -352,15 +390,15 @@ describe("token sign-in without the server's answer", () => {
     k.sent.length = 0;
     await vi.advanceTimersByTimeAsync(120_000);
     expect(k.sent).toEqual([]);
-    expect(k.controller.offline).toBe(false);
+    expect(k.signIn.offline).toBe(false);
     expect(k.store.read("teacherRecord")).toBe("");
   });
 });
 
 describe("a damaged stored setting", () => {
   it("a flag holding a text counts as absent: the controller is made, with empty fields", () => {
-    const k = start({ stored: { saveLoginData: "yes", email: "kept@x", pass: "pw", accounts: "none" } });
-    expect([k.controller.saveLoginData, k.controller.email, k.controller.password, k.controller.accounts]).toEqual([false, "", "", []]);
+    const k = start({ stored: { saveLoginData: "yes", email: "kept@x", pass: "pw" } });
+    expect([k.controller.saveLoginData, k.controller.email, k.controller.password]).toEqual([false, "", ""]);
   });
 });
 
@@ -391,25 +429,6 @@ describe("remembered sign-in data", () => {
   });
 });
 
-describe("saved accounts", () => {
-  it("two accounts with the same texts are two accounts; removing one leaves the other, stored as a whole list", async () => {
-    const k = start();
-    const first = new SimpleUser("Prof", "teachers", "prof@academia.example", "tatame2024");
-    const second = new SimpleUser("Prof", "teachers", "prof@academia.example", "tatame2024");
-    await k.controller.addAccounts(first);
-    await k.controller.addAccounts(second);
-    expect(k.store.read("accounts")).toHaveLength(2);
-
-    await k.controller.removeAccounts(second);
-    expect(k.controller.accounts).toHaveLength(1);
-    expect(k.controller.accounts[0]).toBe(first);
-    expect(k.store.read("accounts")).toEqual([{ name: "Prof", accountType: "teachers", email: "prof@academia.example", password: "tatame2024" }]);
-
-    k.make().accounts.forEach((account) => expect(account).toBeInstanceOf(SimpleUser));
-    expect(k.make().accounts.map((a) => a.toJson())).toEqual([first.toJson()]);
-  });
-});
-
 describe("password reset", () => {
   it("sends the trimmed e-mail, closes the reset page and shows the alert titled Change Password", async () => {
     const k = start({ answer: { status: 200, body: { message: "ok" } } });
@@ -417,18 +436,12 @@ describe("password reset", () => {
     void k.frame.navigator.push("/checkin");
     k.app.setEntityType("teachers");
     k.controller.setEmail("  prof@academia.example  ");
-    const alerts: unknown[] = [];
-    const open = k.frame.navigator.openDialog.bind(k.frame.navigator);
-    k.frame.navigator.openDialog = (render, options) => {
-      if (options?.kind !== "overlay") alerts.push((render() as { props: { title: string } }).props.title);
-      return open(render, options);
-    };
 
     await k.controller.resetPassword();
 
     expect(k.sent[0]).toEqual({ method: "POST", path: "/api/teachers/reset", fields: { email: "prof@academia.example" } });
     expect(k.routes()).toEqual(["/"]);
-    expect(alerts).toEqual(["Change Password"]);
+    expect(k.alerts).toEqual(["Change Password"]);
     expect([k.controller.email, k.controller.isLoading]).toEqual(["", false]);
   });
 });

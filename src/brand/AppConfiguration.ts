@@ -1,4 +1,4 @@
-import { CustomColors, MaterialColors, type ColorSwatch } from "@/app/theme/CustomColors";
+import { CustomColors, MaterialColors, type ColorSwatch } from "@/brand/CustomColors";
 
 type BrandValue = string | number | boolean | ColorSwatch;
 type BrandRecord = Readonly<Record<string, BrandValue>>;

@@ -1,38 +1,48 @@
 import { Component, type ComponentChildren, type ComponentType } from "preact";
 import { lazy, Suspense } from "preact/compat";
 import { DefaultLoader } from "@/frame/DefaultLoader";
-import { translate } from "@/i18n/LocalizationService";
 import { onBrowserOnline } from "@/platform/Online";
 import { log } from "@/platform/Log";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
-import { backoffPauseMs, type Backoff } from "@/utils/Backoff";
 
-// Pauses before the next attempt to load a page's code: from 2 s, doubled each time, at most 30 s.
-const LOAD_AGAIN: Backoff = { firstMs: 2000, lastMs: 30_000 };
+/** What a page loader shows and how long it waits; the program gives its own texts and pauses. */
+export interface PageLoadSetup {
+  readonly loadingText: () => string;
+  readonly failedText: () => string;
+  /** The pause before the next attempt after the `failures`-th failure in a row. */
+  readonly pauseMs: (failures: number) => number;
+  readonly timers?: TimerSource;
+}
+
+export type LazyPage = <P extends object>(load: () => Promise<{ default: ComponentType<P> }>) => (props: P) => preact.JSX.Element;
 
 /**
- * A page whose code loads when it is first opened, with the busy indicator meanwhile. Code that fails to
- * load (the network went away before the page was kept offline) shows a short message and is loaded again
- * by itself, never a blank screen.
+ * Makes pages whose code loads when they are first opened, with the busy indicator meanwhile. Code that
+ * fails to load (the network went away before the page was kept offline) shows a short message and is
+ * loaded again by itself, never a blank screen.
  */
-export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, timers: TimerSource = browserTimers): (props: P) => preact.JSX.Element {
-  // A failed load stays failed in its lazy wrapper, so each new attempt gets a new one.
-  let Page = lazy(load);
-  const reload = () => (Page = lazy(load));
-  return (props: P) => (
-    <PageLoadBoundary retry={reload} timers={timers}>
-      {() => (
-        <Suspense fallback={<Centred>{<DefaultLoader message={translate("lbl_loading")} isWhite={false} />}</Centred>}>
-          <Page {...props} />
-        </Suspense>
-      )}
-    </PageLoadBoundary>
-  );
+export function pageLoader(setup: PageLoadSetup): LazyPage {
+  const timers = setup.timers ?? browserTimers;
+  return <P extends object>(load: () => Promise<{ default: ComponentType<P> }>) => {
+    // A failed load stays failed in its lazy wrapper, so each new attempt gets a new one.
+    let Page = lazy(load);
+    const reload = () => (Page = lazy(load));
+    return (props: P) => (
+      <PageLoadBoundary retry={reload} timers={timers} setup={setup}>
+        {() => (
+          <Suspense fallback={<Centred>{<DefaultLoader message={setup.loadingText()} isWhite={false} />}</Centred>}>
+            <Page {...props} />
+          </Suspense>
+        )}
+      </PageLoadBoundary>
+    );
+  };
 }
 
 interface BoundaryProps {
   readonly retry: () => void;
   readonly timers: TimerSource;
+  readonly setup: PageLoadSetup;
   readonly children: () => ComponentChildren;
 }
 
@@ -48,7 +58,7 @@ class PageLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override componentDidCatch(error: unknown): void {
     log(`A page could not be loaded: ${error instanceof Error ? error.message : String(error)}`, 900);
-    const pause = backoffPauseMs(LOAD_AGAIN, ++this.attempt);
+    const pause = this.props.setup.pauseMs(++this.attempt);
     this.props.timers.clearTimeout(this.timer);
     this.timer = this.props.timers.setTimeout(() => this.tryAgain(), pause);
     this.stopOnline ??= onBrowserOnline(() => this.tryAgain());
@@ -72,7 +82,7 @@ class PageLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
     return (
       <Centred>
         <p role="alert" data-page-load-failed="">
-          {translate("lbl_page_load_failed")}
+          {this.props.setup.failedText()}
         </p>
       </Centred>
     );

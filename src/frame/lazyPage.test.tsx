@@ -1,16 +1,19 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { lazyPage } from "@/app/lazyPage";
-import { setUpLocalization } from "@/i18n/LocalizationService";
-import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
+import { pageLoader } from "@/frame/lazyPage";
+
+const lazyPage = pageLoader({
+  loadingText: () => "Loading…",
+  failedText: () => "This screen could not be loaded. Trying again…",
+  pauseMs: (failures) => Math.min(30_000, 2000 * 2 ** (failures - 1)),
+});
 
 function Tutorials({ title }: { title: string }) {
   return <h1>{title}</h1>;
 }
 
 beforeEach(() => {
-  setUpLocalization(new MemoryKeyValueStore({ selectedLang: "English" }));
   vi.useFakeTimers();
 });
 afterEach(() => {

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "preact/hooks";
-import { AppConfiguration } from "@/app/AppConfiguration";
-import { lazyPage } from "@/app/lazyPage";
-import styles from "@/app/StartPage.module.css";
+import { AppConfiguration } from "@/brand/AppConfiguration";
+import { lazyPage } from "@/components/KioskPages";
+import styles from "@/modules/splash-toten/StartPage.module.css";
 import { DefaultLoader } from "@/frame/DefaultLoader";
 import { useRouteInstance } from "@/frame/RouteContext";
 import { translate } from "@/i18n/LocalizationService";
-import type { KeyValueStore } from "@/platform/KeyValueStore";
-import { readText } from "@/platform/KeyValueStore";
+import { frame } from "@/frame/Frame";
+import { getKeyValueStore, readText, type KeyValueStore } from "@/platform/KeyValueStore";
 import { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
 
 type SignInModule = typeof import("@/modules/splash-toten/SplashTotenPage");
@@ -48,7 +48,7 @@ const LazySignIn = lazyPage<{ controller: SplashTotenController }>(() => loadSig
  * backdrop and logo with the busy indicator.
  */
 export const StartPage = observer(function StartPage() {
-  const controller = useRouteInstance(SplashTotenController, () => new SplashTotenController());
+  const controller = useRouteInstance(SplashTotenController, () => new SplashTotenController(frame().modules, getKeyValueStore));
   useEffect(() => {
     // The sign-in fetches its record decoders alongside its request, so nothing is loaded here ahead of time.
     void controller.checkToken();

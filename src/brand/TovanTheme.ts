@@ -1,5 +1,5 @@
-import { AppConfiguration } from "@/app/AppConfiguration";
-import { cssColor, MaterialColors, type ColorSwatch } from "@/app/theme/CustomColors";
+import { AppConfiguration } from "@/brand/AppConfiguration";
+import { cssColor, MaterialColors, type ColorSwatch } from "@/brand/CustomColors";
 
 export interface Palette {
   readonly brightness: "light" | "dark";

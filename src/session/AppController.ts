@@ -1,27 +1,29 @@
 import { makeAutoObservable } from "mobx";
-import { AppConfiguration } from "@/app/AppConfiguration";
-import { EntityType, entityTypeText } from "@/app/enum/EntityType";
-import { OrderController } from "@/app/OrderController";
-import { frame } from "@/frame/Frame";
+import { AppConfiguration } from "@/brand/AppConfiguration";
 import type { InstanceRegistry } from "@/frame/InstanceRegistry";
 import type { Instructor } from "@/models/Instructor";
 import type { Student } from "@/models/Student";
 import type { Teacher } from "@/models/Teacher";
-import { getKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
+import type { KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { isAndroid, isIOS } from "@/platform/Platform";
-import { pushClient, type PushClient } from "@/platform/PushClient";
+import type { PushClient } from "@/platform/PushClient";
+import { EntityType, entityTypeText } from "@/session/EntityType";
+import { OrderController } from "@/session/OrderController";
 
 export interface PackageInfo {
   readonly version: string;
   readonly buildNumber: string;
 }
 
-/** Collaborators, so tests can hand in fakes; each defaults to the running program's own. */
+/** Collaborators, handed in by whoever makes the store, so tests can hand in fakes. */
 export interface AppControllerDeps {
-  readonly store?: KeyValueStore;
-  readonly instances?: InstanceRegistry;
-  readonly push?: PushClient;
+  readonly store: KeyValueStore;
+  /** The frame's registry, where the order model is put. */
+  readonly instances: InstanceRegistry;
+  /** Asked for on phones and tablets only, so its code loads there only. */
+  readonly push: () => PushClient;
+  /** Default: the version and build number this program was built with. */
   readonly packageInfo?: () => Promise<PackageInfo>;
 }
 
@@ -47,11 +49,11 @@ export class AppController {
   readonly order: OrderController;
   private readonly deps: AppControllerDeps;
 
-  constructor(deps: AppControllerDeps = {}) {
+  constructor(deps: AppControllerDeps) {
     this.deps = deps;
     makeAutoObservable<AppController, "deps">(this, { order: false, deps: false, getVersion: false, initOneSignal: false });
     this.order = new OrderController();
-    (deps.instances ?? frame().instances).put(OrderController, this.order);
+    deps.instances.put(OrderController, this.order);
     if (isAndroid() || isIOS()) {
       // Neither is awaited: a push or version failure must not hold up or break the first screen.
       this.initOneSignal().catch((error: unknown) => log(`Push set-up failed: ${String(error)}`, 900));
@@ -129,7 +131,7 @@ export class AppController {
   }
 
   async initOneSignal(): Promise<void> {
-    const push = this.deps.push ?? pushClient();
+    const push = this.deps.push();
     push.setLogLevel(6);
     await push.initialize(AppConfiguration.oneSignal());
     const granted = await push.requestPermission(true);
@@ -137,7 +139,7 @@ export class AppController {
   }
 
   private store(): KeyValueStore {
-    return this.deps.store ?? getKeyValueStore();
+    return this.deps.store;
   }
 }
 
