@@ -40,12 +40,17 @@ export const securityHeaders = (origins: PolicyOrigins = {}): Record<string, str
   "Permissions-Policy": "camera=(self)",
 });
 
+/** A year, as the deployment guide's proxy sends it. */
+export const HSTS = "max-age=31536000";
+
 /**
  * Sends the security headers with every answer. The kiosk served from here calls this same server (its
  * ".env" points back here), so our own origin covers the API and its pictures.
  */
 export const securityHeadersPlugin = shared(async (app: FastifyInstance) => {
-  const headers = securityHeaders();
+  // Served over https (the public origin says so), browsers are told to come back only over https.
+  const https = app.settings.publicOrigin?.startsWith("https:") ?? false;
+  const headers = { ...securityHeaders(), ...(https ? { "Strict-Transport-Security": HSTS } : {}) };
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.headers(headers);
     return payload;
