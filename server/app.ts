@@ -9,7 +9,7 @@ import { databasePlugin } from "./plugins/database";
 import { filesPlugin } from "./plugins/files";
 import { formsPlugin } from "./plugins/forms";
 import { repositoriesPlugin } from "./plugins/repositories";
-import { securityHeadersPlugin } from "./plugins/securityHeaders";
+import { securityHeadersPlugin, serverHeaders } from "./plugins/securityHeaders";
 import { testSupportPlugin } from "./plugins/testSupport";
 import { apiRoutes } from "./routes/api";
 import { publicOriginOf } from "./publicOrigin";
@@ -41,10 +41,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     clientErrorHandler,
     // Only the named proxies may say who the client is (X-Forwarded-For) and how it came (X-Forwarded-Proto).
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    // An address the router cannot decode goes through the server's own answer, headers and log.
+    // An address the router cannot decode gets the server's own answer, headers and log line; it comes
+    // before any route, so no hook adds them.
     frameworkErrors: (error, request, reply) => {
       request.log.info({ code: error.code, status: 400 }, "request refused");
-      void (reply as FastifyReply).code(400).send({ message: message(pickLocale(undefined, settings.defaultLocale), "bad_address") });
+      void (reply as FastifyReply).code(400).headers({ ...serverHeaders(settings), "cache-control": "no-store" }).send({ message: message(pickLocale(undefined, settings.defaultLocale), "bad_address") });
     },
   });
   logDroppedConnections(app);

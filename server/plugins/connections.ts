@@ -3,7 +3,7 @@ import type { Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { message, pickLocale, type MessageKey } from "../messages";
 import type { Settings } from "../settings";
-import { securityHeaders } from "./securityHeaders";
+import { serverHeaders } from "./securityHeaders";
 
 /** How often open requests are checked against their time limits. */
 const CHECK_INTERVAL_MS = 1000;
@@ -49,14 +49,14 @@ export function logDroppedConnections(app: FastifyInstance): void {
   });
 }
 
-function rawAnswer(status: number, key: MessageKey, locale: string): string {
-  const body = JSON.stringify({ message: message(pickLocale(undefined, locale), key) });
+function rawAnswer(status: number, key: MessageKey, settings: Settings): string {
+  const body = JSON.stringify({ message: message(pickLocale(undefined, settings.defaultLocale), key) });
   const headers: Record<string, string | number> = {
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(body),
     "Cache-Control": "no-store",
     Connection: "close",
-    ...securityHeaders(),
+    ...serverHeaders(settings),
   };
   const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
   return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join("\r\n")}\r\n\r\n${body}`;
@@ -88,5 +88,5 @@ export function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoExc
     clearTimeout(cut);
     socket.destroy();
   });
-  socket.end(rawAnswer(status, key, this.settings.defaultLocale));
+  socket.end(rawAnswer(status, key, this.settings));
 }
