@@ -132,13 +132,15 @@ interface SlowFigures {
 }
 
 /** SLOW connections, each sending a POST's headers and then a byte of its body every 20 s, until closed or the round ends. */
-async function slowConnections(seconds: number, onOpen: () => void): Promise<SlowFigures> {
+async function slowConnections(token: string, seconds: number, onOpen: () => void): Promise<SlowFigures> {
   const figures: SlowFigures = { closedInMs: [], open: 0, refused: 0, answers: new Map() };
   const sockets: Socket[] = [];
   const timers: NodeJS.Timeout[] = [];
+  // Signed in, with the application's headers: the server has every reason to wait for the body.
   const head =
     "POST /api/teachers/add_individual_frequency_tatame HTTP/1.1\r\nHost: 127.0.0.1\r\n" +
-    `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 100000\r\n\r\n`;
+    `X-APP-ID: ${APP["x-app-id"]}\r\nX-APP-TOKEN: ${APP["x-app-token"]}\r\nAuthorization: ${token}\r\n` +
+    `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 1000\r\n\r\n`;
   const opened = (i: number) =>
     new Promise<void>((resolveOpen) => {
       const started = performance.now();
@@ -234,7 +236,7 @@ try {
         continue;
       }
       let load: Promise<Awaited<ReturnType<typeof checkIns>>> | undefined;
-      slow = await slowConnections(SLOW_SECONDS, () => {
+      slow = await slowConnections(token, SLOW_SECONDS, () => {
         load = checkIns(ready, token, SLOW_SECONDS - 2, pair);
       });
       const run = await load!;
