@@ -269,6 +269,13 @@ describe("HSTS", () => {
 });
 
 describe("without a kiosk folder", () => {
+  it("refuses to start on a kiosk folder that is not there, in one line", async () => {
+    await expect(buildTestApp({ staticDir: "/nonexistent/dist" })).rejects.toMatchObject({
+      name: "StartupError",
+      message: expect.stringMatching(/^KIOSK_STATIC_DIR \/nonexistent\/dist is not a folder/),
+    });
+  });
+
   it("has no /.env and answers unknown paths with a JSON 404", async () => {
     ({ app } = await buildTestApp());
     for (const url of ["/.env", "/", "/pictures/nothing.png"]) {

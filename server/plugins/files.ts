@@ -1,10 +1,11 @@
 import fastifyStatic from "@fastify/static";
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { lstatSync, realpathSync } from "node:fs";
+import { lstatSync, realpathSync, statSync } from "node:fs";
 import { lstat, readFile } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { StartupError } from "../errors";
 import type { PictureUrl } from "../records/rows";
 import { shared } from "./shared";
 
@@ -65,6 +66,17 @@ export function withinWithoutLinks(root: string, pathName: string): boolean {
     }
   }
   return true;
+}
+
+/** The kiosk folder as it really is on disk; one that is not there stops the start with one line. */
+function folderOf(path: string): string {
+  try {
+    const real = realpathSync(resolve(path));
+    if (statSync(real).isDirectory()) return real;
+  } catch {
+    // said below
+  }
+  throw new StartupError(`KIOSK_STATIC_DIR ${path} is not a folder (build the kiosk first: npm run build)`);
 }
 
 const ROBOTS = "User-agent: *\nDisallow: /\n";
@@ -131,7 +143,7 @@ export const filesPlugin = shared(async (app) => {
   app.get("/robots.txt", async (_request, reply) => reply.type("text/plain; charset=utf-8").send(ROBOTS));
 
   if (!settings.staticDir) return;
-  const root = realpathSync(resolve(settings.staticDir));
+  const root = folderOf(settings.staticDir);
   // The build writes name.br and name.gz beside the kiosk's text files; they go to browsers that take them.
   await app.register(fastifyStatic, {
     root,
