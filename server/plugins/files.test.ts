@@ -44,8 +44,8 @@ describe("a built kiosk served by the server", () => {
     );
     const answer = await app.inject({ method: "GET", url: "/.env" });
     expect(answer.body).toBe(
-      "# packaged\nEXIT_LOCK=1\nWHATSAPP_URL=https://wa.me/55\nSUPPORT_PHONE=+55 11 5555\n" +
-        "URL_BASE=http://127.0.0.1:8080/api\nAPP_ID=academy-7\nAPP_TOKEN=tok-7\n",
+      "URL_BASE=http://127.0.0.1:8080/api\nAPP_ID=academy-7\nAPP_TOKEN=tok-7\n" +
+        "# packaged\nEXIT_LOCK=1\nWHATSAPP_URL=https://wa.me/55\nSUPPORT_PHONE=+55 11 5555\n",
     );
   });
 

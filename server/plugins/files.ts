@@ -94,11 +94,12 @@ async function packagedEnv(root: string): Promise<string> {
   }
 }
 
+/** The server's own lines first, so a packaged value that refers to them (${URL_BASE}/...) reads the server's. */
 export function kioskEnv(packaged: string, supplied: Record<"URL_BASE" | "APP_ID" | "APP_TOKEN", string>): string {
   const kept = packaged.split(/\r?\n/).filter((line) => !SUPPLIED.test(line));
   while (kept.length > 0 && kept[kept.length - 1]!.trim() === "") kept.pop();
   const own = Object.entries(supplied).map(([name, value]) => `${name}=${value}`);
-  return `${[...kept, ...own].join("\n")}\n`;
+  return `${[...own, ...kept].join("\n")}\n`;
 }
 
 /** Pictures at /pictures/, and optionally a built kiosk at "/" with a .env pointing back here. */
