@@ -5,8 +5,8 @@ import { message, pickLocale, type MessageKey } from "../messages";
 import type { Settings } from "../settings";
 import { serverHeaders } from "./securityHeaders";
 
-/** How often open requests are checked against their time limits. */
-const CHECK_INTERVAL_MS = 1000;
+/** How often open requests are checked against their time limits: a late one is closed this soon after its limit. */
+const CHECK_INTERVAL_MS = 250;
 /** Connections refused at the cap are logged at most this often, with their count. */
 const DROP_LOG_INTERVAL_MS = 60_000;
 /** Fastify's own default: longer than the usual proxy's idle timeout, so the proxy closes first. */
