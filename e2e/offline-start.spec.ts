@@ -1,10 +1,12 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { PINNED_AT, test } from "./pinnedClock";
 import { demoTeacher, resetServer } from "./helpers";
 
 const TOKEN = "/api/teachers/token";
 const SCHEDULES = "/api/teachers/schedules_by_hour";
 // Monday 21 December 2026, 18:30 in São Paulo: three classes run, none ends within the half hour.
-const HALF_PAST_SIX = Date.UTC(2026, 11, 21, 21, 30);
+// An hour before the pinned instant: three classes of the demo timetable are on then.
+const HALF_PAST_SIX = PINNED_AT - 3_600_000;
 
 /** The class list the device keeps for a start without the network: its sealed texts. */
 function keptOnDevice(page: Page): Promise<string[]> {
