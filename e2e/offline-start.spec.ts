@@ -111,7 +111,7 @@ test.describe("a start without the network", () => {
       await expect(page.locator("[data-held-badge]")).toHaveCount(0);
       const today = async () =>
         ((await (await request.get("/__test__/checkins")).json()) as Array<{ student_code: string; day: string }>)
-          .filter((checkIn) => checkIn.day === "2026-12-21")
+          .filter((checkIn) => checkIn.day === "2026-03-16")
           .map((checkIn) => checkIn.student_code);
       await expect.poll(today).toEqual(["0042"]);
       // The answered list is on screen, with the held check-in's student among those present.

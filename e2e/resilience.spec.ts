@@ -434,7 +434,7 @@ const rows: Row[] = [
       await request.post("/__test__/reset");
       const today = async () =>
         ((await (await request.get("/__test__/checkins")).json()) as Array<{ student_code: string; day: string }>)
-          .filter((c) => c.day === "2026-12-21")
+          .filter((c) => c.day === "2026-03-16")
           .map((c) => c.student_code);
       expect(await today()).toEqual([]);
       await context.setOffline(false);
