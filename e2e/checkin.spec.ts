@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { test } from "./pinnedClock";
 import { pt_BR } from "../src/i18n/tables/pt_BR";
 import { animationsSettled, atSecond, demoTeacher, signIn, injectFault, multipartFields, recordApiRequests, resetServer } from "./helpers";
 import { imageSizeFor } from "../src/modules/checkin-tatame/CheckInSizes";
@@ -200,7 +201,7 @@ test.describe("on a display whose device is set to Portuguese (Brazil)", () => {
   test.use({ locale: "pt-BR" });
 
   test("the clock line names the weekday and month in Portuguese from its first drawing", async ({ page }) => {
-    await page.clock.install({ time: new Date(2024, 2, 5, 14, 7, 10) });
+    await page.clock.install({ time: atSecond(10) });
     // Every text the clock line ever shows, from the page's first moment: the names load with the screen.
     await page.addInitScript(() => {
       const seen: string[] = ((window as unknown as { __clockLines: string[] }).__clockLines = []);
@@ -215,8 +216,8 @@ test.describe("on a display whose device is set to Portuguese (Brazil)", () => {
       await route.continue();
     });
     await signIn(page, "other");
-    await expect(page.locator("[data-clock]").first()).toHaveText("Terça-feira 5 março | 14:07");
-    expect(await page.evaluate(() => (window as unknown as { __clockLines: string[] }).__clockLines)).toEqual(["Terça-feira 5 março | 14:07"]);
+    await expect(page.locator("[data-clock]").first()).toHaveText("Segunda-feira 16 março | 19:30");
+    expect(await page.evaluate(() => (window as unknown as { __clockLines: string[] }).__clockLines)).toEqual(["Segunda-feira 16 março | 19:30"]);
   });
 });
 

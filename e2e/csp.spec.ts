@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { test } from "./pinnedClock";
 import { demoTeacher, resetServer } from "./helpers";
 
 // The kiosk's main journeys under the Content-Security-Policy the servers send: not one violation and

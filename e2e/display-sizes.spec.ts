@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { PINNED_AT, test } from "./pinnedClock";
 import { demoTeacher, injectFault, resetServer } from "./helpers";
 import { decodeQrPng, serveQrReader } from "./qrDecode";
 
@@ -78,7 +79,7 @@ for (const [width, height] of sizes) {
     await resetServer(request);
     await page.setViewportSize({ width, height });
     await serveQrReader(page);
-    await page.clock.install({ time: new Date(2026, 2, 3, 19, 10, 5) });
+    await page.clock.install({ time: new Date(PINNED_AT + 5_000) });
     await page.goto("/?platform=other");
     await page.getByLabel("E-mail").fill(demoTeacher.email);
     await page.locator('input[type="password"]').fill(demoTeacher.password);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { test } from "./pinnedClock";
 
 /** Holds the start script back until the returned function is called, as a slow network would. */
 async function holdStartScript(page: Page): Promise<() => void> {
