@@ -66,6 +66,7 @@ export class CheckInTatameController {
       mobile: deps.mobile ?? false,
       isShowing: this.isShowing,
       locale: deps.locale,
+      forgetTypedCode: () => this.typed.forget(),
     });
     makeObservable(this, { held: observableRef });
   }

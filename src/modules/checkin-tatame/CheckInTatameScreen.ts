@@ -37,10 +37,12 @@ export class CheckInTatameScreen {
   typeDigit(digit: string): void {
     this.controller.typed.typeDigit(digit);
     this.controller.timers.restartInactivity();
+    this.controller.timers.restartTypedCode();
   }
 
   deleteDigit(): void {
     this.controller.typed.deleteLastDigit();
+    this.controller.timers.restartTypedCode();
   }
 
   /** A second confirm while a check-in is on its way (a double tap, a scanner's doubled Enter) sends nothing. */
@@ -63,6 +65,7 @@ export class CheckInTatameScreen {
   leaveGallery(): void {
     this.controller.timers.state.setGalleryHidden(true);
     this.controller.timers.restartInactivity();
+    this.controller.timers.restartTypedCode();
   }
 
   async exit(): Promise<void> {

@@ -13,6 +13,8 @@ let refreshes: number;
 let timers: CheckInTatameTimers | undefined;
 let state: ScreenState;
 
+let forgotten: number;
+
 function startAt(localTime: string, options: { mobile?: boolean; screen?: ScreenMetrics; isShowing?: () => boolean } = {}) {
   vi.setSystemTime(new Date(localTime));
   timers = new CheckInTatameTimers(
@@ -26,6 +28,7 @@ function startAt(localTime: string, options: { mobile?: boolean; screen?: Screen
       mobile: options.mobile ?? true,
       isShowing: options.isShowing,
       locale: "en_US",
+      forgetTypedCode: () => forgotten++,
     },
   );
   state = timers.state;
@@ -37,6 +40,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setUpTestKiosk("http://127.0.0.1:9/api");
   refreshes = 0;
+  forgotten = 0;
 });
 
 afterEach(() => {
@@ -189,6 +193,28 @@ describe("the inactivity timer", () => {
     startAt("2024-03-05T14:00:00", { mobile: false });
     await vi.advanceTimersByTimeAsync(2 * INACTIVITY_MS);
     expect(state.galleryHidden).toBe(true);
+  });
+});
+
+describe("the half-typed code", () => {
+  it("is forgotten 20 s after the last key, not while the gallery shows, and counts again once the panel is back", async () => {
+    const running = startAt("2024-03-05T14:00:00");
+    running.restartTypedCode();
+    await vi.advanceTimersByTimeAsync(19_000);
+    running.restartTypedCode();
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(forgotten).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(forgotten).toBe(1);
+
+    running.restartTypedCode();
+    state.setGalleryHidden(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(forgotten).toBe(1);
+    state.setGalleryHidden(true);
+    running.restartTypedCode();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(forgotten).toBe(2);
   });
 });
 

@@ -6,6 +6,8 @@ import { formatDate } from "@/utils/DateFormat";
 
 export const CLOCK_PATTERN = "EEEE d MMMM | kk:mm";
 export const INACTIVITY_MS = 300_000;
+/** A code left half-typed this long without a key is forgotten, so the next student starts on an empty line. */
+export const TYPED_CODE_MS = 20_000;
 const MINUTE_MS = 60_000;
 // Ticks land just after each second boundary, so the second shown is the second that has begun.
 const TICK_AFTER_BOUNDARY_MS = 5;
@@ -28,6 +30,8 @@ export interface CheckInTatameTimersOptions {
   /** False while another page covers the screen; its refreshes wait until it shows again. */
   readonly isShowing?: () => boolean;
   readonly locale?: string;
+  /** Forgets a half-typed code; called when no key came for `TYPED_CODE_MS` while the panel showed. */
+  readonly forgetTypedCode?: () => void;
 }
 
 /**
@@ -40,6 +44,7 @@ export class CheckInTatameTimers {
   private clockHandle: unknown;
   private inactivityHandle: unknown;
   private measureHandle: unknown;
+  private typedCodeHandle: unknown;
   private lastRefreshMinute: number | undefined;
   private clockMinute: number | undefined;
   private clockText = "";
@@ -66,6 +71,20 @@ export class CheckInTatameTimers {
     }, mobile ? 1000 : 3000);
   }
 
+  /**
+   * A key typed, or the panel back from the gallery: the code on the line is forgotten after 20 s without
+   * another key. While the gallery shows the code is kept; it counts again once the panel is back.
+   */
+  restartTypedCode(): void {
+    const { timers, forgetTypedCode } = this.options;
+    if (!this.running || !forgetTypedCode) return;
+    if (this.typedCodeHandle !== undefined) timers.clearTimeout(this.typedCodeHandle);
+    this.typedCodeHandle = timers.setTimeout(() => {
+      this.typedCodeHandle = undefined;
+      if (this.state.galleryHidden) forgetTypedCode();
+    }, TYPED_CODE_MS);
+  }
+
   /** A digit key or a tap on the gallery: five more idle minutes before the gallery shows. */
   restartInactivity(): void {
     if (!this.running || !this.options.mobile) return;
@@ -83,7 +102,8 @@ export class CheckInTatameTimers {
     if (this.clockHandle !== undefined) timers.clearTimeout(this.clockHandle);
     if (this.inactivityHandle !== undefined) timers.clearTimeout(this.inactivityHandle);
     if (this.measureHandle !== undefined) timers.clearTimeout(this.measureHandle);
-    this.clockHandle = this.inactivityHandle = this.measureHandle = undefined;
+    if (this.typedCodeHandle !== undefined) timers.clearTimeout(this.typedCodeHandle);
+    this.clockHandle = this.inactivityHandle = this.measureHandle = this.typedCodeHandle = undefined;
   }
 
   /**

@@ -45,6 +45,19 @@ describe("the typed code", () => {
     expect(code.take()).toBeUndefined();
   });
 
+  it("forgetting a half-typed code empties the line; a code on its way shows again until its answer", () => {
+    const code = typed("12");
+    code.forget();
+    expect(code.text).toBe("");
+    typed("0042", code);
+    code.take();
+    typed("9", code);
+    code.forget();
+    expect(code.text).toBe("0042");
+    code.settle();
+    expect(code.text).toBe("");
+  });
+
   it("a clear empties the line and leaves the code on its way on its way", () => {
     const code = typed("0042");
     code.take();

@@ -19,6 +19,7 @@ export class TypedCode {
       typeDigit: action,
       deleteLastDigit: action,
       clear: action,
+      forget: action,
       take: action,
       settle: action,
     });
@@ -51,6 +52,11 @@ export class TypedCode {
   /** Empties the line (another class was chosen); a code on its way stays on its way. */
   clear(): void {
     this.typed = "";
+  }
+
+  /** Forgets what was typed (left half-typed); a code on its way stays on its way. */
+  forget(): void {
+    this.typed = undefined;
   }
 
   /**
