@@ -241,6 +241,8 @@ describe("a start that gets no answer", () => {
     await online.getSchedulesByHour();
     for (const digit of "0042") online.typed.typeDigit(digit);
     expect(await online.addTatameFrequency()).toBe("recorded");
+    // The copy on the device is written in a task of its own.
+    await new Promise((resolve) => setTimeout(resolve, 0));
 
     networkAway = true;
     const restarted = start();
@@ -251,6 +253,7 @@ describe("a start that gets no answer", () => {
     routes[LIST] = [200, [schedule(6)]];
     await restarted.getSchedulesByHour();
     expect(restarted.schedules.map((s) => s.id)).toEqual([6]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect((await kept.read(7))?.schedules).toEqual([schedule(6)]);
 
     await restarted.forgetKeptSchedules();

@@ -23,7 +23,7 @@ beforeEach(() => {
   notices = recordingNotices();
   reach = fakeReach();
   now = at(21, 19, 30);
-  feed = new ClassFeed({ service: { getScheduleByHour: () => lists.call() }, notices, reach, now: () => now });
+  feed = new ClassFeed({ service: { getScheduleByHour: () => lists.call() }, notices, reach, now: () => now, later: (write) => write() });
 });
 
 async function answered(list: unknown[]): Promise<void> {
@@ -188,6 +188,22 @@ describe("the class list kept on the device", () => {
     await feed.forgetKept();
     expect(await kept.read(7)).toBeUndefined();
     feed.namePresent("Ana");
+    expect(await kept.read(7)).toBeUndefined();
+  });
+
+  it("is written in a task of its own, never after a sign-out", async () => {
+    const writes: Array<() => void> = [];
+    const later = new ClassFeed({ service: { getScheduleByHour: () => lists.call() }, notices, reach, now: () => now, later: (write) => writes.push(write) });
+    later.keepOn(kept, 7);
+    lists.auto = () => [schedule(5)];
+    await later.refresh();
+    expect(await kept.read(7)).toBeUndefined();
+    writes.splice(0).forEach((write) => write());
+    expect((await kept.read(7))?.schedules).toEqual([schedule(5)]);
+
+    later.namePresent("Lucas Pereira");
+    await later.forgetKept();
+    writes.splice(0).forEach((write) => write());
     expect(await kept.read(7)).toBeUndefined();
   });
 });

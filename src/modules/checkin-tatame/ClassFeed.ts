@@ -6,6 +6,7 @@ import type { Notices } from "@/frame/Notices";
 import { translate } from "@/i18n/LocalizationService";
 import { Schedule } from "@/models/Schedule";
 import { endOfSchedule } from "@/modules/checkin-tatame/ScheduleEnd";
+import { inBackground } from "@/platform/Background";
 import type { KeptScheduleStore } from "@/platform/KeptScheduleStore";
 import { log } from "@/platform/Log";
 
@@ -14,6 +15,8 @@ export interface ClassFeedDeps {
   readonly notices: Notices;
   readonly reach: Pick<ServerReach, "onBack">;
   readonly now: () => number;
+  /** Where the copy kept on the device is written; in the background unless a test runs it at once. */
+  readonly later?: (write: () => void) => void;
 }
 
 /**
@@ -103,6 +106,9 @@ export class ClassFeed {
       (schedules) => {
         if (this.listedAt !== undefined) void store.write({ teacherId, listedAt: this.listedAt, schedules });
       },
+      // Not in the task that draws a greeting or a new list: the copy is for the next start, which can wait.
+      // Its first run comes later too, so it writes what is listed by then rather than waiting for a change.
+      { scheduler: this.deps.later ?? inBackground, fireImmediately: true },
     );
     this.kept = { store, teacherId, stop };
   }

@@ -53,7 +53,8 @@ export class HeldCheckIns {
       (error: unknown) => log(`The held check-ins could not be opened: ${String(error)}`, 1000),
     );
     if (deps.reach) {
-      this.stopBack = deps.reach.onBack(() => void this.flush());
+      // Every answered request calls this; with nothing held there is nothing to start.
+      this.stopBack = deps.reach.onBack(() => (this.count > 0 ? void this.flush() : undefined));
       void this.ready.then(() => (this.disposed ? undefined : this.flush()));
     }
   }
