@@ -1,5 +1,5 @@
 import { PNG } from "pngjs";
-import { readQrText } from "../tools/qr-read-node";
+import { readQrText } from "../src/test/QrReadNode";
 
 /**
  * Reads the QR code in a PNG of the screen, with the student page's reader. `lightOnDark` codes are

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { codeSide } from "@/modules/checkin-tatame/DisplayGrid";
 import { qrModulesPath, qrViewSide } from "@/modules/checkin-tatame/ScheduleQrCode";
 import { finderLikeSpots, scheduleQrModules } from "@/modules/checkin-tatame/ScheduleQrSymbol";
-import { readQrText } from "../../../tools/qr-read-node";
+import { readQrText } from "@/test/QrReadNode";
 
 // Class texts as academies write them; the first three were missed by a common reader in every look and
 // size (a data spot taken for a corner marker) or light on dark.
