@@ -62,6 +62,7 @@ class RunningCamera implements QrCameraController {
   // Each start of the reading loop gets its own number; a loop whose number is no longer current ends.
   private reading = 0;
   private running = false;
+  private justRead = false;
   private listener: ((text: string) => void) | undefined;
   private disposed = false;
   private readonly canvas = document.createElement("canvas");
@@ -100,6 +101,10 @@ class RunningCamera implements QrCameraController {
   }
 
   private async readLoop(run: number): Promise<void> {
+    // Every read waits for a task of its own, also the first after a resume: a code passed over pauses and
+    // resumes the camera at once, and reading on without a pause would leave the page no time to draw.
+    await wait(this.justRead ? AFTER_A_READ_MS : 0);
+    this.justRead = false;
     while (run === this.reading) {
       let text: string | undefined;
       try {
@@ -110,8 +115,12 @@ class RunningCamera implements QrCameraController {
         text = undefined;
       }
       if (run !== this.reading) return;
-      if (text !== undefined) this.listener?.(text);
+      if (text !== undefined) {
+        this.justRead = true;
+        this.listener?.(text);
+      }
       await wait(text === undefined ? READ_EVERY_MS : AFTER_A_READ_MS);
+      this.justRead = false;
     }
   }
 

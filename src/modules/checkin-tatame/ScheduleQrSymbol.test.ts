@@ -1,4 +1,4 @@
-import { create } from "qrcode/lib/core/qrcode";
+import { create } from "qrcode/lib/core/qrcode.js";
 import { describe, expect, it } from "vitest";
 import { codeSide } from "@/modules/checkin-tatame/DisplayGrid";
 import { qrModulesPath, qrViewSide } from "@/modules/checkin-tatame/ScheduleQrCode";

@@ -1,5 +1,5 @@
-import { getPenaltyN1, getPenaltyN2, getPenaltyN3, getPenaltyN4 } from "qrcode/lib/core/mask-pattern";
-import { create, type QrModules } from "qrcode/lib/core/qrcode";
+import { getPenaltyN1, getPenaltyN2, getPenaltyN3, getPenaltyN4 } from "qrcode/lib/core/mask-pattern.js";
+import { create, type QrModules } from "qrcode/lib/core/qrcode.js";
 
 const MASKS = [0, 1, 2, 3, 4, 5, 6, 7] as const;
 // The three corner markers with their light separators: nothing there is a spot of the data area.

@@ -1,5 +1,5 @@
 // The encoder alone, without the package's canvas and file renderers.
-declare module "qrcode/lib/core/qrcode" {
+declare module "qrcode/lib/core/qrcode.js" {
   export interface QrModules {
     readonly size: number;
     get(row: number, col: number): number | boolean;
@@ -12,8 +12,8 @@ declare module "qrcode/lib/core/qrcode" {
 }
 
 // The standard's penalty scores of a masked symbol.
-declare module "qrcode/lib/core/mask-pattern" {
-  import type { QrModules } from "qrcode/lib/core/qrcode";
+declare module "qrcode/lib/core/mask-pattern.js" {
+  import type { QrModules } from "qrcode/lib/core/qrcode.js";
   export function getPenaltyN1(modules: QrModules): number;
   export function getPenaltyN2(modules: QrModules): number;
   export function getPenaltyN3(modules: QrModules): number;
