@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { test } from "./pinnedClock";
 import { animationsSettled, atSecond, signIn, injectFault, resetServer } from "./helpers";
-import { decodeQrPng, serveQrReader } from "./qrDecode";
+import { decodeQrPng } from "./qrDecode";
 
 // The moment a student checks in, on the emulated tablet beside the mat (keypad layout) and on the wall
 // display: the greeting card, the refusal card, the keypad's size and steadiness, type read from two
@@ -301,7 +301,6 @@ for (const [width, height] of [
     test.use({ viewport: { width, height }, hasTouch: true });
 
     test("classes, student area, keypad, QR code and names each keep their own place, and the QR code reads", async ({ page }) => {
-      await serveQrReader(page);
       await signIn(page, "android");
       await checkIn(page, "0042");
       await expect(page.locator("[data-present] li")).toHaveCount(1);
@@ -328,7 +327,7 @@ for (const [width, height] of [
       }
       const qr = page.locator('[data-panel] svg[aria-label="QR Code"]');
       await qr.scrollIntoViewIfNeeded();
-      const text = await decodeQrPng(page, await qr.screenshot(), false);
+      const text = await decodeQrPng(await qr.screenshot(), false);
       expect(text).toMatch(/^\d+\?[^?]+\?[^?]+\?\d\d:\d\d \| \d\d:\d\d$/);
     });
 

@@ -1,7 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { test } from "./pinnedClock";
 import { resetServer, signIn } from "./helpers";
-import { decodeQrPng, serveQrReader } from "./qrDecode";
+import { decodeQrPng } from "./qrDecode";
 
 // The instants where the hour of the day changes what the kiosk shows, each run on both clocks at once:
 // the classes the server lists, the class chosen, its QR code read from the upright keypad, and a check-in.
@@ -30,7 +30,6 @@ test.describe("the hours that matter, on an Android tablet held upright", () => 
     test(`at ${row.name}: its classes, the chosen one's code, a check-in`, async ({ page, request }) => {
       await resetServer(request, { at: row.at });
       await page.clock.install({ time: row.at });
-      await serveQrReader(page);
       await signIn(page, "android");
       await expect(cards(page)).toHaveCount(row.classes.length);
       for (const [index, modality] of row.classes.entries()) await expect(cards(page).nth(index)).toContainText(modality);
@@ -38,7 +37,7 @@ test.describe("the hours that matter, on an Android tablet held upright", () => 
 
       const qr = page.locator('[data-panel] svg[aria-label="QR Code"]');
       await qr.scrollIntoViewIfNeeded();
-      const text = await decodeQrPng(page, await qr.screenshot(), false);
+      const text = await decodeQrPng(await qr.screenshot(), false);
       expect(text.split("?")[1]).toBe(row.classes[0]);
 
       await checkIn(page, "0042");

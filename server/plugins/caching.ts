@@ -11,7 +11,7 @@ const CHECK_EACH_USE = "no-cache";
  */
 export function kioskCacheControl(path: string): string {
   if (/^\/assets\/images\//.test(path)) return DAY;
-  if (/^\/assets\/.+\.(js|css)$/.test(path)) return YEAR_IMMUTABLE;
+  if (/^\/assets\/.+\.(js|css|wasm)$/.test(path)) return YEAR_IMMUTABLE;
   if (path === "/manifest.webmanifest" || path === "/robots.txt" || path.startsWith("/icons/")) return CHECK_EACH_USE;
   return NEVER;
 }
