@@ -6,7 +6,7 @@ import { setKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { openDeviceKeyValueStore } from "@/platform/WebKeyValueStore";
 import { startFailureText, untilLoaded } from "@/start/StartFailure";
-import { removeStartShell } from "@/start/StartShellTakeover";
+import { WRITTEN_IN } from "@/start/StartShellTakeover";
 import { yieldToBrowser } from "@/start/YieldToBrowser";
 
 /**
@@ -69,7 +69,8 @@ function showStartupFailure(host: HTMLElement, error: unknown): void {
   line.setAttribute("role", "alert");
   line.textContent = text;
   host.replaceChildren(line);
-  removeStartShell();
+  // In place of the screen written into the page, which may have been hidden.
+  host.removeAttribute(WRITTEN_IN);
 }
 
 const host = document.getElementById("app")!;

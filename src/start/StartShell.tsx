@@ -1,20 +1,34 @@
-import { render } from "preact";
+import { enableStaticRendering } from "mobx-react-lite";
+import { renderToString } from "preact-render-to-string";
 import { loadSignInPage } from "@/app/StartPage";
+import { paletteVariables } from "@/app/theme/TovanTheme";
+import { chooseKioskPalette, TotenWidget } from "@/app/TotenWidget";
 import { routeTable, TotenModule } from "@/app/TotenModule";
-import { TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
 import { setUpLocalization } from "@/i18n/LocalizationService";
 import { setEnv } from "@/platform/Env";
 import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
+import { setPlatform } from "@/platform/Platform";
+
+/** What the build writes into index.html: the start screen's markup and the theme it is drawn in. */
+export interface PrerenderedStart {
+  readonly html: string;
+  /** The theme variables the root view sets on the document once live; the page gets them as defaults. */
+  readonly data: { readonly rootStyle: ReadonlyArray<readonly [string, string]> };
+}
 
 /**
- * Draws the start screen of a fresh kiosk (default language, empty form) into `host`, with the same
- * components the running kiosk uses. The build runs it once, in a document of its own, and writes the
- * markup into index.html, so the screen shows as soon as the page and its stylesheet have arrived.
+ * Draws the start screen of a fresh kiosk (default language, light theme, empty form) with the same
+ * components, in the same tree, as the running kiosk, so the start code can bring this very markup to life
+ * instead of drawing it again. The build runs it once, in Node.
  */
-export async function renderStartShell(host: HTMLElement): Promise<() => void> {
-  // Nothing is sent while the shell is drawn; the sign-in objects only need an address to be made.
+export async function prerender(): Promise<PrerenderedStart> {
+  // Drawn once and thrown away: no reactions to keep, and no timers left to hold the build open.
+  enableStaticRendering(true);
+  // Nothing is sent while the screen is drawn; the sign-in objects only need an address to be made.
   setEnv({ URL_BASE: "http://localhost/" });
+  // Drawn as on a tablet that is not an Apple one; on those the start code draws its own screen.
+  setPlatform("other");
   const store = new MemoryKeyValueStore();
   setKeyValueStore(store);
   setUpLocalization(store);
@@ -22,6 +36,8 @@ export async function renderStartShell(host: HTMLElement): Promise<() => void> {
   setFrame(frame);
   void frame.navigator.push("/");
   await loadSignInPage();
-  render(<TotenWidget frame={frame} />, host);
-  return () => render(null, host);
+  const html = renderToString(<TotenWidget frame={frame} />);
+  if (!html.includes("<form")) throw new Error(`The start screen drew no form: ${html.slice(0, 200)}`);
+  const palette = chooseKioskPalette(undefined, "system", false);
+  return { html, data: { rootStyle: Object.entries(paletteVariables(palette)) } };
 }
