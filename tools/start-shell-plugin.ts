@@ -28,6 +28,9 @@ export function startShellPlugin(): Plugin[] {
     apply: "build",
     // After the preset's prerendering, which writes the markup into the page in its own generateBundle.
     enforce: "post",
+    // The prerendering turns sourcemaps on for its error messages; the kiosk, its service worker included,
+    // ships none.
+    config: () => ({ build: { sourcemap: false } }),
     buildStart() {
       // Written to be read here; the page gets it minified, as it gets every other script.
       const gate = minifySync("start-shell.js", GATE_SCRIPT, { compress: true, mangle: true });
