@@ -5,7 +5,7 @@ import { demoTeacher, multipartFields, resetServer } from "./helpers";
 async function holdStartScript(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((done) => (release = done));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+  await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
     await released;
     await route.continue();
   });

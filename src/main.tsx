@@ -73,5 +73,8 @@ function showStartupFailure(host: HTMLElement, error: unknown): void {
   host.removeAttribute(WRITTEN_IN);
 }
 
-const host = document.getElementById("app")!;
-start(host).catch((error: unknown) => showStartupFailure(host, error));
+// The build's prerendering imports this module in Node (src/start/StartShell.tsx), where it starts nothing.
+if (typeof document !== "undefined") {
+  const host = document.getElementById("app")!;
+  start(host).catch((error: unknown) => showStartupFailure(host, error));
+}

@@ -5,12 +5,15 @@ import { minifySync, type Plugin } from "vite";
 const SHELL_MODULE = "/src/start/StartShell.tsx";
 
 /**
- * The Preact preset's prerendering, set up for the kiosk: the start screen of a fresh kiosk is drawn at build
+ * The Preact preset's prerendering, set up for the kiosk: a fresh kiosk's start screen is drawn at build
  * into #app of index.html, where the start code later brings it to life in place.
  */
 export function startScreenPrerender(root: string): { enabled: true; renderTarget: string; prerenderScript: string } {
   return { enabled: true, renderTarget: "#app", prerenderScript: root.replace(/\/$/, "") + SHELL_MODULE };
 }
+
+/** The chunk that holds the string renderer: the prerendering loads it, no page does. */
+const RENDERER = "/node_modules/preact-render-to-string/";
 
 /**
  * Completes the start screen that the preset's prerendering writes into #app of the built index.html, so a
@@ -31,6 +34,12 @@ export function startShellPlugin(): Plugin[] {
     // The prerendering turns sourcemaps on for its error messages; the kiosk, its service worker included,
     // ships none.
     config: () => ({ build: { sourcemap: false } }),
+    configResolved(config) {
+      // The prerendering sets a chunk rule of its own for entries this build does not have; any such rule
+      // changes how the page's code is split.
+      const output = config.build.rollupOptions.output;
+      if (output && !Array.isArray(output)) delete output.manualChunks;
+    },
     buildStart() {
       // Written to be read here; the page gets it minified, as it gets every other script.
       const gate = minifySync("start-shell.js", GATE_SCRIPT, { compress: true, mangle: true });
@@ -84,7 +93,7 @@ export function startShellPlugin(): Plugin[] {
         return typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
       });
       const themeFile = this.getFileName(this.emitFile({ type: "asset", name: "start-shell.css", source: [theme, ...copies].join("\n") }));
-      page.source = markPrerendered(page.source.replace(data[0], ""), `/${themeFile}`);
+      page.source = markPrerendered(page.source.replace(data[0], ""), `/${themeFile}`, `/${gateFile}`);
       dropPrerenderCode(bundle);
     },
   }];
@@ -112,45 +121,58 @@ function preloadMarkersForPrerender(): Plugin {
 }
 
 /**
- * Links the start screen's stylesheet first in the head (the first paint waits for it anyway) and marks #app
+ * Links the start screen's stylesheet beside the gate script (the first paint waits for it anyway), marks #app
  * as holding the written-in screen. The page's policy allows no inline styles, and the head has none: what
  * the screen's style attributes set is set by the live screen.
  */
-function markPrerendered(html: string, themeHref: string): string {
-  if (!html.includes('<div id="app">')) throw new Error("No #app in the built index.html.");
+function markPrerendered(html: string, themeHref: string, gateHref: string): string {
+  if (!html.includes('<div id="app">') || !html.includes(`<script src="${gateHref}"`)) throw new Error("No #app or no gate script in the built index.html.");
   return html
     .replace(/ style="[^"]*"/g, "")
     .replace('<div id="app">', '<div id="app" data-prerendered>')
-    .replace("</title>", `</title>\n    <link rel="stylesheet" href="${themeHref}">`);
+    .replace(`<script src="${gateHref}"`, `<link rel="stylesheet" href="${themeHref}">\n    <script src="${gateHref}"`);
 }
 
-/** Removes the prerendering entry and every chunk only it reaches: the page never loads them. */
+/** Removes the prerendering's entry and the string renderer's chunk, which no page loads. */
 function dropPrerenderCode(bundle: OutputBundle): void {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === "chunk");
-  const pageEntry = chunks.find((chunk) => chunk.isEntry && !chunk.facadeModuleId?.endsWith(SHELL_MODULE));
-  if (!pageEntry) throw new Error("The page's entry chunk is not in the bundle.");
-  const reached = new Set<string>();
-  const visit = (fileName: string): void => {
-    const chunk = bundle[fileName];
-    if (reached.has(fileName) || chunk?.type !== "chunk") return;
-    reached.add(fileName);
-    [...chunk.imports, ...chunk.dynamicImports].forEach(visit);
-  };
-  visit(pageEntry.fileName);
-  for (const chunk of chunks) if (!reached.has(chunk.fileName)) delete bundle[chunk.fileName];
+  for (const chunk of chunks) {
+    const renderer = chunk.moduleIds.some((id) => id.includes(RENDERER));
+    const entry = chunk.facadeModuleId?.endsWith(SHELL_MODULE) === true;
+    if (!renderer && !entry) continue;
+    const others = chunk.moduleIds.filter((id) => !id.includes(RENDERER) && !id.endsWith(SHELL_MODULE));
+    if (others.length > 0) throw new Error(`The prerendering shares its chunk ${chunk.fileName} with the page's code: ${others.slice(0, 3).join(", ")}`);
+    delete bundle[chunk.fileName];
+  }
 }
 
-/** The chunks the entry imports at start, with everything they import statically, each once. */
+/** The entry's chunk with every chunk it imports statically: what the page loads before any code runs. */
+function pageChunksOf(entry: OutputChunk, bundle: OutputBundle): Set<string> {
+  const found = new Set<string>();
+  const visit = (fileName: string): void => {
+    const chunk = bundle[fileName];
+    if (found.has(fileName) || chunk?.type !== "chunk") return;
+    found.add(fileName);
+    chunk.imports.forEach(visit);
+  };
+  visit(entry.fileName);
+  return found;
+}
+
+/** The chunks the page's code imports at start, with everything they import statically, each once. */
 function chunksStartedBy(entry: OutputChunk, bundle: OutputBundle): OutputChunk[] {
+  const page = pageChunksOf(entry, bundle);
   const found = new Map<string, OutputChunk>();
   const visit = (fileName: string): void => {
     const chunk = bundle[fileName];
-    if (found.has(fileName) || chunk?.type !== "chunk" || fileName === entry.fileName) return;
+    if (found.has(fileName) || page.has(fileName) || chunk?.type !== "chunk") return;
     found.set(fileName, chunk);
     chunk.imports.forEach(visit);
   };
-  entry.dynamicImports.forEach(visit);
-  entry.imports.forEach((fileName) => found.delete(fileName));
+  for (const fileName of page) {
+    const chunk = bundle[fileName];
+    if (chunk?.type === "chunk") chunk.dynamicImports.forEach(visit);
+  }
   return [...found.values()];
 }
 
@@ -160,7 +182,7 @@ const SIGN_IN_MODULE = "/src/modules/splash-toten/SplashTotenPage.tsx";
 function signInChunksOf(entry: OutputChunk, startChunks: readonly OutputChunk[], bundle: OutputBundle): OutputChunk[] {
   const signIn = Object.values(bundle).find((chunk): chunk is OutputChunk => chunk.type === "chunk" && chunk.moduleIds.some((id) => id.endsWith(SIGN_IN_MODULE)));
   if (!signIn || signIn.fileName === entry.fileName || startChunks.includes(signIn)) throw new Error(`No chunk of its own holds the sign-in screen (${SIGN_IN_MODULE}).`);
-  const loaded = new Set([entry.fileName, ...entry.imports, ...startChunks.map((chunk) => chunk.fileName)]);
+  const loaded = new Set([...pageChunksOf(entry, bundle), ...startChunks.map((chunk) => chunk.fileName)]);
   const found = new Map<string, OutputChunk>();
   const visit = (fileName: string): void => {
     const chunk = bundle[fileName];

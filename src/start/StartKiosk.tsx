@@ -1,18 +1,21 @@
 import { configure } from "mobx";
-import { hydrate, render } from "preact";
+import { enableStaticRendering } from "mobx-react-lite";
+import { hydrate, render, type VNode } from "preact";
 import { routeTable, TotenModule } from "@/app/TotenModule";
 import { LoginController } from "@/app/LoginController";
 import { loadSignInPage, signInPageIfShownFirst } from "@/app/StartPage";
-import { TotenWidget } from "@/app/TotenWidget";
+import { paletteVariables } from "@/app/theme/TovanTheme";
+import { chooseKioskPalette, TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
-import { loadFallbackTable, setUpLocalizationForStart } from "@/i18n/LocalizationService";
+import { loadFallbackTable, setUpLocalization, setUpLocalizationForStart } from "@/i18n/LocalizationService";
 import { watchSystemColorScheme } from "@/platform/ColorScheme";
 import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
 import { prepareDisplayOnFirstGesture } from "@/platform/Display";
-import type { KeyValueStore } from "@/platform/KeyValueStore";
+import { setEnv } from "@/platform/Env";
+import { MemoryKeyValueStore, setKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { restartApplication, setClosedScreen } from "@/platform/Exit";
-import { isAndroid, isIOS } from "@/platform/Platform";
+import { isAndroid, isIOS, setPlatform } from "@/platform/Platform";
 import { installSystemBack } from "@/platform/SystemBack";
 import { bringToLife, drawAnew, holdsWrittenInScreen } from "@/start/StartShellTakeover";
 import { yieldToBrowser } from "@/start/YieldToBrowser";
@@ -74,6 +77,36 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
     );
   }
   whenIdle(() => void loadFallbackTable().catch((error: unknown) => log(`The fallback texts could not be loaded: ${String(error)}`, 900)));
+}
+
+/** The start screen of a fresh kiosk as the build writes it into the page, and the theme it is drawn in. */
+export interface StartScreenForBuild {
+  readonly screen: VNode;
+  /** The theme variables the root view sets on the document once live; the page gets them as defaults. */
+  readonly rootStyle: ReadonlyArray<readonly [string, string]>;
+}
+
+/**
+ * The start screen of a fresh kiosk (default language, light theme, empty form), in the very tree the
+ * running kiosk draws, so the start code can bring the markup the build makes of it to life in place. The
+ * build calls it once, in Node.
+ */
+export async function startScreenForBuild(): Promise<StartScreenForBuild> {
+  // Drawn once and thrown away: no reactions to keep, and no timers left to hold the build open.
+  enableStaticRendering(true);
+  // Nothing is sent while the screen is drawn; the sign-in objects only need an address to be made.
+  setEnv({ URL_BASE: "http://localhost/" });
+  // Drawn as on a tablet that is not an Apple one; on those the start code draws its own screen.
+  setPlatform("other");
+  const store = new MemoryKeyValueStore();
+  setKeyValueStore(store);
+  setUpLocalization(store);
+  const frame = new Frame(TotenModule, routeTable);
+  setFrame(frame);
+  void frame.navigator.push("/");
+  await loadSignInPage();
+  const palette = chooseKioskPalette(undefined, "system", false);
+  return { screen: <TotenWidget frame={frame} />, rootStyle: Object.entries(paletteVariables(palette)) };
 }
 
 /**
