@@ -203,6 +203,8 @@ function partsOutside(card: Locator): Promise<string[]> {
     const box = e.getBoundingClientRect();
     return [...e.querySelectorAll("[data-name], [data-welcome], [data-class], [data-widget], [data-progress], [data-note]")]
       .map((part) => [part.getAttribute("data-widget") ?? Object.keys((part as HTMLElement).dataset)[0]!, part.getBoundingClientRect()] as const)
+      // A part the card leaves out where it has notes has no box: it is not outside.
+      .filter(([, r]) => r.width > 0 && r.height > 0)
       .filter(([, r]) => r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5 || r.right > box.right + 0.5)
       .map(([name]) => name);
   });

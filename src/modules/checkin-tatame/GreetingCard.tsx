@@ -11,7 +11,7 @@ import { timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
 import styles from "@/modules/checkin-tatame/GreetingCard.module.css";
 
 const TRANSPARENT_WHITE = 0x00ffffff;
-const PHOTO = 128;
+const PHOTO = 112;
 
 /**
  * The student area: the greeting of the student just checked in, or the refusal of a code. It is one live
@@ -74,8 +74,12 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
             label={belt.name}
           />
         ) : null}
-        {notes.stripeProgress !== undefined ? <StripeProgress value={notes.stripeProgress} /> : null}
-        <DoorBadges ready={notes.readyToGrade} reception={notes.seeReception} />
+        {notes.stripeProgress !== undefined || notes.readyToGrade || notes.seeReception ? (
+          <div class={styles.notes}>
+            {notes.stripeProgress !== undefined ? <StripeProgress value={notes.stripeProgress} /> : null}
+            <DoorBadges ready={notes.readyToGrade} reception={notes.seeReception} />
+          </div>
+        ) : null}
       </div>
     </article>
   );

@@ -1,0 +1,161 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { atSecond, resetServer, signIn } from "./helpers";
+
+// The check-in screen on every screen a gym puts it on, from a phone held upright to a 4K wall display and a
+// tablet zoomed to 200 %: every key pressable where it stands, no word cut in two, the clock's time whole,
+// the refusal told once, the notes on the card readable from two metres, the display's texts as large as it.
+
+test.use({ serviceWorkers: "block" });
+
+type Size = { width: number; height: number; scale?: number; name: string };
+const keypadSizes: Size[] = [
+  { name: "phone upright", width: 390, height: 844 },
+  { name: "tablet upright", width: 768, height: 1024 },
+  { name: "tall tablet upright", width: 800, height: 1280 },
+  { name: "tablet", width: 1024, height: 768 },
+  { name: "small tablet", width: 1024, height: 600 },
+  { name: "tablet", width: 1280, height: 800 },
+  // 200 % zoom of a 1280 × 800 tablet lays out as a page of 640 × 400 at twice the pixels.
+  { name: "tablet zoomed to 200 %", width: 640, height: 400, scale: 2 },
+  { name: "full HD", width: 1920, height: 1080 },
+  { name: "4K", width: 3840, height: 2160 },
+];
+
+const KEYS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "delete", "0", "confirm"];
+
+/** True when the point at the element's centre lands on it: nothing lies over it and it is on the screen. */
+function hitAtCentre(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+}
+
+async function inViewport(page: Page, locator: Locator): Promise<boolean> {
+  const box = (await locator.boundingBox())!;
+  const view = page.viewportSize()!;
+  return box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= view.width + 0.5 && box.y + box.height <= view.height + 0.5;
+}
+
+/** The words of the texts under `selector` that the page has broken across two lines. */
+function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const broken: string[] = [];
+    for (const root of document.querySelectorAll(selector)) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) broken.push(match[0]);
+        }
+      }
+    }
+    return broken;
+  }, selector);
+}
+
+async function checkIn(page: Page, code: string): Promise<void> {
+  for (const digit of code) await page.locator(`[data-key="${digit}"]`).click();
+  await page.locator('[data-key="confirm"]').click();
+}
+
+async function openKeypad(page: Page, size: Size): Promise<void> {
+  await page.setViewportSize({ width: size.width, height: size.height });
+  await page.clock.install({ time: atSecond(5) });
+  await signIn(page, "android");
+  // The measures come 1 s after the screen opens.
+  await page.clock.runFor(1_100);
+  await expect(page.locator("[data-panel]")).toBeVisible();
+}
+
+test.describe("the keypad layout on every screen", () => {
+  for (const size of keypadSizes) {
+    test.describe(`${size.name}, ${size.width} × ${size.height}`, () => {
+      test.use({ deviceScaleFactor: size.scale ?? 1 });
+
+      test("every key is pressable where it stands, the card in view and no word cut, once a student is in", async ({ page, request }) => {
+        await resetServer(request);
+        await openKeypad(page, size);
+        await checkIn(page, "0042");
+        await expect(page.locator("[data-present] li")).toHaveCount(1);
+        const card = page.locator('[data-card="student"]');
+        await expect(card).toBeVisible();
+        expect(await inViewport(page, card), "the greeting card on the screen").toBe(true);
+        expect(await hitAtCentre(card.locator("[data-name]")), "the student's name uncovered").toBe(true);
+        // The success banner has gone: the keys of the next student.
+        await page.clock.runFor(4_500);
+        await expect(page.locator("[data-snack]")).toHaveCount(0);
+        for (const key of KEYS) {
+          const element = page.locator(`[data-key="${key}"]`);
+          const box = (await element.boundingBox())!;
+          expect(Math.min(box.width, box.height), `key ${key} at least 44 px`).toBeGreaterThanOrEqual(44);
+          expect(await inViewport(page, element), `key ${key} on the screen`).toBe(true);
+          expect(await hitAtCentre(element), `key ${key} uncovered`).toBe(true);
+        }
+        expect(await inViewport(page, page.locator('[data-action="exit"]')), "the exit on the screen").toBe(true);
+        expect(await brokenWords(page, "[data-schedule-card], [data-present], [data-card], [data-selected-class]")).toEqual([]);
+
+        // A tap on ✓ in its place checks the next student in.
+        for (const digit of "0007") await page.locator(`[data-key="${digit}"]`).click();
+        const confirm = (await page.locator('[data-key="confirm"]').boundingBox())!;
+        await page.mouse.click(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2);
+        await expect(page.locator("[data-present] li")).toHaveCount(2);
+      });
+    });
+  }
+});
+
+const languages = [
+  { locale: "pt-BR", weekday: "Segunda-feira" },
+  { locale: "en-US", weekday: "Monday" },
+  { locale: "es-ES", weekday: "Lunes" },
+  { locale: "ru-RU", weekday: "Понедельник" },
+];
+
+test.describe("the clock line keeps its time whole", () => {
+  for (const { locale, weekday } of languages) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      for (const size of [keypadSizes[0]!, keypadSizes[5]!, keypadSizes[6]!]) {
+        test(`on the ${size.name}, ${size.width} × ${size.height}`, async ({ page, request }) => {
+          await resetServer(request);
+          await page.setViewportSize({ width: size.width, height: size.height });
+          // A Monday in December with the longest month and weekday names of the year's in each language.
+          await page.clock.install({ time: new Date(2026, 11, 21, 19, 10, 5) });
+          await signIn(page, "android");
+          await page.clock.runFor(1_100);
+          const clock = page.locator("[data-clock]");
+          await expect(clock).toContainText("19:10");
+          const fits = await clock.evaluate((element) => {
+            const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              const at = node.textContent!.indexOf("19:10");
+              if (at < 0) continue;
+              const range = document.createRange();
+              range.setStart(node, at);
+              range.setEnd(node, at + 5);
+              const time = range.getBoundingClientRect();
+              // Every box that clips the line must hold the time whole.
+              for (let box: Element | null = node.parentElement; box && box !== document.body; box = box.parentElement) {
+                const style = getComputedStyle(box);
+                if (style.overflowX === "visible") continue;
+                const edge = box.getBoundingClientRect();
+                if (time.left < edge.left - 0.5 || time.right > edge.right + 0.5) return false;
+              }
+              return time.right <= window.innerWidth + 0.5 && time.width > 0;
+            }
+            return false;
+          });
+          expect(fits, `the time in ${await clock.textContent()}`).toBe(true);
+          // The date gives way before the time does, but what shows of it starts with the day.
+          expect(await clock.textContent()).toContain(weekday.slice(0, 3));
+        });
+      }
+    });
+  }
+});
