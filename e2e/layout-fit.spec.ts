@@ -159,3 +159,36 @@ test.describe("the clock line keeps its time whole", () => {
     });
   }
 });
+
+test.describe("a refused code", () => {
+  for (const size of [keypadSizes[0]!, keypadSizes[1]!, keypadSizes[5]!, keypadSizes[6]!]) {
+    test.describe(`${size.name}, ${size.width} × ${size.height}`, () => {
+      test.use({ deviceScaleFactor: size.scale ?? 1 });
+
+      test("its card and the red banner lie apart, and a screen reader hears it once", async ({ page, request }) => {
+        await resetServer(request);
+        await openKeypad(page, size);
+        await checkIn(page, "9999");
+        const card = page.locator('[data-card="refusal"]');
+        const banner = page.locator('[data-snack="error"]');
+        await expect(card).toBeVisible();
+        await expect(banner).toBeVisible();
+        const a = (await card.boundingBox())!;
+        const b = (await banner.boundingBox())!;
+        const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+        expect(apart, `card ${JSON.stringify(a)}, banner ${JSON.stringify(b)}`).toBe(true);
+        expect(await inViewport(page, banner), "the banner on the screen").toBe(true);
+        const message = (await card.locator("[data-message]").textContent())!;
+        expect(message.length).toBeGreaterThan(0);
+        // Live regions whose text holds the message: each is read out when its text changes.
+        const heard = await page.evaluate((message) => {
+          const live = [...document.querySelectorAll<HTMLElement>('[role="status"], [role="alert"], [role="log"], [aria-live]')].filter(
+            (e) => e.getAttribute("aria-live") !== "off" && !e.parentElement?.closest('[role="status"], [role="alert"], [role="log"], [aria-live]:not([aria-live="off"])'),
+          );
+          return live.filter((e) => e.textContent?.includes(message)).length;
+        }, message);
+        expect(heard).toBe(1);
+      });
+    });
+  }
+});
