@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { atSecond, resetServer, signIn } from "./helpers";
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { atSecond, injectFault, resetServer, signIn } from "./helpers";
 
 // The check-in screen on every screen a gym puts it on, from a phone held upright to a 4K wall display and a
 // tablet zoomed to 200 %: every key pressable where it stands, no word cut in two, the clock's time whole,
@@ -191,4 +191,76 @@ test.describe("a refused code", () => {
       });
     });
   }
+});
+
+const SCHEDULES = "/teachers/schedules_by_hour";
+function classes(count: number) {
+  return ["Judô", "No-Gi", "Muay Thai", "Jiu-Jitsu Kids"].slice(0, count).map((modality, i) => ({
+    id: 700 + i,
+    week_day: 2,
+    modality,
+    schedule_init: "19:00",
+    schedule_end: "20:30",
+    max_students: 30,
+    limit_schedule: 0,
+    instructor: i === 0 ? null : { id: i, name: ["Ana Paula Ribeiro", "Bruno Takeda", "Carla Mendes"][i - 1] },
+    students_presents: [],
+  }));
+}
+
+async function openDisplay(page: Page, request: APIRequestContext, width: number, height: number, count: number): Promise<void> {
+  await resetServer(request);
+  await injectFault(request, { path: SCHEDULES, status: 200, body: classes(count), count: 100 });
+  await page.setViewportSize({ width, height });
+  await page.clock.install({ time: atSecond(5) });
+  await signIn(page, "other");
+  await expect(page.locator("[data-schedule-column]")).toHaveCount(count);
+  // The measures come 3 s after the screen opens; the grid follows the area once measured.
+  await page.clock.runFor(3_500);
+}
+
+const displayTexts = {
+  clock: "[data-clock]",
+  instruction: '[data-layout="display"] p[lang]',
+  teacher: "[data-schedule-column] span >> nth=0",
+  modality: "[data-schedule-column] span >> nth=1",
+  time: "[data-schedule-column] span >> nth=2",
+  exit: '[data-action="exit"]',
+  address: "footer span:last-child",
+};
+
+async function textSizes(page: Page): Promise<Record<string, number>> {
+  const sizes: Record<string, number> = {};
+  for (const [name, selector] of Object.entries(displayTexts)) {
+    sizes[name] = parseFloat(await page.locator(selector).first().evaluate((e) => getComputedStyle(e).fontSize));
+  }
+  return sizes;
+}
+
+test.describe("the wall display uses its size", () => {
+  test("a 3840 × 2160 display draws every text at least 1.8 times its size on 1920 × 1080", async ({ browser, request }) => {
+    const sizes: Array<Record<string, number>> = [];
+    for (const [width, height] of [
+      [1920, 1080],
+      [3840, 2160],
+    ] as const) {
+      const page = await browser.newPage({ serviceWorkers: "block" });
+      await openDisplay(page, request, width, height, 3);
+      sizes.push(await textSizes(page));
+      await page.close();
+    }
+    const [full, fourK] = sizes as [Record<string, number>, Record<string, number>];
+    for (const name of Object.keys(displayTexts)) expect(fourK[name]! / full[name]!, `${name}: ${full[name]} px, then ${fourK[name]} px`).toBeGreaterThanOrEqual(1.8);
+  });
+
+  test("an upright 1080 × 1920 display puts four classes in two rows of codes larger than one row's", async ({ page, request }) => {
+    await openDisplay(page, request, 1080, 1920, 4);
+    await expect(page.locator("[data-rows]")).toHaveAttribute("data-rows", "2");
+    const codes = page.locator('[data-schedule-column] svg[role="img"]');
+    for (let i = 0; i < 4; i++) {
+      const box = (await codes.nth(i).boundingBox())!;
+      expect(box.width, `code ${i + 1}`).toBeGreaterThan(252);
+      expect(box.y + box.height, `code ${i + 1}`).toBeLessThanOrEqual(1920);
+    }
+  });
 });
