@@ -264,3 +264,29 @@ test.describe("the wall display uses its size", () => {
     }
   });
 });
+
+test.describe("the notes on the greeting card, read from two metres", () => {
+  test("progress, ready to grade and the front desk at 24 px or more; the front desk's note the most visible, amber with dark text", async ({ page, request }) => {
+    await resetServer(request);
+    await openKeypad(page, keypadSizes[5]!);
+    const style = (selector: string) =>
+      page.locator(selector).evaluate((e) => {
+        const s = getComputedStyle(e);
+        return { size: parseFloat(s.fontSize), weight: Number(s.fontWeight), color: s.color, background: s.backgroundColor };
+      });
+    // 0042 shows the way to the next stripe, 0007 ready to grade, 0250 the front desk.
+    await checkIn(page, "0042");
+    const progress = await style('[data-card="student"] [data-progress] > span:first-child');
+    await page.clock.runFor(4_500);
+    await checkIn(page, "0007");
+    const ready = await style('[data-card="student"] [data-note="ready"]');
+    await page.clock.runFor(4_500);
+    await checkIn(page, "0250");
+    const reception = await style('[data-card="student"] [data-note="reception"]');
+    for (const [name, note] of Object.entries({ progress, ready, reception })) expect(note.size, name).toBeGreaterThanOrEqual(24);
+    expect(reception.background).toBe("rgb(255, 193, 7)");
+    expect(reception.color).toBe("rgb(33, 33, 33)");
+    expect(ready.background).not.toBe(reception.background);
+    expect(reception.weight).toBeGreaterThanOrEqual(Math.max(ready.weight, progress.weight));
+  });
+});
