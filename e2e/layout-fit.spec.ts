@@ -290,3 +290,16 @@ test.describe("the notes on the greeting card, read from two metres", () => {
     expect(reception.weight).toBeGreaterThanOrEqual(Math.max(ready.weight, progress.weight));
   });
 });
+
+test.describe("the start screen of a tablet zoomed to 200 %", () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('shows "Entrar" whole without scrolling', async ({ page }) => {
+    await page.setViewportSize({ width: 640, height: 400 });
+    await page.goto("/?platform=android");
+    const enter = page.locator('button[type="submit"]');
+    await expect(enter).toHaveText("Entrar");
+    expect(await inViewport(page, enter)).toBe(true);
+    expect(await hitAtCentre(enter)).toBe(true);
+  });
+});
