@@ -434,4 +434,14 @@ test.describe("pictures for the documentation", () => {
     await expect(page.locator('[data-schedule-column] [data-state="loaded"]')).toHaveCount(4);
     await page.screenshot({ path: "docs/screenshots/checkin-display-portrait.png" });
   });
+
+  test("an upright wall display of 1080 × 1920 with four classes", async ({ page, request, baseURL }) => {
+    await page.setViewportSize({ width: 1080, height: 1920 });
+    await fourClasses(request, baseURL!);
+    await signIn(page, "other");
+    await expect(page.locator("[data-schedule-column]")).toHaveCount(4);
+    await page.waitForTimeout(3_500);
+    await expect(page.locator('[data-schedule-column] [data-state="loaded"]')).toHaveCount(4);
+    await page.screenshot({ path: "docs/screenshots/checkin-display-upright.png" });
+  });
 });
