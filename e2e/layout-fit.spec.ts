@@ -87,9 +87,8 @@ test.describe("the keypad layout on every screen", () => {
         await expect(card).toBeVisible();
         expect(await inViewport(page, card), "the greeting card on the screen").toBe(true);
         expect(await hitAtCentre(card.locator("[data-name]")), "the student's name uncovered").toBe(true);
-        // The success banner has gone: the keys of the next student.
-        await page.clock.runFor(4_500);
-        await expect(page.locator("[data-snack]")).toHaveCount(0);
+        // The next student's keys, while the success banner is still up.
+        await expect(page.locator('[data-snack="success"]')).toBeVisible();
         for (const key of KEYS) {
           const element = page.locator(`[data-key="${key}"]`);
           const box = (await element.boundingBox())!;
@@ -101,6 +100,7 @@ test.describe("the keypad layout on every screen", () => {
         expect(await brokenWords(page, "[data-schedule-card], [data-present], [data-card], [data-selected-class]")).toEqual([]);
 
         // A tap on ✓ in its place checks the next student in.
+        await page.clock.runFor(4_500);
         for (const digit of "0007") await page.locator(`[data-key="${digit}"]`).click();
         const confirm = (await page.locator('[data-key="confirm"]').boundingBox())!;
         await page.mouse.click(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2);
