@@ -300,6 +300,37 @@ test.describe("pictures for the documentation", () => {
     await page.screenshot({ path: "docs/screenshots/checkin-gallery-tablet.png" });
   });
 
+  test("keypad layout on a tablet held upright, after a check-in", async ({ page, request, baseURL }) => {
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await injectFault(request, { path: SCHEDULES, status: 200, body: await classesOfTheHour(request, baseURL!), count: 100 });
+    await page.clock.install({ time: atSecond(5) });
+    await signIn(page, "android");
+    await page.clock.runFor(1_100);
+    await page.keyboard.type("0007");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("[data-present] li")).toHaveCount(1);
+    await page.clock.runFor(4_500);
+    await page.keyboard.type("0042");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("[data-present] li")).toHaveCount(2);
+    await expect(page.locator('[data-student] [data-state="loaded"]')).toBeVisible();
+    await page.clock.runFor(4_500);
+    await expect(page.locator("[data-snack]")).toHaveCount(0);
+    await animationsSettled(page);
+    await page.screenshot({ path: "docs/screenshots/checkin-keypad-tablet-portrait.png" });
+  });
+
+  test("display layout on a 3840 × 2160 wall display", async ({ page, request, baseURL }) => {
+    await page.setViewportSize({ width: 3840, height: 2160 });
+    await injectFault(request, { path: SCHEDULES, status: 200, body: await classesOfTheHour(request, baseURL!), count: 100 });
+    await signIn(page, "other");
+    await expect(page.locator("[data-schedule-column]").first()).toBeVisible();
+    await page.waitForTimeout(3_500);
+    await expect(page.locator('[data-schedule-column] [data-state="loaded"]')).toHaveCount(3);
+    await animationsSettled(page);
+    await page.screenshot({ path: "docs/screenshots/checkin-display-4k.png" });
+  });
+
   test("display layout on a wall display", async ({ page, request, baseURL }) => {
     await page.setViewportSize({ width: 1920, height: 1080 });
     await injectFault(request, { path: SCHEDULES, status: 200, body: await classesOfTheHour(request, baseURL!), count: 100 });
