@@ -5,7 +5,7 @@ import { NoAnswerError, type TeacherService } from "@/api/TeacherService";
 import type { Notices } from "@/frame/Notices";
 import { translate } from "@/i18n/LocalizationService";
 import { Schedule } from "@/models/Schedule";
-import { endOfSchedule, spanOfSchedule } from "@/modules/checkin-tatame/ScheduleEnd";
+import { defaultChoice, hasEnded } from "@/modules/checkin-tatame/ClassChoice";
 import { inBackground } from "@/platform/Background";
 import type { KeptScheduleStore } from "@/platform/KeptScheduleStore";
 import { log } from "@/platform/Log";
@@ -187,10 +187,7 @@ export class ClassFeed {
     const listedAt = this.listedAt;
     if (listedAt === undefined) return;
     const now = this.deps.now();
-    const running = this.schedules.filter((each) => {
-      const end = endOfSchedule(each, listedAt);
-      return end === undefined || end > now;
-    });
+    const running = this.schedules.filter((each) => !hasEnded(each, listedAt, now));
     if (running.length === this.schedules.length) return;
     this.schedules = running;
     if (this.chosen && !running.includes(this.chosen)) {
@@ -220,27 +217,4 @@ export class ClassFeed {
     log(`Horários não carregados: ${text}`, 1000);
     this.deps.notices.error(translate("lbl_server_error", { message: text }), "Ooops! :(");
   }
-}
-
-function hasEnded(schedule: Schedule, listedAt: number, now: number): boolean {
-  const end = endOfSchedule(schedule, listedAt);
-  return end !== undefined && end <= now;
-}
-
-/**
- * The class a check-in by code goes to when none is chosen or the chosen one ended: the running class that
- * started last (a student arriving at 19:00:02 is there for a 19:00 class), or before any has started the next
- * to start; the first listed when the times say nothing.
- */
-function defaultChoice(list: readonly Schedule[], listedAt: number, now: number): Schedule | undefined {
-  let running: { schedule: Schedule; start: number } | undefined;
-  let next: { schedule: Schedule; start: number } | undefined;
-  for (const schedule of list) {
-    const { start, end } = spanOfSchedule(schedule, listedAt);
-    if (start === undefined) continue;
-    if (start <= now && (end === undefined || end > now)) {
-      if (!running || start > running.start) running = { schedule, start };
-    } else if (start > now && (!next || start < next.start)) next = { schedule, start };
-  }
-  return running?.schedule ?? next?.schedule ?? list[0];
 }
