@@ -123,10 +123,12 @@ test.describe("the clock line keeps its time whole", () => {
       test.use({ locale });
       for (const size of [keypadSizes[0]!, keypadSizes[5]!, keypadSizes[6]!]) {
         test(`on the ${size.name}, ${size.width} × ${size.height}`, async ({ page, request }) => {
-          await resetServer(request);
+          // A Monday in December with the longest month and weekday names of the year's in each language, at
+          // the academy's own hour: the pages run in its time zone.
+          const at = Date.parse("2026-12-21T19:10:05-03:00");
+          await resetServer(request, { at });
           await page.setViewportSize({ width: size.width, height: size.height });
-          // A Monday in December with the longest month and weekday names of the year's in each language.
-          await page.clock.install({ time: new Date(2026, 11, 21, 19, 10, 5) });
+          await page.clock.install({ time: at });
           await signIn(page, "android");
           await page.clock.runFor(1_100);
           const clock = page.locator("[data-clock]");
