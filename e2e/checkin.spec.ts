@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { test } from "./pinnedClock";
+import { PINNED_AT, test } from "./pinnedClock";
 import { pt_BR } from "../src/i18n/tables/pt_BR";
 import { animationsSettled, atSecond, demoTeacher, signIn, injectFault, multipartFields, recordApiRequests, resetServer } from "./helpers";
 import { imageSizeFor } from "../src/modules/checkin-tatame/CheckInSizes";
@@ -103,7 +103,7 @@ test.describe("on an Android tablet", () => {
     await injectFault(request, {
       path: SCHEDULES,
       status: 200,
-      body: classes({ id: 901, modality: "Jiu-Jitsu", init: "18:00", end: "19:00" }, { id: 902, modality: "No-Gi", init: "18:00", end: "19:00", instructor: "Ana Paula Ribeiro" }),
+      body: classes({ id: 901, modality: "Jiu-Jitsu", init: "19:00", end: "20:30" }, { id: 902, modality: "No-Gi", init: "19:00", end: "20:30", instructor: "Ana Paula Ribeiro" }),
       count: 100,
     });
     await page.clock.install({ time: atSecond(20) });
@@ -125,7 +125,7 @@ test.describe("on an Android tablet", () => {
     await expect(card(901)).toHaveAttribute("aria-pressed", "false");
 
     await request.delete("/__test__/faults");
-    await injectFault(request, { path: SCHEDULES, status: 200, body: classes({ id: 901, modality: "Jiu-Jitsu", init: "18:00", end: "19:00" }), count: 100 });
+    await injectFault(request, { path: SCHEDULES, status: 200, body: classes({ id: 901, modality: "Jiu-Jitsu", init: "19:00", end: "20:30" }), count: 100 });
     answer = refreshed();
     await page.clock.runFor(60_000);
     await answer;
@@ -140,9 +140,8 @@ test.describe("on an Android tablet", () => {
       body: classes({ id: 951, modality: "Muay Thai", init: "18:30", end: "19:30" }, { id: 952, modality: "Open Mat", init: "19:00", end: "20:00" }),
       count: 100,
     });
-    const beforeSeven = new Date();
-    beforeSeven.setHours(18, 59, 40, 0);
-    await page.clock.install({ time: beforeSeven });
+    // Twenty seconds before seven in the academy's zone, on the pinned day.
+    await page.clock.install({ time: PINNED_AT - 30 * 60_000 - 20_000 });
     await signIn(page, "android");
     const card = (id: number) => page.locator(`[data-schedule-card="${id}"]`);
     await expect(card(951)).toHaveAttribute("aria-pressed", "true");
