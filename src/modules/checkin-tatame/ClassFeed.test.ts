@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HttpFailure } from "@/api/HttpFailure";
 import { setUpLocalization } from "@/i18n/LocalizationService";
 import { ClassFeed } from "@/modules/checkin-tatame/ClassFeed";
 import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
@@ -239,5 +240,29 @@ describe("the class list kept on the device", () => {
     await later.forgetKept();
     writes.splice(0).forEach((write) => write());
     expect(await kept.read(7)).toBeUndefined();
+  });
+});
+
+describe("a list asked while the server is known to be out of reach", () => {
+  it.each([
+    [true, { quiet: true }],
+    [false, { quiet: false }],
+  ])("unreachable %s: asks with %j, and a bare no-answer raises no message, the list stays", async (unreachable, options) => {
+    const asked: unknown[] = [];
+    const quietReach = { ...fakeReach(), unreachable };
+    let fail = false;
+    const service = {
+      getScheduleByHour: (given?: unknown) => {
+        asked.push(given);
+        return fail ? Promise.reject(new HttpFailure("unreachable", "Failed to fetch")) : Promise.resolve([schedule(1)]);
+      },
+    };
+    const quietFeed = new ClassFeed({ service, notices, reach: quietReach, now: () => now, later: (write) => write() });
+    await quietFeed.refresh();
+    fail = true;
+    await quietFeed.refresh();
+    expect(asked).toEqual([options, options]);
+    expect(quietFeed.schedules.map((s) => s.id)).toEqual([1]);
+    expect(notices.shown).toEqual([]);
   });
 });

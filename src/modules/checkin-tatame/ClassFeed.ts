@@ -13,7 +13,7 @@ import { log } from "@/platform/Log";
 export interface ClassFeedDeps {
   readonly service: Pick<TeacherService, "getScheduleByHour">;
   readonly notices: Notices;
-  readonly reach: Pick<ServerReach, "onBack">;
+  readonly reach: Pick<ServerReach, "onBack" | "unreachable">;
   readonly now: () => number;
   /** Where the copy kept on the device is written; in the background unless a test runs it at once. */
   readonly later?: (write: () => void) => void;
@@ -130,7 +130,8 @@ export class ClassFeed {
     // Cleared first: the request's own answer tells the listeners the server is back before it comes here.
     this.awaitingAnswer = false;
     try {
-      const answer = await this.deps.service.getScheduleByHour();
+      // Known to be out of reach: the screen's badge says so already, so no answer raises no message.
+      const answer = await this.deps.service.getScheduleByHour({ quiet: this.deps.reach.unreachable });
       this.apply(answer, this.deps.now());
     } catch (error) {
       if (isNoAnswer(error)) {
@@ -209,8 +210,8 @@ export class ClassFeed {
 
   /** The API client has shown its own failures; a list it could not read is told here. */
   private report(error: unknown): void {
-    if (error instanceof ApiError || error instanceof NoAnswerError) {
-      log(`Horários não carregados: ${error.message}`, 900);
+    if (error instanceof ApiError || error instanceof NoAnswerError || isNoAnswer(error)) {
+      log(`Horários não carregados: ${error instanceof Error ? error.message : String(error)}`, 900);
       return;
     }
     const text = error instanceof Error ? error.message : String(error);
