@@ -239,6 +239,14 @@ const rows: Row[] = [
       await (await nextRefresh()).response();
       await expect(snack(page, "warning")).toHaveCount(0);
       expect((await checkInsSince()).map((c) => c.student_code)).toEqual(["0042"]);
+      // The banner has gone with the student; the refusal stays for the teacher until dismissed.
+      const pill = page.locator("[data-refused-pill]");
+      await expect(pill).toContainText("1 não aceito");
+      await pill.locator("summary").click();
+      await expect(pill.locator('[data-refused-code="0042"]')).toContainText("Lucas Pereira já fez check-in nesta aula hoje.");
+      await page.screenshot({ path: "test-results/refused-pill.png" });
+      await pill.getByRole("button", { name: "Dispensar" }).click();
+      await expect(pill).toHaveCount(0);
     },
   },
   {
