@@ -61,6 +61,25 @@ test.describe("on a tablet of 1280 × 800", () => {
     await expect(page.locator("[data-student]")).toHaveAttribute("data-greeting", "none");
   });
 
+  test("students in a row: the success banner always names the student on the card, never one before", async ({ page }) => {
+    await signIn(page, "android");
+    const students = [
+      ["0042", "Lucas Pereira"],
+      ["0007", "Mariana Costa"],
+      ["1002", "Thiago Martins"],
+      ["1004", "Pedro Henrique Santos"],
+    ];
+    for (const [code, name] of students) {
+      await checkIn(page, code!);
+      await expect(page.locator('[data-card="student"] [data-name]')).toHaveText(name!);
+      // Drawn with the card: a banner still naming the one before would be read as this student's.
+      await expect(page.locator('[data-snack="success"]')).toContainText(`${name} - Check-in realizado`, { timeout: 1_000 });
+    }
+    // The earlier ones' banners were replaced, not queued behind the last.
+    await page.clock.runFor(4_500);
+    await expect(page.locator('[data-snack="success"]')).toHaveCount(0);
+  });
+
   test("the next code typed clears the card at its first digit", async ({ page }) => {
     await signIn(page, "android");
     await checkIn(page, "0042");

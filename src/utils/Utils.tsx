@@ -36,9 +36,12 @@ export class Utils {
     Utils.notices().held(message, title);
   }
 
-  /** The frame's notices, for pages; stores get theirs through their constructors. */
-  static notices(): Notices {
-    return snackNotices(frame().snacks, () => translate("lbl_success"));
+  /**
+   * The frame's notices, for pages; stores get theirs through their constructors. With the page's route
+   * entry, its messages leave with the page and a success replaces the page's earlier ones.
+   */
+  static notices(from?: number): Notices {
+    return snackNotices(frame().snacks, () => translate("lbl_success"), from);
   }
 
   /** True when "Ok" was pressed; undefined when dismissed otherwise. */

@@ -53,7 +53,7 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   const isShowing = useCallback(() => !entry || frame().navigator.currentPage?.id === entry.id, [entry]);
   const controller = useRouteInstance(
     CheckInTatameController,
-    () => new CheckInTatameController({ notices: Utils.notices(), service: new TeacherService(), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing }),
+    () => new CheckInTatameController({ notices: Utils.notices(entry?.id), service: new TeacherService(), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing }),
   );
   const [screen] = useState(() => {
     return new CheckInTatameScreen(controller, teacher, {
