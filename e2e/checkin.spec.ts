@@ -139,6 +139,8 @@ test.describe("on an Android tablet", () => {
     await press(page, "3");
     await page.clock.runFor(299_000);
     await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+    // The digit left alone was forgotten long before.
+    await expect(page.locator("[data-code]")).toHaveText("");
     await page.clock.runFor(2_000);
     const gallery = page.locator("[data-gallery]");
     await expect(gallery).toBeVisible();
@@ -146,7 +148,36 @@ test.describe("on an Android tablet", () => {
 
     await gallery.click();
     await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
-    await expect(page.locator("[data-code]")).toHaveText("3");
+  });
+
+  test("a half-typed code is forgotten 20 s after the last key", async ({ page }) => {
+    await page.clock.install({ time: atSecond(5) });
+    await signIn(page, "android");
+    const code = page.locator("[data-code]");
+    await press(page, "1", "2");
+    await page.clock.runFor(19_000);
+    await expect(code).toHaveText("12");
+    await press(page, "3");
+    await page.clock.runFor(19_000);
+    await expect(code).toHaveText("123");
+    await page.clock.runFor(1_500);
+    await expect(code).toHaveText("");
+  });
+
+  test("a half-typed code is kept while the gallery shows, and forgotten 20 s after the panel is back", async ({ page }) => {
+    await page.clock.install({ time: atSecond(5) });
+    await signIn(page, "android");
+    const code = page.locator("[data-code]");
+    await press(page, "5");
+    await page.locator('[data-panel] svg[aria-label="QR Code"]').click();
+    await expect(page.locator("[data-gallery]")).toBeVisible();
+    await page.clock.runFor(25_000);
+    await page.locator("[data-gallery]").click();
+    await expect(code).toHaveText("5");
+    await page.clock.runFor(19_000);
+    await expect(code).toHaveText("5");
+    await page.clock.runFor(1_500);
+    await expect(code).toHaveText("");
   });
 
   test("exit signs out: the start screen is the only route and no token is left to sign in with", async ({ page }) => {

@@ -1,12 +1,12 @@
 import { mdiClose } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { TeacherService } from "@/api/TeacherService";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
-import { useRouteInstance } from "@/frame/RouteContext";
 import { translate } from "@/i18n/LocalizationService";
-import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import { CheckInTatameStudentCameraMessage } from "@/modules/checkin-tatame/CheckInTatameStudentCameraMessage";
 import { readScheduleQrText } from "@/modules/checkin-tatame/CheckInTatameStudentQrText";
+import { checkInByQrCode } from "@/modules/checkin-tatame/QrCheckIn";
 import { QrScannerOverlay } from "@/modules/checkin-tatame/QrScannerOverlay";
 import { log } from "@/platform/Log";
 import { openQrCamera, QrCameraFailure, type QrCameraController, type QrCameraFailureKind } from "@/platform/QrCamera";
@@ -25,7 +25,7 @@ export function scanAreaSize(screen: ScreenMetrics): number {
  * What the page does with each read code: the camera holds still while the student confirms the class, and
  * reads again afterwards, whatever the answer. A code that is no kiosk schedule code is passed over.
  */
-function codeHandler(camera: QrCameraController, controller: CheckInTatameController, closed: AbortSignal) {
+function codeHandler(camera: QrCameraController, checkIn: (scheduleId: string) => Promise<boolean>, closed: AbortSignal) {
   // A code held in front of the camera is read again and again; one log line says it was not a kiosk's.
   let lastIgnored: string | undefined;
   return async (text: string): Promise<void> => {
@@ -42,7 +42,7 @@ function codeHandler(camera: QrCameraController, controller: CheckInTatameContro
         translate("confirm_checkin_message", { message: code.confirmation }),
         translate("title_checkin_message"),
       );
-      if (answer === true) await controller.addTatameFrequencyQrCode(code.scheduleId);
+      if (answer === true) await checkIn(code.scheduleId);
     } catch (error) {
       log(`Check-in por QR Code interrompido: ${error instanceof Error ? error.message : String(error)}`, 1000);
     } finally {
@@ -53,7 +53,10 @@ function codeHandler(camera: QrCameraController, controller: CheckInTatameContro
 
 /** The student's phone reads the QR code a kiosk shows for a class and checks its student in to it. */
 export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPage() {
-  const controller = useRouteInstance(CheckInTatameController, () => new CheckInTatameController());
+  const [checkIn] = useState(() => {
+    const service = new TeacherService();
+    return (scheduleId: string) => checkInByQrCode(service, Utils.notices(), scheduleId);
+  });
   const [scanSize] = useState(() => scanAreaSize(browserScreen));
   const [camera, setCamera] = useState<CameraState>("starting");
   const video = useRef<HTMLVideoElement>(null);
@@ -66,7 +69,7 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
         if (closed.signal.aborted) return opened.dispose();
         reader = opened;
         setCamera("reading");
-        const handle = codeHandler(opened, controller, closed.signal);
+        const handle = codeHandler(opened, checkIn, closed.signal);
         opened.readCodes((text) => void handle(text));
       },
       (error: unknown) => {
@@ -80,7 +83,7 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
       closed.abort();
       reader?.dispose();
     };
-  }, [controller]);
+  }, [checkIn]);
 
   const failed = camera === "denied" || camera === "unavailable";
   return (
