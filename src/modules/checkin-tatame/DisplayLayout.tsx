@@ -8,6 +8,7 @@ import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatame
 import { HeldCheckInBadge } from "@/modules/checkin-tatame/HeldCheckInBadge";
 import { qrCodeSizeFor } from "@/modules/checkin-tatame/CheckInSizes";
 import { codeSide, displayGridFor, type CellDetail } from "@/modules/checkin-tatame/DisplayGrid";
+import { PresentCount } from "@/modules/checkin-tatame/PresentCount";
 import { qrModulesPath, ScheduleQrCode } from "@/modules/checkin-tatame/ScheduleQrCode";
 import { portraitUrlOf, scheduleQrText, teacherNameOf, timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
 import type { ScreenMetrics } from "@/platform/ScreenMetrics";
@@ -145,6 +146,7 @@ function ScheduleColumn({ screen, schedule, text, qrSize, detail, portrait }: Co
           <span class={styles.time}>{time}</span>
         </div>
       )}
+      <PresentCount schedule={schedule} class={styles.count} />
       <ScheduleQrCode text={text} size={qrSize} color="rgb(255 255 255 / 0.6)" label={`QR Code ${schedule.modality ?? ""} ${time}`} />
     </section>
   );

@@ -1,0 +1,22 @@
+import { prepareZXingModule, readBarcodes, type ReaderOptions } from "zxing-wasm/reader";
+import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
+import type { CardFrameReader } from "@/platform/CardReader";
+
+// A card is printed dark on light, or shown on a phone in either look; it may be held turned.
+const OPTIONS: ReaderOptions = { formats: ["QRCode", "Code128", "EAN13", "EAN8"], tryHarder: true, tryRotate: true, tryInvert: true, maxNumberOfSymbols: 1 };
+
+// ZXing's names of the card formats, as the browser's own reader names them.
+const FORMAT_NAMES: Readonly<Record<string, string>> = { QRCode: "qr_code", Code128: "code_128", EAN13: "ean_13", EAN8: "ean_8" };
+
+/** ZXing-C++ in WebAssembly, its .wasm one of the kiosk's own build files (never a public CDN's). */
+export async function loadZxingCardReader(): Promise<CardFrameReader> {
+  await prepareZXingModule({
+    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? wasmUrl : prefix + path) },
+    fireImmediately: true,
+  });
+  return async (frame) => {
+    const [found] = await readBarcodes(frame, OPTIONS);
+    if (!found?.isValid) return undefined;
+    return { text: found.text, format: FORMAT_NAMES[found.format] ?? String(found.format) };
+  };
+}
