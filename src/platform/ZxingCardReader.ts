@@ -8,12 +8,24 @@ const OPTIONS: ReaderOptions = { formats: ["QRCode", "Code128", "EAN13", "EAN8"]
 // ZXing's names of the card formats, as the browser's own reader names them.
 const FORMAT_NAMES: Readonly<Record<string, string>> = { QRCode: "qr_code", Code128: "code_128", EAN13: "ean_13", EAN8: "ean_8" };
 
-/** ZXing-C++ in WebAssembly, its .wasm one of the kiosk's own build files (never a public CDN's). */
+let prepared: Promise<unknown> | undefined;
+
+/**
+ * ZXing-C++ in WebAssembly, its .wasm one of the kiosk's own build files (never a public CDN's). It is made
+ * once a page: the camera opened again reads at once, and without the network too.
+ */
 export async function loadZxingCardReader(): Promise<CardFrameReader> {
-  await prepareZXingModule({
+  prepared ??= prepareZXingModule({
     overrides: { locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? wasmUrl : prefix + path) },
     fireImmediately: true,
   });
+  try {
+    await prepared;
+  } catch (error) {
+    // Tried again at the next opening.
+    prepared = undefined;
+    throw error;
+  }
   return async (frame) => {
     const [found] = await readBarcodes(frame, OPTIONS);
     if (!found?.isValid) return undefined;
