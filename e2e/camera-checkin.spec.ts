@@ -142,6 +142,7 @@ test("a class's code shown to the kiosk is refused with the message, nothing sen
   await prepare(page);
   film({ card: { symbol: "qr", text: "7?Judô?Sensei?19:00 | 20:00" }, frames: 10 });
   await signIn(page, "android");
+  if (screenshots) await page.screenshot({ path: "docs/screenshots/camera-checkin-button.png" });
   const sent = recordApiRequests(page);
   await page.locator('[data-action="camera"]').click();
   await expect(page.locator("[data-camera-message]")).toHaveText(text("checkin_camera_not_student"));

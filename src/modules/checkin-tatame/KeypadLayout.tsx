@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { AppBarBackIcon } from "@/components/AppBarBackIcon";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
-import { CameraButton } from "@/modules/checkin-tatame/CameraButton";
+import { CameraSlot } from "@/modules/checkin-tatame/CameraSlot";
 import { BackdropPicture, CirclePicture, ClockText, RefreshRing } from "@/modules/checkin-tatame/CheckInParts";
 import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
 import { HeldCheckInBadge } from "@/modules/checkin-tatame/HeldCheckInBadge";
@@ -120,16 +120,17 @@ const CheckInPanel = observer(function CheckInPanel({ screen, schedule, metrics,
           <CodeLine screen={screen} />
           <div class={styles.keypadRow}>
             <Keypad screen={screen} />
-            <CameraButton screen={screen} />
             <div class={styles.qrColumn}>
-              <p class={styles.info}>{translate("lbl_info_checkin")}</p>
-              <ScheduleQrCode
-                text={scheduleQrText(schedule, screen.teacher)}
-                size={qrCodeSizeFor(metrics)}
-                color="#000"
-                label="QR Code"
-                onTap={() => screen.showGallery()}
-              />
+              <CameraSlot screen={screen}>
+                <p class={styles.info}>{translate("lbl_info_checkin")}</p>
+                <ScheduleQrCode
+                  text={scheduleQrText(schedule, screen.teacher)}
+                  size={qrCodeSizeFor(metrics)}
+                  color="#000"
+                  label="QR Code"
+                  onTap={() => screen.showGallery()}
+                />
+              </CameraSlot>
             </div>
           </div>
         </div>
