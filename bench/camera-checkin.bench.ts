@@ -151,6 +151,7 @@ for (let i = 0; i <= Math.min(PAIRS, CAMERA_CODES.length - 1); i++) {
   await armGreeting("camera");
   await page.locator('[data-action="camera"]').click();
   const c = await result();
+  if (c === undefined) console.log(`    (no greeting timed for the card ${CAMERA_CODES[i]} as ${i % 2 ? "Code 128" : "QR"}: ${(await page.locator("[data-card]").getAttribute("data-card").catch(() => "none")) ?? "none"})`);
   if (i === 0) first = c;
   else if (c !== undefined) camera.push(c);
   await page.locator("[data-snack]").waitFor({ state: "detached", timeout: 15_000 }).catch(() => undefined);
