@@ -207,3 +207,15 @@ test.describe("the spoken greeting, typed", () => {
     expect(await spoken(page)).toEqual([]);
   });
 });
+
+test("every column of the wall display shows its class's count, and the camera button is the keypad's alone", async ({ page }) => {
+  await prepare(page);
+  await signIn(page, "other");
+  const columns = page.locator("[data-schedule-column]");
+  await expect(columns.first()).toBeVisible();
+  const count = await columns.count();
+  await expect(page.locator("[data-schedule-column] [data-present-count]")).toHaveCount(count);
+  await expect(page.locator("[data-schedule-column] [data-present-count]").first()).toHaveAttribute("data-present-count", /^\d+( \/ \d+)?$/);
+  await expect(page.locator('[data-action="camera"]')).toHaveCount(0);
+  if (screenshots) await page.locator("[data-schedule-column]").first().screenshot({ path: "docs/screenshots/display-column-count.png" });
+});

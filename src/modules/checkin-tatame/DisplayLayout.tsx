@@ -137,16 +137,20 @@ function ScheduleColumn({ screen, schedule, text, qrSize, detail, portrait }: Co
       {detail === "line" ? (
         <div class={`${styles.texts} ${styles.line}`}>
           <span class={styles.modality}>{schedule.modality ?? ""}</span>
-          <span class={styles.lineTime}>{time}</span>
+          <span class={styles.lineTime}>
+            {time} <PresentCount schedule={schedule} class={styles.count} />
+          </span>
         </div>
       ) : (
         <div class={styles.texts}>
           <span class={styles.name}>{name}</span>
           <span class={styles.modality}>{schedule.modality ?? ""}</span>
-          <span class={styles.time}>{time}</span>
+          {/* On the time's line: the grid counts every line's height, and the count adds none. */}
+          <span class={styles.time}>
+            {time} <PresentCount schedule={schedule} class={styles.count} />
+          </span>
         </div>
       )}
-      <PresentCount schedule={schedule} class={styles.count} />
       <ScheduleQrCode text={text} size={qrSize} color="rgb(255 255 255 / 0.6)" label={`QR Code ${schedule.modality ?? ""} ${time}`} />
     </section>
   );
