@@ -132,6 +132,26 @@ test.describe("on an Android tablet", () => {
     await expect(card(901)).toHaveAttribute("aria-pressed", "true");
   });
 
+  test("with no class tapped, the one that started last is chosen, and at 19:00 the 19:00 class takes over", async ({ page, request }) => {
+    await injectFault(request, {
+      path: SCHEDULES,
+      status: 200,
+      body: classes({ id: 951, modality: "Muay Thai", init: "18:30", end: "19:30" }, { id: 952, modality: "Open Mat", init: "19:00", end: "20:00" }),
+      count: 100,
+    });
+    const beforeSeven = new Date();
+    beforeSeven.setHours(18, 59, 40, 0);
+    await page.clock.install({ time: beforeSeven });
+    await signIn(page, "android");
+    const card = (id: number) => page.locator(`[data-schedule-card="${id}"]`);
+    await expect(card(951)).toHaveAttribute("aria-pressed", "true");
+    const refreshed = page.waitForResponse((r) => r.url().includes(SCHEDULES));
+    await page.clock.runFor(25_000);
+    await refreshed;
+    await expect(card(952)).toHaveAttribute("aria-pressed", "true");
+    await expect(card(951)).toHaveAttribute("aria-pressed", "false");
+  });
+
   test("300 idle seconds show the gallery; a tap brings the panel back", async ({ page }) => {
     await page.clock.install({ time: atSecond(5) });
     await signIn(page, "android");

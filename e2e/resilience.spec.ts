@@ -464,7 +464,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: "offline past the hour: the kept cards lose the classes that ended and keep the one still running, chosen",
+    name: "offline past the hour: the kept cards lose the classes that ended and keep the one still running, chosen; back online, a class of 19:00 is chosen",
     platform: "android",
     async run({ page, context, run, nextRefresh, serverToKioskTime }) {
       await expect(cards(page)).toHaveCount(3);
@@ -486,7 +486,10 @@ const rows: Row[] = [
       await serverToKioskTime();
       await (await nextRefresh()).response();
       await expect(cards(page)).toHaveCount(3);
-      await expect(page.locator(`[data-schedule-card="${muayThaiId}"]`)).toHaveAttribute("aria-pressed", "true");
+      // Nobody tapped Muay Thai: with the list of seven o'clock a class that started at 19:00 takes over.
+      await expect(page.locator(`[data-schedule-card="${muayThaiId}"]`)).toHaveAttribute("aria-pressed", "false");
+      await expect(page.locator('[data-schedule-card][aria-pressed="true"]')).toHaveCount(1);
+      await expect(page.locator('[data-schedule-card][aria-pressed="true"]')).toContainText("19:00 |");
     },
   },
   {

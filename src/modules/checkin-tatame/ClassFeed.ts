@@ -5,7 +5,7 @@ import { NoAnswerError, type TeacherService } from "@/api/TeacherService";
 import type { Notices } from "@/frame/Notices";
 import { translate } from "@/i18n/LocalizationService";
 import { Schedule } from "@/models/Schedule";
-import { endOfSchedule } from "@/modules/checkin-tatame/ScheduleEnd";
+import { defaultChoice, hasEnded } from "@/modules/checkin-tatame/ClassChoice";
 import { inBackground } from "@/platform/Background";
 import type { KeptScheduleStore } from "@/platform/KeptScheduleStore";
 import { log } from "@/platform/Log";
@@ -31,6 +31,9 @@ export class ClassFeed {
   /** Changes whenever another class is chosen or the list is replaced; what was shown for the last one goes. */
   choice = 0;
 
+  // The teacher tapped the chosen class: it stays chosen while listed and running. A class chosen by default
+  // is chosen again with every list, so the next class takes over when it starts.
+  private tapped = false;
   // When the list on screen was answered: a class ends at its end time on that day.
   private listedAt: number | undefined;
   // The latest refresh got no answer: worth asking again as soon as the server is back.
@@ -84,6 +87,7 @@ export class ClassFeed {
     for (const each of this.schedules) each.selected = false;
     schedule.selected = true;
     this.chosen = schedule;
+    this.tapped = true;
     this.choice++;
   }
 
@@ -154,7 +158,7 @@ export class ClassFeed {
     log(`No answer: the classes kept from ${new Date(list.listedAt).toISOString()} are shown`, 900);
   }
 
-  /** Replaces the list; the class chosen before stays chosen while the answer lists it, else the first. */
+  /** Replaces the list; a class the teacher chose stays chosen while the answer lists it and it runs. */
   private apply(answer: readonly unknown[], listedAt: number): void {
     // Read whole before anything changes: an answer that cannot be read leaves the list as it was.
     const fresh = answer.map((json, index) => Schedule.fromJson(json, `schedules_by_hour.${index}`));
@@ -165,7 +169,11 @@ export class ClassFeed {
       makeObservable(schedule, { selected: observable, studentsPresents: observableRef });
     }
     const chosenId = this.chosen?.id;
-    const chosen = (chosenId !== undefined ? fresh.find((each) => each.id === chosenId) : undefined) ?? fresh[0];
+    const kept = this.tapped && chosenId !== undefined ? fresh.find((each) => each.id === chosenId) : undefined;
+    const now = this.deps.now();
+    const stays = kept !== undefined && !hasEnded(kept, listedAt, now);
+    const chosen = stays ? kept : defaultChoice(fresh, listedAt, now);
+    this.tapped = stays;
     this.answered = new Map(fresh.map((schedule, index) => [schedule, answer[index]]));
     this.listedAt = listedAt;
     this.schedules = fresh;
@@ -179,14 +187,12 @@ export class ClassFeed {
     const listedAt = this.listedAt;
     if (listedAt === undefined) return;
     const now = this.deps.now();
-    const running = this.schedules.filter((each) => {
-      const end = endOfSchedule(each, listedAt);
-      return end === undefined || end > now;
-    });
+    const running = this.schedules.filter((each) => !hasEnded(each, listedAt, now));
     if (running.length === this.schedules.length) return;
     this.schedules = running;
     if (this.chosen && !running.includes(this.chosen)) {
-      this.chosen = running[0];
+      this.tapped = false;
+      this.chosen = defaultChoice(running, listedAt, now);
       if (this.chosen) this.chosen.selected = true;
       this.choice++;
     }
