@@ -111,7 +111,7 @@ function checkInScreenScripts(dist: string) {
   const gzip = (file: string) => gzipSync(readFileSync(join(assets, file)), { level: 9 }).length;
   const files = [...needed].map((file) => {
     const code = readFileSync(join(assets, file), "utf8");
-    return { file, gzip: gzip(file), camera: /getUserMedia|BrowserQRCodeReader|NotFoundException/.test(code) };
+    return { file, gzip: gzip(file), camera: /getUserMedia|BrowserQRCodeReader|NotFoundException|zxing_reader|readBarcodes/.test(code) };
   });
   const displayTotal = [...display].reduce((sum, file) => sum + gzip(file), 0);
   return { files, total: files.reduce((sum, f) => sum + f.gzip, 0), displayTotal };

@@ -148,6 +148,8 @@ test.describe("a start without the network", () => {
     expect(kept).toContain("/.env");
     for (const path of built.filter((path) => path.startsWith("/assets/"))) expect(kept).toContain(path);
     expect(kept.filter((path) => path.startsWith("/api/"))).toEqual([]);
+    // The student page's QR reader, so a phone reads class codes with the network gone.
+    expect(kept).toContainEqual(expect.stringMatching(/^\/assets\/zxing_reader-[\w-]+\.wasm$/));
   });
 });
 
