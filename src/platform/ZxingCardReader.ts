@@ -2,11 +2,12 @@ import { prepareZXingModule, readBarcodes, type ReaderOptions } from "zxing-wasm
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import type { CardFrameReader } from "@/platform/CardReader";
 
-// A card is printed dark on light, or shown on a phone in either look; it may be held turned.
-const OPTIONS: ReaderOptions = { formats: ["QRCode", "Code128", "EAN13", "EAN8"], tryHarder: true, tryRotate: true, tryInvert: true, maxNumberOfSymbols: 1 };
+// A card is printed dark on light, or shown on a phone in either look; it may be held turned. Plain QR codes
+// only, as on the student page: a class code taken for a Micro QR code could read as a short wrong text.
+const OPTIONS: ReaderOptions = { formats: ["QRCodeModel2", "Code128", "EAN13", "EAN8"], tryHarder: true, tryRotate: true, tryInvert: true, maxNumberOfSymbols: 1 };
 
 // ZXing's names of the card formats, as the browser's own reader names them.
-const FORMAT_NAMES: Readonly<Record<string, string>> = { QRCode: "qr_code", Code128: "code_128", EAN13: "ean_13", EAN8: "ean_8" };
+const FORMAT_NAMES: Readonly<Record<string, string>> = { QRCode: "qr_code", QRCodeModel2: "qr_code", Code128: "code_128", EAN13: "ean_13", EAN8: "ean_8" };
 
 let prepared: Promise<unknown> | undefined;
 
