@@ -1,4 +1,4 @@
-import { loadQrReader, type QrFrameReader } from "@/platform/QrReader";
+import { loadQrReader } from "@/platform/QrReader";
 
 /** Why the camera could not be opened: the user or the browser refused it, or there is no usable camera. */
 export type QrCameraFailureKind = "denied" | "unavailable";
@@ -16,14 +16,16 @@ export class QrCameraFailure extends Error {
 }
 
 /** A running camera; once a listener is given, it reads codes until it is paused or disposed. */
-export interface QrCameraController {
-  /** Starts reading; each read text goes to the listener. */
-  readCodes(listener: (text: string) => void): void;
+export interface ReadingCamera<T> {
+  /** Starts reading; each code read goes to the listener. */
+  readCodes(listener: (read: T) => void): void;
   pauseCamera(): void;
   resumeCamera(): void;
   /** Stops reading and releases the camera; the controller is dead afterwards. */
   dispose(): void;
 }
+
+export type QrCameraController = ReadingCamera<string>;
 
 // A frame about every 150 ms is enough to feel instant; a code just read is left alone for a moment.
 const READ_EVERY_MS = 150;
@@ -34,9 +36,18 @@ const AFTER_A_READ_MS = 500;
  * here, so it is fetched with the page that reads codes. An aborted start releases the camera as soon as
  * it arrives.
  */
-export async function openQrCamera(video: HTMLVideoElement, signal?: AbortSignal): Promise<QrCameraController> {
+export function openQrCamera(video: HTMLVideoElement, signal?: AbortSignal): Promise<QrCameraController> {
+  return openReadingCamera(video, { facingMode: "environment", loadReader: loadQrReader }, signal);
+}
+
+/** Opens the camera facing `facingMode` into `video`, with the reader `loadReader` gives. */
+export async function openReadingCamera<T>(
+  video: HTMLVideoElement,
+  options: { facingMode: "user" | "environment"; loadReader: () => Promise<(frame: ImageData) => Promise<T | undefined>> },
+  signal?: AbortSignal,
+): Promise<ReadingCamera<T>> {
   // Both at once: the permission prompt need not wait for the reader's code to arrive.
-  const [opened, loaded] = await Promise.allSettled([openBackCamera(), loadQrReader()]);
+  const [opened, loaded] = await Promise.allSettled([openCamera(options.facingMode), options.loadReader()]);
   if (opened.status === "rejected") throw opened.reason;
   const stream = opened.value;
   if (loaded.status === "rejected") {
@@ -58,22 +69,22 @@ export async function openQrCamera(video: HTMLVideoElement, signal?: AbortSignal
   return new RunningCamera(video, stream, reader);
 }
 
-class RunningCamera implements QrCameraController {
+class RunningCamera<T> implements ReadingCamera<T> {
   // Each start of the reading loop gets its own number; a loop whose number is no longer current ends.
   private reading = 0;
   private running = false;
   private justRead = false;
-  private listener: ((text: string) => void) | undefined;
+  private listener: ((read: T) => void) | undefined;
   private disposed = false;
   private readonly canvas = document.createElement("canvas");
 
   constructor(
     private readonly video: HTMLVideoElement,
     private readonly stream: MediaStream,
-    private readonly reader: QrFrameReader,
+    private readonly reader: (frame: ImageData) => Promise<T | undefined>,
   ) {}
 
-  readCodes(listener: (text: string) => void): void {
+  readCodes(listener: (read: T) => void): void {
     this.listener = listener;
     this.resumeCamera();
   }
@@ -106,7 +117,7 @@ class RunningCamera implements QrCameraController {
     await wait(this.justRead ? AFTER_A_READ_MS : 0);
     this.justRead = false;
     while (run === this.reading) {
-      let text: string | undefined;
+      let text: T | undefined;
       try {
         const frame = this.frame();
         text = frame ? await this.reader(frame) : undefined;
@@ -139,12 +150,12 @@ class RunningCamera implements QrCameraController {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function openBackCamera(): Promise<MediaStream> {
+async function openCamera(facingMode: "user" | "environment"): Promise<MediaStream> {
   const devices = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
   // Browsers offer no camera at all to pages served without HTTPS (other than from this machine).
   if (!devices?.getUserMedia) throw new QrCameraFailure("unavailable", "This browser offers no camera to this page");
   try {
-    return await devices.getUserMedia({ video: { facingMode: "environment" }, audio: false });
+    return await devices.getUserMedia({ video: { facingMode }, audio: false });
   } catch (cause) {
     const name = cause instanceof Error ? cause.name : "";
     if (name === "NotAllowedError" || name === "SecurityError") {

@@ -29,3 +29,6 @@ export async function readQrText(picture: QrPicture, options: { tryInvert?: bool
   const [found] = await readBarcodes(picture as ImageData, { ...QR_READER_OPTIONS, tryInvert: options.tryInvert ?? true });
   return found?.isValid ? found.text : undefined;
 }
+
+/** Loads the reader's .wasm from the installed package, for a test that calls ZXing itself. */
+export const prepareNodeReader = prepare;

@@ -12,8 +12,11 @@ import { loadDisplayLayout, loadKeypadLayout } from "@/modules/checkin-tatame/Ch
 import { Greeting } from "@/modules/checkin-tatame/Greeting";
 import { useHardwareKeys } from "@/modules/checkin-tatame/HardwareKeys";
 import { galleryImages, ImageGallery } from "@/modules/checkin-tatame/ImageGallery";
+import { speakGreetings } from "@/modules/checkin-tatame/SpokenGreeting";
 import { installRenderCounter } from "@/modules/checkin-tatame/RenderCounter";
 import { translate } from "@/i18n/LocalizationService";
+import { speakGreetingEnabled } from "@/platform/Env";
+import { browserSpeaker, silentSpeaker } from "@/platform/Speech";
 import { exitApplication } from "@/platform/Exit";
 import { openDeviceHeldCheckInStore } from "@/platform/HeldCheckInStore";
 import { isAndroid, isIOS } from "@/platform/Platform";
@@ -85,11 +88,13 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   useEffect(() => {
     controller.start();
     greeting.start();
+    const stopSpeaking = speakGreetings(greeting, speakGreetingEnabled() ? browserSpeaker() : silentSpeaker);
     prepareTones();
     const releaseWakeLock = keepScreenAwake();
     return () => {
       controller.stop();
       greeting.dispose();
+      stopSpeaking();
       releaseWakeLock();
     };
   }, [controller, greeting]);

@@ -54,6 +54,13 @@ export class CheckInTatameScreen {
     else if (outcome === "failed") this.deps.failureTone?.();
   }
 
+  /** A student's code read by the camera: it replaces what was typed and goes exactly as if typed. */
+  async checkInCode(code: string): Promise<void> {
+    this.controller.typed.clear();
+    for (const digit of code) this.typeDigit(digit);
+    await this.confirm();
+  }
+
   selectSchedule(schedule: Schedule): void {
     this.controller.selectSchedule(schedule);
   }

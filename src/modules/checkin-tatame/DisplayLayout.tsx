@@ -8,6 +8,7 @@ import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatame
 import { HeldCheckInBadge } from "@/modules/checkin-tatame/HeldCheckInBadge";
 import { qrCodeSizeFor } from "@/modules/checkin-tatame/CheckInSizes";
 import { codeSide, displayGridFor, displayTextScale, type CellDetail } from "@/modules/checkin-tatame/DisplayGrid";
+import { PresentCount } from "@/modules/checkin-tatame/PresentCount";
 import { qrModulesPath, ScheduleQrCode } from "@/modules/checkin-tatame/ScheduleQrCode";
 import { portraitUrlOf, scheduleQrText, teacherNameOf, timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
 import type { ScreenMetrics } from "@/platform/ScreenMetrics";
@@ -157,13 +158,18 @@ function ScheduleColumn({ screen, schedule, text, qrSize, detail, portrait }: Co
       {detail === "line" ? (
         <div class={`${styles.texts} ${styles.line}`}>
           <span class={styles.modality}>{schedule.modality ?? ""}</span>
-          <span class={styles.lineTime}>{time}</span>
+          <span class={styles.lineTime}>
+            {time} <PresentCount schedule={schedule} class={styles.count} />
+          </span>
         </div>
       ) : (
         <div class={styles.texts}>
           <span class={styles.name}>{name}</span>
           <span class={styles.modality}>{schedule.modality ?? ""}</span>
-          <span class={styles.time}>{time}</span>
+          {/* On the time's line: the grid counts every line's height, and the count adds none. */}
+          <span class={styles.time}>
+            {time} <PresentCount schedule={schedule} class={styles.count} />
+          </span>
         </div>
       )}
       <ScheduleQrCode text={text} size={qrSize} color="rgb(255 255 255 / 0.6)" label={`QR Code ${schedule.modality ?? ""} ${time}`} />

@@ -5,8 +5,9 @@ import { ImageLoader } from "@/components/ImageLoader";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
 import type { Student } from "@/models/Student";
-import { doorNotesOf, firstNameOf, initialsOf } from "@/modules/checkin-tatame/DoorNotes";
+import { doorNotesOf, initialsOf } from "@/modules/checkin-tatame/DoorNotes";
 import type { Greeting } from "@/modules/checkin-tatame/Greeting";
+import { welcomeLineOf } from "@/modules/checkin-tatame/SpokenGreeting";
 import { timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
 import styles from "@/modules/checkin-tatame/GreetingCard.module.css";
 
@@ -35,7 +36,6 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
   const belt = student.belt;
   const name = student.name ?? "";
   const notes = doorNotesOf(student, at);
-  const first = firstNameOf(name);
   return (
     <article class={styles.card} data-card="student">
       <div class={styles.photo} style={{ width: PHOTO, height: PHOTO }}>
@@ -57,7 +57,7 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
               <path d={mdiCakeVariant} />
             </svg>
           ) : null}
-          {translate(notes.birthday ? "checkin_birthday" : "checkin_welcome", { name: first })}
+          {welcomeLineOf(student, at)}
         </p>
         {schedule ? (
           <p class={styles.class} data-class="">

@@ -3,12 +3,14 @@ import { observer } from "mobx-react-lite";
 import { AppBarBackIcon } from "@/components/AppBarBackIcon";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
+import { CameraSlot } from "@/modules/checkin-tatame/CameraSlot";
 import { BackdropPicture, CirclePicture, ClockText, RefreshRing } from "@/modules/checkin-tatame/CheckInParts";
 import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
 import { HeldCheckInBadge } from "@/modules/checkin-tatame/HeldCheckInBadge";
 import { qrCodeSizeFor, type ScheduleTimeStyle } from "@/modules/checkin-tatame/CheckInSizes";
 import type { Greeting } from "@/modules/checkin-tatame/Greeting";
 import { GreetingArea } from "@/modules/checkin-tatame/GreetingCard";
+import { PresentCount } from "@/modules/checkin-tatame/PresentCount";
 import { ScheduleQrCode } from "@/modules/checkin-tatame/ScheduleQrCode";
 import { portraitUrlOf, scheduleQrText, teacherNameOf, timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
 import type { ScreenMetrics } from "@/platform/ScreenMetrics";
@@ -81,6 +83,7 @@ const ScheduleCard = observer(function ScheduleCard({ screen, schedule }: { scre
         <span class={`${styles.cardSmall} ${styles.enabled}`} lang="pt-BR">
           Check-in habilitado
         </span>
+        <PresentCount schedule={schedule} class={styles.cardCount} />
       </span>
     </button>
   );
@@ -118,14 +121,16 @@ const CheckInPanel = observer(function CheckInPanel({ screen, schedule, metrics,
           <div class={styles.keypadRow}>
             <Keypad screen={screen} />
             <div class={styles.qrColumn}>
-              <p class={styles.info}>{translate("lbl_info_checkin")}</p>
-              <ScheduleQrCode
-                text={scheduleQrText(schedule, screen.teacher)}
-                size={qrCodeSizeFor(metrics)}
-                color="#000"
-                label="QR Code"
-                onTap={() => screen.showGallery()}
-              />
+              <CameraSlot screen={screen}>
+                <p class={styles.info}>{translate("lbl_info_checkin")}</p>
+                <ScheduleQrCode
+                  text={scheduleQrText(schedule, screen.teacher)}
+                  size={qrCodeSizeFor(metrics)}
+                  color="#000"
+                  label="QR Code"
+                  onTap={() => screen.showGallery()}
+                />
+              </CameraSlot>
             </div>
           </div>
         </div>

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { mdiAccountCheck } from "@mdi/js";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
@@ -10,8 +11,8 @@ export function presentCountOf(schedule: Pick<Schedule, "studentsPresents" | "ma
   return { text: String(count), spoken: translate("checkin_present", { count: String(count) }) };
 }
 
-/** The count of a class card; it follows the list of the latest answer, as the card's other texts do. */
-export function PresentCount({ schedule, class: className }: { schedule: Schedule; class?: string }) {
+/** The count of a class card; it follows the list of the latest answer and each name added to it. */
+export const PresentCount = observer(function PresentCount({ schedule, class: className }: { schedule: Schedule; class?: string }) {
   const { text, spoken } = presentCountOf(schedule);
   return (
     <span class={className} data-present-count={text} aria-label={spoken} title={spoken}>
@@ -21,4 +22,4 @@ export function PresentCount({ schedule, class: className }: { schedule: Schedul
       {text}
     </span>
   );
-}
+});

@@ -1,0 +1,37 @@
+import { reaction } from "mobx";
+import { currentLocale, translate } from "@/i18n/LocalizationService";
+import type { Student } from "@/models/Student";
+import { doorNotesOf, firstNameOf } from "@/modules/checkin-tatame/DoorNotes";
+import type { Greeting } from "@/modules/checkin-tatame/Greeting";
+import type { Speaker } from "@/platform/Speech";
+
+/** The greeting card's welcome line: "Bom treino, Ana!", or the birthday line on the student's birthday. */
+export function welcomeLineOf(student: Student, at: Date): string {
+  const first = firstNameOf(student.name ?? "");
+  return translate(doorNotesOf(student, at).birthday ? "checkin_birthday" : "checkin_welcome", { name: first });
+}
+
+/** The kiosk's language as a speech tag: "pt-BR", "es". */
+export function speechLanguage(): string {
+  const locale = currentLocale();
+  if (!locale) return "pt-BR";
+  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+}
+
+/**
+ * Says each greeting's welcome line as its card appears. A refusal is never spoken, and it cuts a greeting
+ * still being said, so the refused student does not hear the last one's name. Gives the function that stops.
+ */
+export function speakGreetings(greeting: Greeting, speaker: Speaker, language: () => string = speechLanguage): () => void {
+  const stop = reaction(
+    () => greeting.card,
+    (card) => {
+      if (card?.kind === "student") speaker.say(welcomeLineOf(card.student, card.at), language());
+      else if (card?.kind === "refusal") speaker.cancel();
+    },
+  );
+  return () => {
+    stop();
+    speaker.cancel();
+  };
+}
