@@ -3,6 +3,7 @@ import type { HttpTransport } from "@/api/RepositoryCrud";
 import { ServerReach } from "@/api/ServerReach";
 import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
+import { scheduleJson as schedule } from "@/test/CheckInFakes";
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import { MemoryHeldCheckInStore } from "@/platform/HeldCheckInStore";
@@ -44,14 +45,6 @@ function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
 }
 
-const schedule = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  modality: `Class ${id}`,
-  schedule_init: "19:00",
-  schedule_end: "20:00",
-  students_presents: [],
-  ...extra,
-});
 
 const student = { id: 5, name: "Lucas Pereira", file: {}, image: { medium: { url: "http://pictures/lucas.png" } } };
 
