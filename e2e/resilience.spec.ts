@@ -131,7 +131,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: "a server that never answers: the columns stay while it waits, the time-out message after 15 s, one request at a time",
+    name: "a server that never answers: the columns stay while it waits, the time-out message after 15 s once, then the badge alone, one request at a time",
     platform: "other",
     async run({ page, request, nextRefresh, run }) {
       let inFlight = 0;
@@ -155,7 +155,9 @@ const rows: Row[] = [
         await expect(columns(page)).toHaveCount(3);
         await run(1_500);
         expect(await refresh.response()).toBeNull();
-        await expect(snack(page, "error")).toContainText(serverErrorText);
+        // The first time-out is told; from then on the kiosk knows the server is away and the badge says it.
+        if (minute === 0) await expect(snack(page, "error")).toContainText(serverErrorText);
+        else await expect(snack(page, "error")).toHaveCount(0);
         await expect(columns(page)).toHaveCount(3);
         await expect(badge(page)).toHaveText(portuguese("held_badge_offline"));
         await run(3_500);
@@ -168,7 +170,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: "the network gone for ten minutes: the columns and the clock stay, the badge says so, the first refresh after it returns recovers",
+    name: "the network gone for ten minutes: the columns and the clock stay, the badge says so and no red banner repeats it, the first refresh after it returns recovers",
     platform: "other",
     async run({ page, context, nextRefresh }) {
       await expect(columns(page)).toHaveCount(3);
@@ -176,7 +178,8 @@ const rows: Row[] = [
       for (let minute = 0; minute < 10; minute++) expect(await (await nextRefresh()).response()).toBeNull();
       await expect(columns(page)).toHaveCount(3);
       await expect(badge(page)).toHaveText("Sem conexão");
-      await expect(snack(page, "error")).toContainText(serverErrorText);
+      // The badge says it: no red banner comes back every minute.
+      await expect(snack(page, "error")).toHaveCount(0);
       // The clock line ends with the hour and minute of the kiosk's own (moved) clock, 24 for midnight.
       const hourMinute = await page.evaluate(() => {
         const now = new Date();
