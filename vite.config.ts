@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { securityHeaders } from "./server/plugins/securityHeaders.ts";
 import { parseDotenv } from "./src/platform/EnvFile.ts";
 import { precompressPlugin } from "./tools/precompress-plugin.ts";
-import { startShellPlugin } from "./tools/start-shell-plugin.ts";
+import { startScreenPrerender, startShellPlugin } from "./tools/start-shell-plugin.ts";
 import { offlinePlugin } from "./tools/offline-plugin.ts";
 import { iconModulesPlugin } from "./tools/icon-modules-plugin.ts";
 
@@ -25,7 +25,7 @@ function previewApiOrigins(): string[] {
 }
 
 export default defineConfig({
-  plugins: [iconModulesPlugin(), preact(), startShellPlugin(fileURLToPath(import.meta.url)), offlinePlugin(brand), precompressPlugin()],
+  plugins: [iconModulesPlugin(), preact({ prerender: startScreenPrerender(fileURLToPath(new URL(".", import.meta.url))) }), startShellPlugin(), offlinePlugin(brand), precompressPlugin()],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },

@@ -6,8 +6,8 @@
 // context; medians are printed:
 //   - initial JavaScript: scripts requested before the first contentful paint, gzip-compressed size;
 //   - largest contentful paint;
-//   - form live: when the sign-in form drawn by the page's own code is in the page (for the kiosk, the
-//     live form in #app, not the start screen written into index.html);
+//   - form live: when the sign-in form is driven by the page's own code (for the kiosk, the form in #app
+//     once the start code has drawn it or taken over the one written into index.html);
 //   - total blocking time: the sum over long tasks (PerformanceObserver) of their time beyond 50 ms,
 //     until the page has been quiet on the network for a second.
 // BENCH_PORT=<n> serves the pages on ports n, n+1, ... instead of any free ones.
@@ -114,14 +114,16 @@ interface Sample {
 function observe(): void {
   const w = window as unknown as { __bench: { longTasks: number[]; lcp: number; lcpElement: string; formLive: number } };
   w.__bench = { longTasks: [], lcp: 0, lcpElement: "", formLive: 0 };
-  // Both pages draw their form into #app; the kiosk's start screen written into the page sits outside it.
+  // Both pages have their form in #app once their code drives it. The kiosk's start screen written into the
+  // page at build is in #app too, marked data-prerendered until the start code has taken it over (an
+  // earlier build wrote it beside #app instead).
   const live = new MutationObserver(() => {
-    if (document.querySelector("#app input")) {
+    if (document.querySelector("#app:not([data-prerendered]) input")) {
       w.__bench.formLive = performance.now();
       live.disconnect();
     }
   });
-  live.observe(document, { subtree: true, childList: true });
+  live.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-prerendered"] });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__bench.longTasks.push(entry.duration);
   }).observe({ type: "longtask", buffered: true });

@@ -6,7 +6,7 @@ import { setKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { openDeviceKeyValueStore } from "@/platform/WebKeyValueStore";
 import { startFailureText, untilLoaded } from "@/start/StartFailure";
-import { removeStartShell } from "@/start/StartShellTakeover";
+import { WRITTEN_IN } from "@/start/StartShellTakeover";
 import { yieldToBrowser } from "@/start/YieldToBrowser";
 
 /**
@@ -69,8 +69,12 @@ function showStartupFailure(host: HTMLElement, error: unknown): void {
   line.setAttribute("role", "alert");
   line.textContent = text;
   host.replaceChildren(line);
-  removeStartShell();
+  // In place of the screen written into the page, which may have been hidden.
+  host.removeAttribute(WRITTEN_IN);
 }
 
-const host = document.getElementById("app")!;
-start(host).catch((error: unknown) => showStartupFailure(host, error));
+// The build's prerendering imports this module in Node (src/start/StartShell.tsx), where it starts nothing.
+if (typeof document !== "undefined") {
+  const host = document.getElementById("app")!;
+  start(host).catch((error: unknown) => showStartupFailure(host, error));
+}

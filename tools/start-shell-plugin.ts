@@ -1,110 +1,178 @@
-import { fileURLToPath } from "node:url";
-import { Window } from "happy-dom";
 import type { OutputBundle, OutputChunk } from "rolldown";
-import { createServer, minifySync, type Plugin } from "vite";
+import { minifySync, type Plugin } from "vite";
 
+/** The module whose `prerender` the build runs to draw the start screen (see src/start/StartShell.tsx). */
 const SHELL_MODULE = "/src/start/StartShell.tsx";
-const mobxReactLiteEsm = fileURLToPath(new URL("../node_modules/mobx-react-lite/dist/mobxreactlite.esm.js", import.meta.url));
-
-interface Shell {
-  /** The markup of the start screen as a fresh kiosk draws it. */
-  readonly markup: string;
-  /** The theme variables the root view set on the document while drawing it. */
-  readonly rootStyle: ReadonlyArray<readonly [string, string]>;
-}
 
 /**
- * Writes the start screen of a fresh kiosk into the built index.html (inside #start-shell), so a cold start
- * paints it when the page and its stylesheet arrive instead of after the whole start script has run. Its
- * theme comes as a stylesheet of defaults that the live root view overrides; a small classic script in the
- * head hides it when the kiosk would not draw that same screen (another language or a dark theme was
- * chosen). The start code draws the live screen into #app and removes the shell in the same task, carrying
- * over what was typed.
+ * The Preact preset's prerendering, set up for the kiosk: a fresh kiosk's start screen is drawn at build
+ * into #app of index.html, where the start code later brings it to life in place.
  */
-export function startShellPlugin(configFile: string): Plugin {
-  let shell: Shell | undefined;
+export function startScreenPrerender(root: string): { enabled: true; renderTarget: string; prerenderScript: string } {
+  return { enabled: true, renderTarget: "#app", prerenderScript: root.replace(/\/$/, "") + SHELL_MODULE };
+}
+
+/** The chunk that holds the string renderer: the prerendering loads it, no page does. */
+const RENDERER = "/node_modules/preact-render-to-string/";
+
+/**
+ * Completes the start screen that the preset's prerendering writes into #app of the built index.html, so a
+ * cold start paints it when the page and its stylesheet arrive, and the start code hydrates it instead of
+ * drawing it again. Its theme comes as a stylesheet of defaults that the live root view overrides; a small
+ * classic script in the head hides it when the kiosk would not draw that same screen (another language or
+ * a dark theme was chosen, or a stored token signs in first). The drawing code itself is dropped from the
+ * output: no page loads it.
+ */
+export function startShellPlugin(): Plugin[] {
   let gateFile = "";
-  let themeFile = "";
   let signInStyles: string[] = [];
-  return {
+  return [preloadMarkersForPrerender(), {
     name: "kiosk-start-shell",
     apply: "build",
-    async buildStart() {
-      shell = await renderShell(configFile);
+    // After the preset's prerendering, which writes the markup into the page in its own generateBundle.
+    enforce: "post",
+    // The prerendering turns sourcemaps on for its error messages; the kiosk, its service worker included,
+    // ships none.
+    config: () => ({ build: { sourcemap: false } }),
+    configResolved(config) {
+      // The prerendering sets a chunk rule of its own for entries this build does not have; any such rule
+      // changes how the page's code is split.
+      const output = config.build.rollupOptions.output;
+      if (output && !Array.isArray(output)) delete output.manualChunks;
+    },
+    buildStart() {
       // Written to be read here; the page gets it minified, as it gets every other script.
       const gate = minifySync("start-shell.js", GATE_SCRIPT, { compress: true, mangle: true });
       if (gate.errors.length > 0) throw new Error(`The start page's gate script does not compile: ${gate.errors.map((error) => error.message).join("; ")}`);
       gateFile = this.getFileName(this.emitFile({ type: "asset", name: "start-shell.js", source: gate.code }));
     },
+    transformIndexHtml(_html, context) {
+      const entry = context.chunk;
+      const bundle = context.bundle;
+      if (!entry || !bundle) throw new Error("The start page is written without its bundle.");
+      const startChunks = chunksStartedBy(entry, bundle);
+      const signInChunks = signInChunksOf(entry, startChunks, bundle);
+      signInStyles = [...new Set(signInChunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))];
+      return [
+        // The gate preloads the sign-in screen's code and stylesheets when no token is stored: a kiosk with a
+        // kept teacher opens the check-in screen without them.
+        {
+          tag: "script",
+          attrs: {
+            src: `/${gateFile}`,
+            "data-sign-in": signInChunks.map((chunk) => `/${chunk.fileName}`).join(" "),
+            "data-sign-in-styles": signInStyles.map((file) => `/${file}`).join(" "),
+          },
+          injectTo: "head",
+        },
+        // Start-up imports these one after the other; they download with the page instead, and the
+        // stylesheets of the start screen are in place before its first paint.
+        ...startChunks.flatMap((chunk) => [
+          { tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${chunk.fileName}` }, injectTo: "head" as const },
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: `/${css}` },
+            injectTo: "head" as const,
+          })),
+        ]),
+      ];
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset" || typeof page.source !== "string") throw new Error("The built index.html is not in the bundle.");
+      const data = /<script type="application\/json" id="prerender-data">(.*?)<\/script>/s.exec(page.source);
+      if (!data || !page.source.includes("<form")) throw new Error("The start screen was not drawn into the page.");
+      const { rootStyle } = JSON.parse(data[1]!) as { rootStyle: Array<[string, string]> };
+      // One stylesheet for the screen written into the page: its theme, and a copy of the sign-in screen's
+      // styles, which otherwise come with that screen's code. Each stylesheet more in the head is one more
+      // request the first paint waits for.
+      const theme = `:root {\n${rootStyle.map(([name, value]) => `  ${name}: ${value};\n`).join("")}}\n`;
+      const copies = signInStyles.map((file) => {
+        const asset = bundle[file];
+        if (asset?.type !== "asset") throw new Error(`The sign-in screen's stylesheet ${file} is not in the bundle.`);
+        return typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
+      });
+      const themeFile = this.getFileName(this.emitFile({ type: "asset", name: "start-shell.css", source: [theme, ...copies].join("\n") }));
+      page.source = markPrerendered(page.source.replace(data[0], ""), `/${themeFile}`, `/${gateFile}`);
+      dropPrerenderCode(bundle);
+    },
+  }];
+}
+
+/**
+ * The prerendering imports the built chunks before Vite has filled in their preload lists; each dynamic
+ * import still names its list's placeholder. Empty lists serve in Node, where nothing is preloaded.
+ */
+function preloadMarkersForPrerender(): Plugin {
+  return {
+    name: "kiosk-start-shell-preload-markers",
+    apply: "build",
+    enforce: "post",
     generateBundle: {
-      // Before the page is written, which links the stylesheet made here.
       order: "pre",
       handler(_options, bundle) {
-        if (!shell) return;
-        const entry = Object.values(bundle).find((chunk): chunk is OutputChunk => chunk.type === "chunk" && chunk.isEntry);
-        if (!entry) return;
-        const signInChunks = signInChunksOf(entry, chunksStartedBy(entry, bundle), bundle);
-        signInStyles = [...new Set(signInChunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))];
-        // One stylesheet for the screen written into the page: its theme, and a copy of the sign-in screen's
-        // styles, which otherwise come with that screen's code. Each stylesheet more in the head is one more
-        // request the first paint waits for.
-        const theme = `:root {\n${shell.rootStyle.map(([name, value]) => `  ${name}: ${value};\n`).join("")}}\n`;
-        const copies = signInStyles.map((file) => {
-          const asset = bundle[file];
-          if (asset?.type !== "asset") throw new Error(`The sign-in screen's stylesheet ${file} is not in the bundle.`);
-          return typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
-        });
-        themeFile = this.getFileName(this.emitFile({ type: "asset", name: "start-shell.css", source: [theme, ...copies].join("\n") }));
+        for (const output of Object.values(bundle)) {
+          if (output.type !== "chunk") continue;
+          for (const [marker] of output.code.matchAll(/__VITE_PRELOAD__[\da-f]{32}/g)) (globalThis as Record<string, unknown>)[marker] = [];
+        }
       },
-    },
-    transformIndexHtml(html, context) {
-      if (!shell || !themeFile) throw new Error("The start screen was not drawn.");
-      const startChunks = context.bundle && context.chunk ? chunksStartedBy(context.chunk, context.bundle) : [];
-      const signInChunks = context.bundle && context.chunk ? signInChunksOf(context.chunk, startChunks, context.bundle) : [];
-      // The page's policy allows no inline styles; what the attributes set comes with the live screen.
-      const markup = shell.markup.replace(/ style="[^"]*"/g, "");
-      return {
-        html: html.replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="start-shell">${markup}</div>`),
-        tags: [
-          { tag: "link", attrs: { rel: "stylesheet", href: `/${themeFile}` }, injectTo: "head" },
-          // The gate preloads the sign-in screen's code and stylesheets when no token is stored: a kiosk with a
-          // kept teacher opens the check-in screen without them.
-          {
-            tag: "script",
-            attrs: {
-              src: `/${gateFile}`,
-              "data-sign-in": signInChunks.map((chunk) => `/${chunk.fileName}`).join(" "),
-              "data-sign-in-styles": signInStyles.map((file) => `/${file}`).join(" "),
-            },
-            injectTo: "head",
-          },
-          // Start-up imports these one after the other; they download with the page instead, and the
-          // stylesheets of the start screen are in place before its first paint.
-          ...startChunks.flatMap((chunk) => [
-            { tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${chunk.fileName}` }, injectTo: "head" as const },
-            ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
-              tag: "link",
-              attrs: { rel: "stylesheet", crossorigin: true, href: `/${css}` },
-              injectTo: "head" as const,
-            })),
-          ]),
-        ],
-      };
     },
   };
 }
 
-/** The chunks the entry imports at start, with everything they import statically, each once. */
+/**
+ * Links the start screen's stylesheet beside the gate script (the first paint waits for it anyway), marks #app
+ * as holding the written-in screen. The page's policy allows no inline styles, and the head has none: what
+ * the screen's style attributes set is set by the live screen.
+ */
+function markPrerendered(html: string, themeHref: string, gateHref: string): string {
+  if (!html.includes('<div id="app">') || !html.includes(`<script src="${gateHref}"`)) throw new Error("No #app or no gate script in the built index.html.");
+  return html
+    .replace(/ style="[^"]*"/g, "")
+    .replace('<div id="app">', '<div id="app" data-prerendered>')
+    .replace(`<script src="${gateHref}"`, `<link rel="stylesheet" href="${themeHref}">\n    <script src="${gateHref}"`);
+}
+
+/** Removes the prerendering's entry and the string renderer's chunk, which no page loads. */
+function dropPrerenderCode(bundle: OutputBundle): void {
+  const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === "chunk");
+  for (const chunk of chunks) {
+    const renderer = chunk.moduleIds.some((id) => id.includes(RENDERER));
+    const entry = chunk.facadeModuleId?.endsWith(SHELL_MODULE) === true;
+    if (!renderer && !entry) continue;
+    const others = chunk.moduleIds.filter((id) => !id.includes(RENDERER) && !id.endsWith(SHELL_MODULE));
+    if (others.length > 0) throw new Error(`The prerendering shares its chunk ${chunk.fileName} with the page's code: ${others.slice(0, 3).join(", ")}`);
+    delete bundle[chunk.fileName];
+  }
+}
+
+/** The entry's chunk with every chunk it imports statically: what the page loads before any code runs. */
+function pageChunksOf(entry: OutputChunk, bundle: OutputBundle): Set<string> {
+  const found = new Set<string>();
+  const visit = (fileName: string): void => {
+    const chunk = bundle[fileName];
+    if (found.has(fileName) || chunk?.type !== "chunk") return;
+    found.add(fileName);
+    chunk.imports.forEach(visit);
+  };
+  visit(entry.fileName);
+  return found;
+}
+
+/** The chunks the page's code imports at start, with everything they import statically, each once. */
 function chunksStartedBy(entry: OutputChunk, bundle: OutputBundle): OutputChunk[] {
+  const page = pageChunksOf(entry, bundle);
   const found = new Map<string, OutputChunk>();
   const visit = (fileName: string): void => {
     const chunk = bundle[fileName];
-    if (found.has(fileName) || chunk?.type !== "chunk" || fileName === entry.fileName) return;
+    if (found.has(fileName) || page.has(fileName) || chunk?.type !== "chunk") return;
     found.set(fileName, chunk);
     chunk.imports.forEach(visit);
   };
-  entry.dynamicImports.forEach(visit);
-  entry.imports.forEach((fileName) => found.delete(fileName));
+  for (const fileName of page) {
+    const chunk = bundle[fileName];
+    if (chunk?.type === "chunk") chunk.dynamicImports.forEach(visit);
+  }
   return [...found.values()];
 }
 
@@ -114,7 +182,7 @@ const SIGN_IN_MODULE = "/src/modules/splash-toten/SplashTotenPage.tsx";
 function signInChunksOf(entry: OutputChunk, startChunks: readonly OutputChunk[], bundle: OutputBundle): OutputChunk[] {
   const signIn = Object.values(bundle).find((chunk): chunk is OutputChunk => chunk.type === "chunk" && chunk.moduleIds.some((id) => id.endsWith(SIGN_IN_MODULE)));
   if (!signIn || signIn.fileName === entry.fileName || startChunks.includes(signIn)) throw new Error(`No chunk of its own holds the sign-in screen (${SIGN_IN_MODULE}).`);
-  const loaded = new Set([entry.fileName, ...entry.imports, ...startChunks.map((chunk) => chunk.fileName)]);
+  const loaded = new Set([...pageChunksOf(entry, bundle), ...startChunks.map((chunk) => chunk.fileName)]);
   const found = new Map<string, OutputChunk>();
   const visit = (fileName: string): void => {
     const chunk = bundle[fileName];
@@ -127,9 +195,10 @@ function signInChunksOf(entry: OutputChunk, startChunks: readonly OutputChunk[],
 }
 
 /**
- * Runs before the first paint. The shell is a fresh kiosk's screen: Portuguese, light theme. A kiosk that
- * chose otherwise hides it and waits for the live screen, so no screen shows the wrong language or colours.
- * A tap on "Entrar" before the start code runs must not send the empty form as a page load.
+ * Runs before the first paint. The written-in screen is a fresh kiosk's: Portuguese, light theme. A kiosk
+ * that chose otherwise hides it and waits for the live screen, so no screen shows the wrong language or
+ * colours. A tap on "Entrar" before the start code runs must not send the form as a page load: it is held,
+ * and the start code sends it once, with what was typed, when it takes the form over.
  */
 const GATE_SCRIPT = `(function () {
   var script = document.currentScript;
@@ -172,51 +241,10 @@ const GATE_SCRIPT = `(function () {
   }
   if (!fresh) document.documentElement.setAttribute("data-start-shell", "hidden");
   document.addEventListener("submit", function (event) {
-    if (event.target instanceof Element && event.target.closest("#start-shell")) event.preventDefault();
+    var form = event.target;
+    if (!(form instanceof Element) || !form.closest("#app[data-prerendered]")) return;
+    event.preventDefault();
+    form.setAttribute("data-held-submit", "");
   }, true);
 })();
 `;
-
-// Timers too: whatever the drawing leaves scheduled (effects, the bindings' clean-up sweep) ends with the document.
-const DOM_GLOBALS = ["window", "document", "navigator", "location", "localStorage", "matchMedia", "requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "clearTimeout", "setInterval", "clearInterval"] as const;
-
-async function renderShell(configFile: string): Promise<Shell> {
-  const server = await createServer({
-    configFile,
-    appType: "custom",
-    logLevel: "warn",
-    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-    // In Node the bindings written for React must reach preact/compat too: their ES build goes through Vite.
-    resolve: { alias: { "mobx-react-lite": mobxReactLiteEsm, react: "preact/compat", "react-dom": "preact/compat" } },
-    ssr: { noExternal: ["mobx-react-lite"] },
-  });
-  const window = new Window({ url: "http://localhost/", width: 1280, height: 800 });
-  const saved = new Map<string, PropertyDescriptor | undefined>();
-  for (const name of DOM_GLOBALS) {
-    saved.set(name, Object.getOwnPropertyDescriptor(globalThis, name));
-    const value = (window as unknown as Record<string, unknown>)[name];
-    Object.defineProperty(globalThis, name, { value: typeof value === "function" ? value.bind(window) : value, configurable: true, writable: true });
-  }
-  try {
-    const module = (await server.ssrLoadModule(SHELL_MODULE)) as { renderStartShell: (host: HTMLElement) => Promise<() => void> };
-    const host = window.document.createElement("div");
-    window.document.body.appendChild(host);
-    const unmount = await module.renderStartShell(host as unknown as HTMLElement);
-    const markup = host.innerHTML;
-    const style = window.document.documentElement.style;
-    const rootStyle = Array.from({ length: style.length }, (_, i) => style.item(i))
-      .filter((name) => name.startsWith("--"))
-      .map((name) => [name, style.getPropertyValue(name)] as const);
-    unmount();
-    if (!markup.includes("<form")) throw new Error(`The start screen drew no form: ${markup.slice(0, 200)}`);
-    return { markup, rootStyle };
-  } finally {
-    await window.happyDOM.close();
-    for (const [name, descriptor] of saved) {
-      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
-      else delete (globalThis as Record<string, unknown>)[name];
-    }
-    await server.close();
-  }
-}

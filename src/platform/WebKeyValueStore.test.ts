@@ -77,18 +77,18 @@ describe("stored settings", () => {
     expect(reopened.read("selectedLang")).toBe("Español");
   });
 
-  it("waits for the key only to read a credential: a first start opens without waiting for it", async () => {
-    let release: (() => void) | undefined;
-    const slow = () => new Promise<CredentialCipher>((done) => (release = () => done(cipher)));
+  it("opens the key only to read or seal a credential: a first start never opens it", async () => {
+    let openings = 0;
+    const counted = async () => (openings++, cipher);
     storage.setItem("kiosk.selectedLang", JSON.stringify("English"));
-    const store = await WebKeyValueStore.open(storage, slow);
+    const store = await WebKeyValueStore.open(storage, counted);
     expect(store.read("selectedLang")).toBe("English");
     // Nothing secret in an empty text: a fresh start writes "pass" and "token" as "" without the key.
     await store.write("pass", "");
     await store.write("token", "");
-    const sealing = store.write("token", "tok-1");
-    release?.();
-    await sealing;
+    expect(openings).toBe(0);
+    await store.write("token", "tok-1");
+    expect(openings).toBe(1);
     expect(storage.dump()).not.toContain("tok-1");
 
     expect((await WebKeyValueStore.open(storage, async () => cipher)).read("token")).toBe("tok-1");

@@ -40,8 +40,8 @@ export class WebKeyValueStore implements KeyValueStore {
   ) {}
 
   /**
-   * Loads every value. The cipher is waited for only when a sealed value is read, so a kiosk that holds
-   * no credential yet (a first start) does not wait for the key.
+   * Loads every value. The cipher is opened only when a sealed value is read or written, so a kiosk that
+   * holds no credential yet (a first start) does not open the key while its first screen comes up.
    */
   static async open(storage: Storage, source: CipherSource): Promise<WebKeyValueStore> {
     const cipher = lazyCipher(source);
@@ -53,8 +53,6 @@ export class WebKeyValueStore implements KeyValueStore {
       const value = await revive(key, storage.getItem(name), cipher);
       if (value !== undefined) values.set(key, value);
     }
-    // Not waited for: ready by the time a sign-in seals its token, so that write reaches the device at once.
-    cipher().catch(() => undefined);
     return new WebKeyValueStore(storage, cipher, values);
   }
 

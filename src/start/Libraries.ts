@@ -2,5 +2,5 @@
 // so their first run is a task of its own instead of part of one long one.
 export { configure } from "mobx";
 export { observer } from "mobx-react-lite";
-export { render } from "preact";
+export { hydrate, render } from "preact";
 export { useEffect } from "preact/hooks";

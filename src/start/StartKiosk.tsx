@@ -1,20 +1,23 @@
 import { configure } from "mobx";
-import { render } from "preact";
+import { enableStaticRendering } from "mobx-react-lite";
+import { hydrate, render, type VNode } from "preact";
 import { routeTable, TotenModule } from "@/app/TotenModule";
 import { LoginController } from "@/session/LoginController";
-import { signInPageIfShownFirst } from "@/modules/splash-toten/StartPage";
-import { TotenWidget } from "@/app/TotenWidget";
+import { loadSignInPage, signInPageIfShownFirst } from "@/modules/splash-toten/StartPage";
+import { paletteVariables } from "@/brand/TovanTheme";
+import { chooseKioskPalette, TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
-import { loadFallbackTable, setUpLocalizationForStart } from "@/i18n/LocalizationService";
+import { loadFallbackTable, setUpLocalization, setUpLocalizationForStart } from "@/i18n/LocalizationService";
 import { watchSystemColorScheme } from "@/platform/ColorScheme";
 import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
 import { prepareDisplayOnFirstGesture } from "@/platform/Display";
-import type { KeyValueStore } from "@/platform/KeyValueStore";
+import { setEnv } from "@/platform/Env";
+import { MemoryKeyValueStore, setKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { restartApplication, setClosedScreen } from "@/platform/Exit";
-import { isAndroid } from "@/platform/Platform";
+import { isAndroid, isIOS, setPlatform } from "@/platform/Platform";
 import { installSystemBack } from "@/platform/SystemBack";
-import { removeStartShell, restoreTyped } from "@/start/StartShellTakeover";
+import { bringToLife, drawAnew, holdsWrittenInScreen } from "@/start/StartShellTakeover";
 import { yieldToBrowser } from "@/start/YieldToBrowser";
 
 configure({ enforceActions: "observed" });
@@ -37,8 +40,18 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   // The sign-in objects the start screen reads are made here, and the screen is drawn in the next task.
   frame.modules.get(LoginController);
   await signIn;
+  const matches = holdsWrittenInScreen(host) && (await writtenInScreenMatches(frame));
   await yieldToBrowser();
-  render(<TotenWidget frame={frame} />, host);
+  // The screen written into the page comes to life in place: the same elements, with what was typed into
+  // them, the caret and the focus. Where the kiosk would draw another screen, it draws its own.
+  if (matches) {
+    hydrate(<TotenWidget frame={frame} />, host);
+    bringToLife(host);
+  } else if (holdsWrittenInScreen(host)) {
+    drawAnew(host, () => render(<TotenWidget frame={frame} />, host));
+  } else {
+    render(<TotenWidget frame={frame} />, host);
+  }
   // The screens go (their timers and the wake lock with them) and the closed page takes the window. Its
   // code comes with the close, not with the start; the service worker keeps it for a close offline.
   setClosedScreen(() => {
@@ -50,9 +63,6 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
       (error: unknown) => log(`The closed page could not be loaded; the kiosk stays open: ${String(error)}`, 900),
     );
   });
-  // The live start screen takes the place of the one written into the page, in this same task.
-  const typed = removeStartShell();
-  if (typed) restoreTyped(typed, frame.modules.get(LoginController), host);
   // The history entries of the back button are slow to write on a slow device, so they wait for the task
   // after the first screen.
   await yieldToBrowser();
@@ -67,6 +77,50 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
     );
   }
   whenIdle(() => void loadFallbackTable().catch((error: unknown) => log(`The fallback texts could not be loaded: ${String(error)}`, 900)));
+}
+
+/** The start screen of a fresh kiosk as the build writes it into the page, and the theme it is drawn in. */
+export interface StartScreenForBuild {
+  readonly screen: VNode;
+  /** The theme variables the root view sets on the document once live; the page gets them as defaults. */
+  readonly rootStyle: ReadonlyArray<readonly [string, string]>;
+}
+
+/**
+ * The start screen of a fresh kiosk (default language, light theme, empty form), in the very tree the
+ * running kiosk draws, so the start code can bring the markup the build makes of it to life in place. The
+ * build calls it once, in Node.
+ */
+export async function startScreenForBuild(): Promise<StartScreenForBuild> {
+  // Drawn once and thrown away: no reactions to keep, and no timers left to hold the build open.
+  enableStaticRendering(true);
+  // Nothing is sent while the screen is drawn; the sign-in objects only need an address to be made.
+  setEnv({ URL_BASE: "http://localhost/" });
+  // Drawn as on a tablet that is not an Apple one; on those the start code draws its own screen.
+  setPlatform("other");
+  const store = new MemoryKeyValueStore();
+  setKeyValueStore(store);
+  setUpLocalization(store);
+  const frame = new Frame(TotenModule, routeTable);
+  setFrame(frame);
+  void frame.navigator.push("/");
+  await loadSignInPage();
+  const palette = chooseKioskPalette(undefined, "system", false);
+  return { screen: <TotenWidget frame={frame} />, rootStyle: Object.entries(paletteVariables(palette)) };
+}
+
+/**
+ * Whether the kiosk's first screen is the one the build wrote into the page: the sign-in form of a fresh
+ * kiosk, in Portuguese and the light theme (the page's gate script hid it otherwise), with the sign-in code
+ * in, on the start route alone. On Apple devices the form's switch has a look of its own.
+ */
+async function writtenInScreenMatches(frame: Frame): Promise<boolean> {
+  if (document.documentElement.getAttribute("data-start-shell") === "hidden" || isIOS()) return false;
+  if (frame.navigator.routes.length !== 1) return false;
+  return loadSignInPage().then(
+    () => true,
+    () => false,
+  );
 }
 
 /**

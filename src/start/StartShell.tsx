@@ -1,27 +1,16 @@
-import { render } from "preact";
-import { loadSignInPage } from "@/modules/splash-toten/StartPage";
-import { routeTable, TotenModule } from "@/app/TotenModule";
-import { TotenWidget } from "@/app/TotenWidget";
-import { Frame, setFrame } from "@/frame/Frame";
-import { setUpLocalization } from "@/i18n/LocalizationService";
-import { setEnv } from "@/platform/Env";
-import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
+// Everything the page's entry loads, so that this second entry of the build shares the page's chunks as
+// they are instead of splitting them: the page's chunks are the same as without the prerendering.
+import "@/main";
 
 /**
- * Draws the start screen of a fresh kiosk (default language, empty form) into `host`, with the same
- * components the running kiosk uses. The build runs it once, in a document of its own, and writes the
- * markup into index.html, so the screen shows as soon as the page and its stylesheet have arrived.
+ * The build's prerendering (the Preact preset's, run in Node): the markup of a fresh kiosk's start screen,
+ * written into #app of index.html, and the theme it is drawn in. The string renderer is a chunk of its own,
+ * dropped from the output.
  */
-export async function renderStartShell(host: HTMLElement): Promise<() => void> {
-  // Nothing is sent while the shell is drawn; the sign-in objects only need an address to be made.
-  setEnv({ URL_BASE: "http://localhost/" });
-  const store = new MemoryKeyValueStore();
-  setKeyValueStore(store);
-  setUpLocalization(store);
-  const frame = new Frame(TotenModule, routeTable);
-  setFrame(frame);
-  void frame.navigator.push("/");
-  await loadSignInPage();
-  render(<TotenWidget frame={frame} />, host);
-  return () => render(null, host);
+export async function prerender(): Promise<{ html: string; data: { rootStyle: ReadonlyArray<readonly [string, string]> } }> {
+  const [{ renderToString }, { startScreenForBuild }] = await Promise.all([import("preact-render-to-string"), import("@/start/StartKiosk")]);
+  const { screen, rootStyle } = await startScreenForBuild();
+  const html = renderToString(screen);
+  if (!html.includes("<form")) throw new Error(`The start screen drew no form: ${html.slice(0, 200)}`);
+  return { html, data: { rootStyle } };
 }

@@ -1,6 +1,6 @@
 import { mdiEmail } from "@mdi/js";
 import { observer } from "mobx-react-lite";
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { APP_VERSION } from "@/api/AppVersion";
 import { AppConfiguration } from "@/brand/AppConfiguration";
 import type { LoginController } from "@/session/LoginController";
@@ -31,17 +31,26 @@ export const SplashTotenPage = observer(function SplashTotenPage({ controller }:
       .catch((error: unknown) => log(`The language could not be stored: ${String(error)}`, 900));
   };
 
+  // Set on the elements, not drawn as style attributes: the screen written into the page at build may carry
+  // none (the page's policy), and bringing that screen to life in place sets no attributes.
+  const screen = useRef<HTMLDivElement>(null);
+  const logo = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    screen.current?.style.setProperty("background-image", `url("${asset(AppConfiguration.bg())}")`);
+    logo.current?.style.setProperty("view-transition-name", "logo");
+  }, []);
+
   return (
-    <div class={styles.screen} style={{ backgroundImage: `url("${asset(AppConfiguration.bg())}")` }}>
+    <div class={styles.screen} ref={screen}>
       <div class={styles.shade}>
         <div class={styles.column}>
           <img
+            ref={logo}
             class={styles.logo}
             src={asset(AppConfiguration.logo())}
             alt=""
             width={AppConfiguration.logoWidth()}
             height={AppConfiguration.logoHeight()}
-            style={{ viewTransitionName: "logo" }}
           />
           <h1 class={styles.appName}>{AppConfiguration.appName()}</h1>
           <Titles />
