@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { animationsSettled, atSecond, signIn, injectFault, resetServer } from "./helpers";
-import { decodeQrPng, serveQrReader } from "./qrDecode";
+import { decodeQrPng } from "./qrDecode";
 
 // The moment a student checks in, on the emulated tablet beside the mat (keypad layout) and on the wall
 // display: the greeting card, the refusal card, the keypad's size and steadiness, type read from two
@@ -300,7 +300,6 @@ for (const [width, height] of [
     test.use({ viewport: { width, height }, hasTouch: true });
 
     test("classes, student area, keypad, QR code and names each keep their own place, and the QR code reads", async ({ page }) => {
-      await serveQrReader(page);
       await signIn(page, "android");
       await checkIn(page, "0042");
       await expect(page.locator("[data-present] li")).toHaveCount(1);
@@ -327,7 +326,7 @@ for (const [width, height] of [
       }
       const qr = page.locator('[data-panel] svg[aria-label="QR Code"]');
       await qr.scrollIntoViewIfNeeded();
-      const text = await decodeQrPng(page, await qr.screenshot(), false);
+      const text = await decodeQrPng(await qr.screenshot(), false);
       expect(text).toMatch(/^\d+\?[^?]+\?[^?]+\?\d\d:\d\d \| \d\d:\d\d$/);
     });
 

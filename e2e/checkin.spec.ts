@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from "@
 import { pt_BR } from "../src/i18n/tables/pt_BR";
 import { animationsSettled, atSecond, demoTeacher, signIn, injectFault, multipartFields, recordApiRequests, resetServer } from "./helpers";
 import { imageSizeFor } from "../src/modules/checkin-tatame/CheckInSizes";
-import { decodeQrPng, serveQrReader } from "./qrDecode";
+import { decodeQrPng } from "./qrDecode";
 
 // The kiosk's check-in screen against the reference server: the keypad layout on an Android tablet
 // (forced with ?platform=android) and the display layout on a desktop. The kiosk speaks Portuguese until
@@ -167,7 +167,7 @@ test.describe("on an Android tablet", () => {
 
 /** Reads the light-on-dark QR code of an element from a screenshot of it. */
 async function decodeQr(page: Page, element: Locator): Promise<string> {
-  return decodeQrPng(page, await element.screenshot(), true);
+  return decodeQrPng(await element.screenshot(), true);
 }
 
 test.describe("on a desktop display", () => {
@@ -180,7 +180,6 @@ test.describe("on a desktop display", () => {
       { id: 9, modality: "Muay Thai", init: "19:30", end: "20:30", instructor: "Bruno Takeda" },
     );
     await injectFault(request, { path: SCHEDULES, status: 200, body: list, count: 100 });
-    await serveQrReader(page);
 
     await signIn(page, "other");
     const columns = page.locator("[data-schedule-column]");

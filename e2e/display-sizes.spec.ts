@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { demoTeacher, injectFault, resetServer } from "./helpers";
-import { decodeQrPng, serveQrReader } from "./qrDecode";
+import { decodeQrPng } from "./qrDecode";
 
 // The wall display on every screen from a phone to a 4K panel, with one to six classes: each code sits
 // inside the screen, apart from every other, with modules of at least 4 px, and reads its own class; the codes
@@ -77,7 +77,6 @@ for (const [width, height] of sizes) {
     test.setTimeout(120_000);
     await resetServer(request);
     await page.setViewportSize({ width, height });
-    await serveQrReader(page);
     await page.clock.install({ time: new Date(2026, 2, 3, 19, 10, 5) });
     await page.goto("/?platform=other");
     await page.getByLabel("E-mail").fill(demoTeacher.email);
@@ -103,7 +102,7 @@ for (const [width, height] of sizes) {
         const modules = Number(await codes.nth(i).getAttribute("data-modules"));
         expect((box.width - 20) / modules, where).toBeGreaterThanOrEqual(4);
         const png = await page.screenshot({ clip: { x: box.x - 4, y: box.y - 4, width: box.width + 8, height: box.height + 8 } });
-        texts.push(await decodeQrPng(page, png, true));
+        texts.push(await decodeQrPng(png, true));
       }
       expect(texts).toEqual(expectedTexts(count));
       // Every code has the same square, and the codes of a row stand at one height.

@@ -5,7 +5,7 @@ import { mkdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromiumArgs } from "../playwright.config";
-import { FRAMES_PER_SECOND, writeQrVideo } from "../tools/make-qr-video";
+import { FRAMES_PER_SECOND, writeQrVideo, type QrVideoOptions } from "../tools/make-qr-video";
 import { resetServer as resetReferenceServer } from "./helpers";
 
 // A student's phone reading a kiosk's class code through Chromium's fake camera, which plays a generated
@@ -53,8 +53,13 @@ test.beforeEach(({ page }) => {
 test.afterEach(() => expect(pageErrors).toEqual([]));
 
 function showOnCamera(...segments: Parameters<typeof writeQrVideo>[1]): void {
+  filmOnCamera({}, ...segments);
+}
+
+/** The camera's video with the codes drawn and filmed as `options` say. */
+function filmOnCamera(options: QrVideoOptions, ...segments: Parameters<typeof writeQrVideo>[1]): void {
   mkdirSync(videoFolder, { recursive: true });
-  writeQrVideo(cameraVideo, segments);
+  writeQrVideo(cameraVideo, segments, options);
 }
 
 interface KioskClass {
@@ -65,8 +70,11 @@ interface KioskClass {
   lines: [string, string, string];
 }
 
-/** A class open now at the demo academy, with its QR text built as the kiosk builds it. */
-async function classOpenNow(): Promise<KioskClass> {
+/**
+ * A class open now (the server's pinned instant) at the demo academy, with its QR text built as the kiosk
+ * builds it: the one that stays open longest, or the one of `scheduleId`.
+ */
+async function classOpenNow(scheduleId?: number): Promise<KioskClass> {
   const api = await requestContext.newContext({ baseURL: server });
   try {
     const env = Object.fromEntries(
@@ -86,7 +94,7 @@ async function classOpenNow(): Promise<KioskClass> {
     const schedules: Array<{ id: number; modality: string; schedule_init: string; schedule_end: string; instructor: { name?: string } | null }> =
       await answer.json();
     // The one that stays open longest, so the hour does not end under the test.
-    const open = schedules.sort((a, b) => b.schedule_end.localeCompare(a.schedule_end))[0];
+    const open = scheduleId === undefined ? schedules.sort((a, b) => b.schedule_end.localeCompare(a.schedule_end))[0] : schedules.find((s) => s.id === scheduleId);
     if (!open) throw new Error("The demo academy has no class open now");
     const teacherName = open.instructor?.name || teacher.nickname;
     const time = `${open.schedule_init} | ${open.schedule_end}`;
@@ -96,9 +104,9 @@ async function classOpenNow(): Promise<KioskClass> {
   }
 }
 
-async function resetServer(): Promise<void> {
+async function resetServer(at?: number): Promise<void> {
   const api = await requestContext.newContext({ baseURL: server });
-  await resetReferenceServer(api);
+  await resetReferenceServer(api, { at });
   await api.dispose();
 }
 
@@ -152,6 +160,7 @@ function checkInRequests(page: Page): string[] {
 }
 
 const dialogOf = (page: Page) => page.locator('[data-layer="dialog"]');
+const dialogsSeen = (shown: readonly string[]) => shown.filter((state) => state === "dialog").length;
 
 /** The message of the open dialog, one entry per non-blank line. */
 async function dialogLines(page: Page): Promise<string[]> {
@@ -256,22 +265,114 @@ test.describe("student QR check-in, camera showing a code that is not a kiosk's"
     showOnCamera({ text: strangerText, frames: 4 * FRAMES_PER_SECOND }, { text: kioskClass.qrText, frames: 2 * FRAMES_PER_SECOND });
   });
 
-  test("is passed over without a dialog, and the camera goes on to read the kiosk's code", async ({ page }) => {
+  test("gets a message that it is not a class code, no dialog; the camera goes on to read the kiosk's code", async ({ page }) => {
     const logged: string[] = [];
     page.on("console", (message) => {
       if (message.text().startsWith("QR Code ignorado")) logged.push(message.text());
     });
+    // Where in its loop the fake camera's video starts is the browser's choice: what the page showed
+    // is recorded as it changes, and read once the kiosk's code has opened the dialog.
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      (window as unknown as { __shown: string[] }).__shown = shown;
+      new MutationObserver(() => {
+        const now = document.querySelector("[data-layer='dialog']") ? "dialog" : (document.querySelector("[data-code-not-ours]")?.textContent ?? "camera");
+        if (shown.at(-1) !== now) shown.push(now);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     const sent = checkInRequests(page);
     await openStudentPage(page, await studentToken());
+    const shownSoFar = () => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown.slice());
 
-    await expect.poll(() => logged, { timeout: 15_000 }).toEqual([expect.stringContaining(strangerText)]);
-    await expect(dialogOf(page)).toBeHidden();
-    if (screenshots) await page.screenshot({ path: "docs/screenshots/student-qr-scanner.png", animations: "disabled" });
-
-    await expect(dialogOf(page)).toBeVisible({ timeout: 15_000 });
+    const notice = page.locator("[data-code-not-ours]");
+    for (let dialogs = 0; ; dialogs++) {
+      await expect(dialogOf(page)).toBeVisible({ timeout: 15_000 });
+      if ((await shownSoFar()).some((state) => state.startsWith("Este QR Code")) || dialogs === 2) break;
+      // The video started on the kiosk's code: one more turn of its loop shows the stranger's first.
+      await dialogOf(page).getByRole("button", { name: "Cancelar" }).click();
+      await expect(dialogOf(page)).toBeHidden();
+      await expect(notice).toBeVisible({ timeout: 15_000 });
+    }
+    const shown = await shownSoFar();
+    const noticeText = "Este QR Code não é de uma aulaEle não foi gerado pela tela de check-in desta academia. Aponte para o QR Code da sua aula nessa tela.";
+    // The message stood over the camera picture until the kiosk's code was read, and then gave way.
+    expect(shown.slice(shown.indexOf(noticeText))).toEqual([noticeText, "dialog"]);
+    // One log line each time the stranger's code comes into view, not one per frame read.
+    expect(logged.length).toBeLessThanOrEqual(dialogsSeen(shown));
+    expect(logged).toEqual(logged.map(() => expect.stringContaining(strangerText)));
     expect(await dialogLines(page)).toEqual(["Deseja realizar o check-in para o horário informado?", ...kioskClass.lines]);
     await dialogOf(page).getByRole("button", { name: "Cancelar" }).click();
     expect(sent).toEqual([]);
+  });
+});
+
+test.describe("student QR check-in, camera showing only a code that is not a kiosk's", () => {
+  test.use({ permissions: ["camera"] });
+  test.beforeAll(() => showOnCamera({ text: strangerText, frames: FRAMES_PER_SECOND }));
+
+  test("the message stands over the camera picture, under the hint, and no dialog opens", async ({ page }) => {
+    await openStudentPage(page);
+    const notice = page.locator("[data-code-not-ours]");
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await expect(notice).toHaveAttribute("role", "status");
+    await expect(page.locator("[data-read-hint]")).toHaveText("Aponte a câmera para o QR Code da aula, na tela de check-in da academia");
+    // Message and hint inside the camera frame, which spans the screen's width.
+    const frame = (await page.locator("video").boundingBox())!;
+    expect(frame.width).toBe(390);
+    for (const inside of [notice, page.locator("[data-read-hint]")]) {
+      const box = (await inside.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(frame.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height);
+    }
+    await expect(dialogOf(page)).toHaveCount(0);
+    if (screenshots) await page.screenshot({ path: "docs/screenshots/student-qr-not-a-class-code.png", animations: "disabled" });
+  });
+});
+
+test.describe("student QR check-in, codes the page's former reader could not read", () => {
+  test.use({ permissions: ["camera"] });
+
+  // Saturday 17:30 at the demo academy: its "Open Mat" of 17:00 is open. The reader the page had before
+  // never found this class's code drawn light on dark as the wall display draws it, in either mask.
+  const saturdayEvening = Date.UTC(2026, 2, 7, 20, 30);
+  const missedText = "187?Open Mat?Mestre Ricardo?17:00 | 18:00";
+
+  test("a class drawn light on dark as the wall display draws it is confirmed and checked in, the reader served by the kiosk itself", async ({ page }) => {
+    await resetServer(saturdayEvening);
+    const kioskClass = await classOpenNow(187);
+    expect(kioskClass.qrText).toBe(missedText);
+    filmOnCamera({ asTheKioskDraws: true }, { text: kioskClass.qrText, frames: FRAMES_PER_SECOND, look: "light-on-dark" });
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(request.url()));
+    const before = await recordedCheckIns();
+
+    await openStudentPage(page, await studentToken());
+    const dialog = dialogOf(page);
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    expect(await dialogLines(page)).toEqual(["Deseja realizar o check-in para o horário informado?", ...kioskClass.lines]);
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await expect(page.getByText("Check-in realizado com sucesso!")).toBeVisible();
+    expect(await checkInsSince(before)).toMatchObject([{ student_code: studentCode, schedule_id: 187 }]);
+
+    // No browser here has a QR detector of its own: the WebAssembly reader came from the kiosk's origin.
+    expect(fetched.filter((url) => url.endsWith(".wasm"))).toEqual([expect.stringMatching(new RegExp(`^${server}/assets/zxing_reader-[\\w-]+\\.wasm$`))]);
+    expect(fetched.filter((url) => !url.startsWith(`${server}/`) && !url.startsWith("data:"))).toEqual([]);
+  });
+
+  test("a code filmed smaller, turned and slightly out of focus is confirmed and checked in", async ({ page }) => {
+    await resetServer();
+    const kioskClass = await classOpenNow();
+    filmOnCamera({ asTheKioskDraws: true, fill: 0.4, turn: 12, blur: 1 }, { text: kioskClass.qrText, frames: FRAMES_PER_SECOND });
+    const before = await recordedCheckIns();
+
+    await openStudentPage(page, await studentToken());
+    const dialog = dialogOf(page);
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    expect(await dialogLines(page)).toEqual(["Deseja realizar o check-in para o horário informado?", ...kioskClass.lines]);
+    if (screenshots) await page.screenshot({ path: "docs/screenshots/student-qr-filmed.png", animations: "disabled" });
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await expect(page.getByText("Check-in realizado com sucesso!")).toBeVisible();
+    expect(await checkInsSince(before)).toMatchObject([{ student_code: studentCode, schedule_id: kioskClass.scheduleId }]);
   });
 });
 

@@ -3,8 +3,8 @@ import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin, ResolvedConfig } from "vite";
 
-// Text files worth compressing; pictures and fonts are compressed already.
-const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml)$/;
+// Text files and WebAssembly are worth compressing; pictures and fonts are compressed already.
+const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml|wasm)$/;
 // Below this the headers of a compressed answer cost more than the bytes saved.
 const SMALLEST = 1024;
 

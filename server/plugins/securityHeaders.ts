@@ -10,12 +10,14 @@ export interface PolicyOrigins {
 /**
  * The kiosk's Content-Security-Policy: our own scripts only, no inline code, no plugins, nothing may frame
  * the kiosk. Styles need no 'unsafe-inline': Preact writes them through the CSSOM, which the policy allows.
+ * 'wasm-unsafe-eval' lets the student page compile its QR reader's WebAssembly (our own file); it allows
+ * no eval of script.
  */
 export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
   const list = (...values: readonly string[]) => [...new Set(values)].join(" ");
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "object-src 'none'",
     "base-uri 'self'",
     `connect-src ${list("'self'", ...(origins.api ?? []))}`,

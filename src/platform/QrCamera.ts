@@ -1,3 +1,5 @@
+import { loadQrReader, type QrFrameReader } from "@/platform/QrReader";
+
 /** Why the camera could not be opened: the user or the browser refused it, or there is no usable camera. */
 export type QrCameraFailureKind = "denied" | "unavailable";
 
@@ -23,26 +25,25 @@ export interface QrCameraController {
   dispose(): void;
 }
 
-/** What the reading loop needs of the code reader; kept this small so the reader library stays behind this file. */
-interface CodeScanner {
-  scan(video: HTMLVideoElement, onResult: (text: string | undefined) => void): { stop(): void };
-}
+// A frame about every 150 ms is enough to feel instant; a code just read is left alone for a moment.
+const READ_EVERY_MS = 150;
+const AFTER_A_READ_MS = 500;
 
 /**
- * Opens the back camera into the given video element, with a reader of every code format. The reader's
- * code loads only here, so it is fetched with the page that reads codes. An aborted start releases the
- * camera as soon as it arrives.
+ * Opens the back camera into the given video element, with a reader of QR codes. The reader loads only
+ * here, so it is fetched with the page that reads codes. An aborted start releases the camera as soon as
+ * it arrives.
  */
 export async function openQrCamera(video: HTMLVideoElement, signal?: AbortSignal): Promise<QrCameraController> {
   // Both at once: the permission prompt need not wait for the reader's code to arrive.
-  const [opened, loaded] = await Promise.allSettled([openBackCamera(), loadScanner()]);
+  const [opened, loaded] = await Promise.allSettled([openBackCamera(), loadQrReader()]);
   if (opened.status === "rejected") throw opened.reason;
   const stream = opened.value;
   if (loaded.status === "rejected") {
     release(stream, video);
     throw new QrCameraFailure("unavailable", "The code reader could not be loaded", { cause: loaded.reason });
   }
-  const scanner = loaded.value;
+  const reader = loaded.value;
   try {
     if (signal?.aborted) throw signal.reason;
     video.muted = true;
@@ -54,18 +55,22 @@ export async function openQrCamera(video: HTMLVideoElement, signal?: AbortSignal
     release(stream, video);
     throw error;
   }
-  return new RunningCamera(video, stream, scanner);
+  return new RunningCamera(video, stream, reader);
 }
 
 class RunningCamera implements QrCameraController {
-  private scanning: { stop(): void } | undefined;
+  // Each start of the reading loop gets its own number; a loop whose number is no longer current ends.
+  private reading = 0;
+  private running = false;
+  private justRead = false;
   private listener: ((text: string) => void) | undefined;
   private disposed = false;
+  private readonly canvas = document.createElement("canvas");
 
   constructor(
     private readonly video: HTMLVideoElement,
     private readonly stream: MediaStream,
-    private readonly scanner: CodeScanner,
+    private readonly reader: QrFrameReader,
   ) {}
 
   readCodes(listener: (text: string) => void): void {
@@ -74,28 +79,65 @@ class RunningCamera implements QrCameraController {
   }
 
   pauseCamera(): void {
-    this.scanning?.stop();
-    this.scanning = undefined;
+    this.running = false;
+    this.reading++;
     // The picture freezes, so the student sees which code was read while the dialog is open.
     this.video.pause();
   }
 
   resumeCamera(): void {
-    if (this.disposed || this.scanning || !this.listener) return;
+    if (this.disposed || this.running || !this.listener) return;
+    this.running = true;
     void this.video.play().catch(() => undefined);
-    this.scanning = this.scanner.scan(this.video, (text) => {
-      if (text !== undefined && this.scanning) this.listener?.(text);
-    });
+    void this.readLoop(++this.reading);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.scanning?.stop();
-    this.scanning = undefined;
+    this.running = false;
+    this.reading++;
     release(this.stream, this.video);
   }
+
+  private async readLoop(run: number): Promise<void> {
+    // Every read waits for a task of its own, also the first after a resume: a code passed over pauses and
+    // resumes the camera at once, and reading on without a pause would leave the page no time to draw.
+    await wait(this.justRead ? AFTER_A_READ_MS : 0);
+    this.justRead = false;
+    while (run === this.reading) {
+      let text: string | undefined;
+      try {
+        const frame = this.frame();
+        text = frame ? await this.reader(frame) : undefined;
+      } catch {
+        // A frame the reader fails on is a frame without a code; the next one is read as usual.
+        text = undefined;
+      }
+      if (run !== this.reading) return;
+      if (text !== undefined) {
+        this.justRead = true;
+        this.listener?.(text);
+      }
+      await wait(text === undefined ? READ_EVERY_MS : AFTER_A_READ_MS);
+      this.justRead = false;
+    }
+  }
+
+  /** The picture the camera shows now, or undefined before its first frame. */
+  private frame(): ImageData | undefined {
+    const { videoWidth: width, videoHeight: height } = this.video;
+    if (!width || !height || this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
+    if (this.canvas.width !== width) this.canvas.width = width;
+    if (this.canvas.height !== height) this.canvas.height = height;
+    const context = this.canvas.getContext("2d", { willReadFrequently: true });
+    if (!context) return undefined;
+    context.drawImage(this.video, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height);
+  }
 }
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function openBackCamera(): Promise<MediaStream> {
   const devices = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
@@ -110,47 +152,6 @@ async function openBackCamera(): Promise<MediaStream> {
     }
     throw new QrCameraFailure("unavailable", `The camera could not be opened (${name || String(cause)})`, { cause });
   }
-}
-
-type CodeReader = InstanceType<(typeof import("@zxing/browser"))["BrowserMultiFormatReader"]>;
-
-/**
- * The reader of every code format, loaded on demand. A kiosk's wall display draws its codes light on dark,
- * paper and phones dark on light: a frame in which nothing is found as it was filmed is read once more with
- * light and dark swapped.
- */
-export async function loadBothLooksReader(options?: { delayBetweenScanAttempts?: number; delayBetweenScanSuccess?: number }): Promise<CodeReader> {
-  const [{ BrowserMultiFormatReader, HTMLCanvasElementLuminanceSource }, { BinaryBitmap, HybridBinarizer }] = await Promise.all([
-    import("@zxing/browser"),
-    import("@zxing/library"),
-  ]);
-  class BothLooksReader extends BrowserMultiFormatReader {
-    override decodeFromCanvas(canvas: HTMLCanvasElement): ReturnType<CodeReader["decodeFromCanvas"]> {
-      const source = new HTMLCanvasElementLuminanceSource(canvas);
-      try {
-        return this.decodeBitmap(new BinaryBitmap(new HybridBinarizer(source)));
-      } catch (asFilmed) {
-        try {
-          return this.decodeBitmap(new BinaryBitmap(new HybridBinarizer(source.invert())));
-        } catch {
-          // The reading loop tells "nothing here yet" from real failures by the first error.
-          throw asFilmed;
-        }
-      }
-    }
-  }
-  // Without format hints the reader tries every format it knows.
-  return new BothLooksReader(undefined, options);
-}
-
-async function loadScanner(): Promise<CodeScanner> {
-  const reader = await loadBothLooksReader({ delayBetweenScanAttempts: 150, delayBetweenScanSuccess: 500 });
-  return {
-    scan(video, onResult) {
-      // No finalize callback: stopping a scan to pause must leave the camera stream open.
-      return reader.scan(video, (result) => onResult(result?.getText()));
-    },
-  };
 }
 
 function release(stream: MediaStream, video: HTMLVideoElement): void {

@@ -10,6 +10,7 @@ import { setEnv } from "@/platform/Env";
 import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
 import { openQrCamera, QrCameraFailure, type QrCameraController } from "@/platform/QrCamera";
 import { fixedScreen } from "@/platform/ScreenMetrics";
+import { studentReadTexts } from "@/modules/checkin-tatame/StudentQrNotice";
 
 // The real camera needs a browser; the page is driven here through a camera that reads what the test shows it.
 vi.mock("@/platform/QrCamera", async (importOriginal) => ({
@@ -146,16 +147,22 @@ describe("student QR check-in page", () => {
     expect(checkIn).toHaveBeenCalledOnce();
   });
 
-  it("a code that is not a kiosk schedule code opens no dialog, and the camera reads on", async () => {
-    await openPage();
-    await waitFor(() => expect(document.querySelector('[data-camera="reading"]')).not.toBeNull());
-    camera.show("https://academy.example/?promo");
-    await Promise.resolve();
-    expect(camera.paused).toBe(false);
-    expect(dialog()).toBeNull();
-    camera.show(kioskCode);
-    await waitFor(() => expect(dialog()).not.toBeNull());
-  });
+  it.each([["https://academy.example/?promo"], ["7?Judo?Sensei"], ["Judo?7?Sensei?19:00 | 20:00"], [""]])(
+    "a code that is not a kiosk schedule code (%j) opens no dialog but says so, and the camera reads on",
+    async (text) => {
+      await openPage();
+      await waitFor(() => expect(document.querySelector('[data-camera="reading"]')).not.toBeNull());
+      expect(document.querySelector("[data-read-hint]")!.textContent).toBe("Point the camera at the class's QR code on the academy's check-in screen");
+      camera.show(text);
+      const notice = await screen.findByRole("status");
+      expect(notice.textContent).toContain("This QR code is not a class code");
+      expect(camera.paused).toBe(false);
+      expect(dialog()).toBeNull();
+      camera.show(kioskCode);
+      await waitFor(() => expect(dialog()).not.toBeNull());
+      expect(screen.queryByRole("status")).toBeNull();
+    },
+  );
 
   it("the controller is registered while the page is open; leaving releases the camera and the controller", async () => {
     await openPage();
@@ -188,6 +195,20 @@ describe("student QR check-in page", () => {
     const message = await screen.findByRole("alert");
     expect(message.querySelector("h2")!.textContent).toBe(title);
     expect(document.querySelector("video")).toBeNull();
+  });
+});
+
+describe("texts over the camera picture", () => {
+  it.each([
+    ["pt", "Aponte a câmera", "Este QR Code não é de uma aula"],
+    ["en", "Point the camera", "This QR code is not a class code"],
+    ["es", "Apunte la cámara", "Este código QR no es de una clase"],
+    ["ru", "Наведите камеру", "Это не QR-код занятия"],
+    ["de", "Point the camera", "This QR code is not a class code"],
+  ])("in %s say what to point at and that a code is not a class code", (language, hint, notOurs) => {
+    const texts = studentReadTexts(language);
+    expect(texts.hint.startsWith(hint)).toBe(true);
+    expect(texts.notOurs.title).toBe(notOurs);
   });
 });
 

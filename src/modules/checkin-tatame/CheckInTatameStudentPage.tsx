@@ -8,6 +8,7 @@ import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameC
 import { CheckInTatameStudentCameraMessage } from "@/modules/checkin-tatame/CheckInTatameStudentCameraMessage";
 import { readScheduleQrText } from "@/modules/checkin-tatame/CheckInTatameStudentQrText";
 import { QrScannerOverlay } from "@/modules/checkin-tatame/QrScannerOverlay";
+import { StudentQrHint, StudentQrNotOurs } from "@/modules/checkin-tatame/StudentQrNotice";
 import { log } from "@/platform/Log";
 import { openQrCamera, QrCameraFailure, type QrCameraController, type QrCameraFailureKind } from "@/platform/QrCamera";
 import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
@@ -23,9 +24,10 @@ export function scanAreaSize(screen: ScreenMetrics): number {
 
 /**
  * What the page does with each read code: the camera holds still while the student confirms the class, and
- * reads again afterwards, whatever the answer. A code that is no kiosk schedule code is passed over.
+ * reads again afterwards, whatever the answer. A code that is no kiosk schedule code is passed over, and
+ * `notOurs` says so until a kiosk's code is read.
  */
-function codeHandler(camera: QrCameraController, controller: CheckInTatameController, closed: AbortSignal) {
+function codeHandler(camera: QrCameraController, controller: CheckInTatameController, closed: AbortSignal, notOurs: (shown: boolean) => void) {
   // A code held in front of the camera is read again and again; one log line says it was not a kiosk's.
   let lastIgnored: string | undefined;
   return async (text: string): Promise<void> => {
@@ -35,9 +37,11 @@ function codeHandler(camera: QrCameraController, controller: CheckInTatameContro
       if (!code) {
         if (text !== lastIgnored) log(`QR Code ignorado (não é de um horário): ${text.slice(0, 200)}`, 500);
         lastIgnored = text;
+        notOurs(true);
         return;
       }
       lastIgnored = undefined;
+      notOurs(false);
       const answer = await Utils.alertConfirm(
         translate("confirm_checkin_message", { message: code.confirmation }),
         translate("title_checkin_message"),
@@ -56,6 +60,7 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
   const controller = useRouteInstance(CheckInTatameController, () => new CheckInTatameController());
   const [scanSize] = useState(() => scanAreaSize(browserScreen));
   const [camera, setCamera] = useState<CameraState>("starting");
+  const [notOurs, setNotOurs] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
@@ -66,7 +71,7 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
         if (closed.signal.aborted) return opened.dispose();
         reader = opened;
         setCamera("reading");
-        const handle = codeHandler(opened, controller, closed.signal);
+        const handle = codeHandler(opened, controller, closed.signal, setNotOurs);
         opened.readCodes((text) => void handle(text));
       },
       (error: unknown) => {
@@ -92,6 +97,8 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
         <div class={styles.camera}>
           <video ref={video} class={styles.video} muted playsInline />
           <QrScannerOverlay size={scanSize} />
+          {camera === "reading" && <StudentQrHint />}
+          {notOurs && <StudentQrNotOurs />}
         </div>
       )}
       <div class={styles.instruction}>

@@ -1,11 +1,11 @@
-import { create } from "qrcode/lib/core/qrcode";
 import { useMemo } from "preact/hooks";
+import { scheduleQrModules } from "@/modules/checkin-tatame/ScheduleQrSymbol";
 
 const QUIET_MARGIN = 10;
 
 /** One path for all dark modules, each row's runs merged, in module units. */
 export function qrModulesPath(text: string): { count: number; path: string } {
-  const { modules } = create(text, { errorCorrectionLevel: "L" });
+  const modules = scheduleQrModules(text);
   const count = modules.size;
   let path = "";
   for (let row = 0; row < count; row++) {
@@ -35,7 +35,8 @@ export function qrViewSide(size: number, count: number): number {
 
 /**
  * A QR code, square modules on a transparent background with a quiet margin of at least 10 inside the
- * square; the version follows the text's length, error correction is the lowest level.
+ * square; the version follows the text's length, error correction is the lowest level, the mask the one
+ * readers find easiest (`scheduleQrModules`).
  */
 export function ScheduleQrCode({ text, size, color, label, onTap }: { text: string; size: number; color: string; label?: string; onTap?: () => void }) {
   const { count, path } = useMemo(() => qrModulesPath(text || " "), [text]);

@@ -1,7 +1,21 @@
 // The encoder alone, without the package's canvas and file renderers.
-declare module "qrcode/lib/core/qrcode" {
-  export interface QrSymbol {
-    readonly modules: { readonly size: number; get(row: number, col: number): number | boolean };
+declare module "qrcode/lib/core/qrcode.js" {
+  export interface QrModules {
+    readonly size: number;
+    get(row: number, col: number): number | boolean;
   }
-  export function create(text: string, options?: { errorCorrectionLevel?: "L" | "M" | "Q" | "H" }): QrSymbol;
+  export interface QrSymbol {
+    readonly modules: QrModules;
+    readonly maskPattern: number;
+  }
+  export function create(text: string, options?: { errorCorrectionLevel?: "L" | "M" | "Q" | "H"; maskPattern?: number }): QrSymbol;
+}
+
+// The standard's penalty scores of a masked symbol.
+declare module "qrcode/lib/core/mask-pattern.js" {
+  import type { QrModules } from "qrcode/lib/core/qrcode.js";
+  export function getPenaltyN1(modules: QrModules): number;
+  export function getPenaltyN2(modules: QrModules): number;
+  export function getPenaltyN3(modules: QrModules): number;
+  export function getPenaltyN4(modules: QrModules): number;
 }
