@@ -2,7 +2,9 @@ import { mdiClose } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
-import { useRouteInstance } from "@/frame/RouteContext";
+import { frame } from "@/frame/Frame";
+import { useRouteEntry, useRouteInstance } from "@/frame/RouteContext";
+import { AppController } from "@/session/AppController";
 import { translate } from "@/i18n/LocalizationService";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import { CheckInTatameStudentCameraMessage } from "@/modules/checkin-tatame/CheckInTatameStudentCameraMessage";
@@ -60,6 +62,8 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
   const controller = useRouteInstance(CheckInTatameController, () => new CheckInTatameController());
   const [scanSize] = useState(() => scanAreaSize(browserScreen));
   const [camera, setCamera] = useState<CameraState>("starting");
+  // Each try to open the camera has its number; the message's button starts the next one.
+  const [attempt, setAttempt] = useState(0);
   const [notOurs, setNotOurs] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
 
@@ -85,14 +89,18 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
       closed.abort();
       reader?.dispose();
     };
-  }, [controller]);
+  }, [controller, attempt]);
 
-  const failed = camera === "denied" || camera === "unavailable";
+  const retry = (): void => {
+    setCamera("starting");
+    setAttempt((n) => n + 1);
+  };
+  const failed = camera !== "starting" && camera !== "reading";
   return (
     <div class={styles.page} data-camera={camera}>
-      <AppBarCustomPages title="Check-in no Tatame" titleLang="pt-BR" icon={mdiClose} />
+      <CloseOrSignOut />
       {failed ? (
-        <CheckInTatameStudentCameraMessage kind={camera} />
+        <CheckInTatameStudentCameraMessage kind={camera} onRetry={retry} />
       ) : (
         <div class={styles.camera}>
           <video ref={video} class={styles.video} muted playsInline />
@@ -105,6 +113,24 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
         <p>{translate("lbl_read_qrcode")}</p>
       </div>
     </div>
+  );
+});
+
+/**
+ * The header. On the phone of a signed-in student this page is the only one, so its close icon signs the
+ * student out and shows the start screen; opened over another page, it closes back to it.
+ */
+const CloseOrSignOut = observer(function CloseOrSignOut() {
+  const app = frame().modules.get(AppController);
+  const entry = useRouteEntry();
+  const alone = entry !== undefined && frame().navigator.routes.indexOf(entry) === 0;
+  const signOut = (): void => {
+    app.clearEntity().finally(() => void frame().navigator.clearAndOpen("/"));
+  };
+  return alone && app.student ? (
+    <AppBarCustomPages title="Check-in no Tatame" titleLang="pt-BR" icon={mdiClose} onBack={signOut} backLabel="Sair" />
+  ) : (
+    <AppBarCustomPages title="Check-in no Tatame" titleLang="pt-BR" icon={mdiClose} />
   );
 });
 
