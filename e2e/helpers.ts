@@ -6,6 +6,13 @@ export const demoTeacher = {
   password: process.env.KIOSK_DEMO_PASSWORD ?? "tatame2024",
 };
 
+/** The seeded demo student (code 0042) that the start command prints (see server/settings.ts). */
+export const demoStudent = {
+  email: "lucas.pereira@aluno-demo.example",
+  password: process.env.KIOSK_DEMO_STUDENT_PASSWORD ?? "aluno2024",
+  code: "0042",
+};
+
 const HOUR_MS = 3_600_000;
 
 /** Half past the hour that `at` falls in: no class of that hour ends or starts for the next half hour. */
