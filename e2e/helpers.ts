@@ -111,3 +111,15 @@ export async function signIn(page: Page, platform: "android" | "other"): Promise
   await page.locator('button[type="submit"]').click();
   await expect(page.locator("[data-layout]")).toBeVisible();
 }
+
+/**
+ * Opens "?route=/tutorials" and signs the demo teacher in through the kiosk's form: the tutorial list, a
+ * teacher's page, then opens over the check-in screen.
+ */
+export async function openTutorialsSignedIn(page: Page): Promise<void> {
+  await page.goto("/?route=/tutorials");
+  await page.getByLabel("E-mail").fill(demoTeacher.email);
+  await page.locator('input[type="password"]').fill(demoTeacher.password);
+  await page.locator('button[type="submit"]').click();
+  await expect(page.locator('[data-route="/tutorials"]')).toBeVisible();
+}

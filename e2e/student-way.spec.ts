@@ -188,7 +188,6 @@ test.describe("a student's phone that refused the camera", () => {
     const message = page.getByRole("alert");
     await expect(message.getByRole("heading")).toHaveText("Sem acesso à câmera");
     await expect(message).toContainText("toque em Tentar de novo");
-    if (screenshots) await page.screenshot({ path: "docs/screenshots/student-qr-camera-refused.png", animations: "disabled" });
     const { violations } = await new AxeBuilder({ page }).analyze();
     expect(violations.filter((v) => v.impact === "critical" || v.impact === "serious").map((v) => v.id)).toEqual([]);
 
