@@ -140,6 +140,30 @@ test.describe("the start screen written into the page", () => {
     ]);
   });
 
+  test("with a stored token no form shows: the written-in one stays hidden, then the backdrop waits with \"Carregando...\"", async ({ page }) => {
+    await page.goto("/");
+    await live(page).getByLabel("E-mail").fill(demoTeacher.email);
+    await live(page).locator('input[type="password"]').fill(demoTeacher.password);
+    await live(page).getByRole("button", { name: "Entrar" }).click();
+    await expect(page.locator("[data-route='/checkin']")).toBeVisible();
+
+    let answer!: () => void;
+    const answered = new Promise<void>((done) => (answer = done));
+    await page.route("**/api/teachers/token**", async (route) => {
+      await answered;
+      await route.continue();
+    });
+    const release = await holdStartScript(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(written(page).locator("form")).toBeAttached();
+    await expect(written(page).locator("form")).toBeHidden();
+    release();
+    await expect(page.getByText("Carregando...")).toBeVisible();
+    await expect(page.locator("form")).toHaveCount(0);
+    answer();
+    await expect(page.locator("[data-route='/checkin']")).toBeVisible();
+  });
+
   for (const [label, setting] of [
     ["another language", { key: "kiosk.selectedLang", value: JSON.stringify("Русский") }],
     ["a dark theme", { key: "kiosk-theme-mode", value: "dark" }],

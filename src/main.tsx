@@ -44,6 +44,7 @@ async function start(host: HTMLElement): Promise<void> {
   // The line goes; the live screen takes its place.
   if (failed) host.replaceChildren();
   await startKiosk(host, store);
+  store.openCredentialKey();
 }
 
 /** Waits `ms`, or less when the browser says it is back online. */

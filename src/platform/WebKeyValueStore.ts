@@ -56,6 +56,14 @@ export class WebKeyValueStore implements KeyValueStore {
     return new WebKeyValueStore(storage, cipher, values);
   }
 
+  /**
+   * Opens the credential key in the background, once the first screen is up: ready by the time a sign-in
+   * seals its token, so that write reaches the device at once (a reload right after still finds it).
+   */
+  openCredentialKey(): void {
+    this.cipher().catch(() => undefined);
+  }
+
   read(key: string): StoredValue | undefined {
     return this.values.get(key);
   }

@@ -31,13 +31,13 @@ export function readTyped(host: ParentNode, doc: Document = document): TypedInto
   const password = host.querySelector<HTMLInputElement>(PASSWORD);
   const active = doc.activeElement;
   const field = active !== null && active === email ? "email" : active !== null && active === password ? "password" : undefined;
-  const choice = host.querySelector<HTMLSelectElement>(LANGUAGE)?.selectedOptions[0];
+  const list = host.querySelector<HTMLSelectElement>(LANGUAGE);
   return {
     email: email?.value ?? "",
     password: password?.value ?? "",
     focused: field ? { field, start: (active as HTMLInputElement).selectionStart, end: (active as HTMLInputElement).selectionEnd } : undefined,
     saveTicked: host.querySelector<HTMLInputElement>(SAVE)?.checked ?? false,
-    language: choice && !choice.defaultSelected ? choice.value : undefined,
+    language: list && chosenAnew(list) ? list.value : undefined,
     submitHeld: host.querySelector(`form[${HELD_SUBMIT}]`) !== null,
   };
 }
@@ -53,7 +53,7 @@ export function bringToLife(host: HTMLElement): void {
   const save = host.querySelector<HTMLInputElement>(SAVE);
   if (save && save.checked !== save.defaultChecked) fire(save, "change");
   const language = host.querySelector<HTMLSelectElement>(LANGUAGE);
-  if (language && language.selectedOptions[0]?.defaultSelected === false) fire(language, "change");
+  if (language && chosenAnew(language)) fire(language, "change");
   finish(host);
 }
 
@@ -115,6 +115,12 @@ function afterTheScreensEffects(task: () => void): void {
   requestAnimationFrame(queue);
   // No frames in a hidden page; Preact falls back to a timer of its own, a shorter one.
   setTimeout(queue, 100);
+}
+
+/** Whether another entry than the one drawn as selected is chosen. */
+function chosenAnew(list: HTMLSelectElement): boolean {
+  const drawn = list.querySelector<HTMLOptionElement>("option[selected]") ?? list.options[0];
+  return drawn !== undefined && list.value !== drawn.value;
 }
 
 function fire(element: Element, type: "input" | "change"): void {
