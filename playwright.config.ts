@@ -36,6 +36,8 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     ...devices["Desktop Chrome"],
     channel: undefined,
+    // The page's clock reads in the academy's zone, the zone the reference server counts its hours in.
+    timezoneId: "America/Sao_Paulo",
     trace: "off",
   },
   webServer: [

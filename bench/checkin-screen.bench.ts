@@ -26,7 +26,8 @@
 //   (e) at 6x CPU slowdown: confirm press to the greeting drawn (the first task after the frame that shows the
 //       student's name, posted at the highest priority so that work a page queues to follow that frame is not
 //       counted in it), on the kiosk as shipped and on a floor page pressed in turn with it in the same run
-//       (bench/floor-checkin: plain Preact posting the same request and drawing name, photo and belt);
+//       (bench/floor-checkin: plain Preact posting the same request and drawing the same greeting card, the
+//       name added to the class's list and the success banner);
 //   and last the four figures with their targets, side by side.
 // Targets: (a) <= 3 mutations per tick and the tick's script <= 1.3 times the floor's; (e) <= 1.3 times the floor; (b) heap growth <= 1 MB from the first hour to
 // the last, nodes and listeners flat; (c) press to request <= 30 ms, press to banner <= 100 ms; (d) <= 90 KB.
@@ -110,7 +111,7 @@ function checkInScreenScripts(dist: string) {
   const gzip = (file: string) => gzipSync(readFileSync(join(assets, file)), { level: 9 }).length;
   const files = [...needed].map((file) => {
     const code = readFileSync(join(assets, file), "utf8");
-    return { file, gzip: gzip(file), camera: /getUserMedia|BrowserQRCodeReader|NotFoundException/.test(code) };
+    return { file, gzip: gzip(file), camera: /getUserMedia|BrowserQRCodeReader|NotFoundException|zxing_reader|readBarcodes/.test(code) };
   });
   const displayTotal = [...display].reduce((sum, file) => sum + gzip(file), 0);
   return { files, total: files.reduce((sum, f) => sum + f.gzip, 0), displayTotal };

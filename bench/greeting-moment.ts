@@ -1,5 +1,5 @@
 // Confirm press to the greeting drawn, on the kiosk's keypad layout and on the floor page of
-// bench/floor-checkin (the same request, the answer's name, photo and belt drawn by plain Preact), one press
+// bench/floor-checkin (the same request; the same card, list and banner drawn by plain Preact), one press
 // on each in turn so the load of a shared machine falls on both alike.
 import preact from "@preact/preset-vite";
 import type { Browser, Page } from "@playwright/test";
@@ -19,7 +19,6 @@ export async function buildGreetingFloor(root: string, kioskDir: string): Promis
     configFile: false,
     logLevel: "warn",
     plugins: [preact()],
-    resolve: { alias: { "@": join(root, "src") } },
     build: { outDir: join(kioskDir, "floor-checkin"), emptyOutDir: true, target: "es2022" },
   });
 }

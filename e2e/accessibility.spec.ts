@@ -1,6 +1,7 @@
 import { AxeBuilder } from "@axe-core/playwright";
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { demoStudent, demoTeacher, injectFault, openTutorialsSignedIn, resetServer, storedSettings } from "./helpers";
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { test } from "./pinnedClock";
+import { animationsSettled, demoStudent, demoTeacher, injectFault, openTutorialsSignedIn, resetServer, storedSettings } from "./helpers";
 
 // Every screen of the kiosk, and its dialogs and banners, checked by axe-core in the browser: no critical
 // or serious violation. Rows that wait on another part of the screen name the rule that still fails.
@@ -198,7 +199,7 @@ const screens: readonly Screen[] = [
 /** The critical and serious violations axe finds, one line each: rule, element, why. */
 async function seriousViolations(page: Page, include?: string): Promise<string[]> {
   // Let animations (page slide, banner fade) end, so colours are measured as they stay.
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { test } from "./pinnedClock";
 import { animationsSettled, atSecond, signIn, injectFault, resetServer } from "./helpers";
 import { decodeQrPng } from "./qrDecode";
 

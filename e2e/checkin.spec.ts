@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { test } from "./pinnedClock";
 import { pt_BR } from "../src/i18n/tables/pt_BR";
 import { animationsSettled, atSecond, demoTeacher, signIn, injectFault, multipartFields, recordApiRequests, resetServer } from "./helpers";
 import { imageSizeFor } from "../src/modules/checkin-tatame/CheckInSizes";
@@ -139,6 +140,8 @@ test.describe("on an Android tablet", () => {
     await press(page, "3");
     await page.clock.runFor(299_000);
     await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+    // The digit left alone was forgotten long before.
+    await expect(page.locator("[data-code]")).toHaveText("");
     await page.clock.runFor(2_000);
     const gallery = page.locator("[data-gallery]");
     await expect(gallery).toBeVisible();
@@ -146,7 +149,36 @@ test.describe("on an Android tablet", () => {
 
     await gallery.click();
     await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
-    await expect(page.locator("[data-code]")).toHaveText("3");
+  });
+
+  test("a half-typed code is forgotten 20 s after the last key", async ({ page }) => {
+    await page.clock.install({ time: atSecond(5) });
+    await signIn(page, "android");
+    const code = page.locator("[data-code]");
+    await press(page, "1", "2");
+    await page.clock.runFor(19_000);
+    await expect(code).toHaveText("12");
+    await press(page, "3");
+    await page.clock.runFor(19_000);
+    await expect(code).toHaveText("123");
+    await page.clock.runFor(1_500);
+    await expect(code).toHaveText("");
+  });
+
+  test("a half-typed code is kept while the gallery shows, and forgotten 20 s after the panel is back", async ({ page }) => {
+    await page.clock.install({ time: atSecond(5) });
+    await signIn(page, "android");
+    const code = page.locator("[data-code]");
+    await press(page, "5");
+    await page.locator('[data-panel] svg[aria-label="QR Code"]').click();
+    await expect(page.locator("[data-gallery]")).toBeVisible();
+    await page.clock.runFor(25_000);
+    await page.locator("[data-gallery]").click();
+    await expect(code).toHaveText("5");
+    await page.clock.runFor(19_000);
+    await expect(code).toHaveText("5");
+    await page.clock.runFor(1_500);
+    await expect(code).toHaveText("");
   });
 
   test("exit signs out: the start screen is the only route and no token is left to sign in with", async ({ page }) => {
@@ -199,7 +231,7 @@ test.describe("on a display whose device is set to Portuguese (Brazil)", () => {
   test.use({ locale: "pt-BR" });
 
   test("the clock line names the weekday and month in Portuguese from its first drawing", async ({ page }) => {
-    await page.clock.install({ time: new Date(2024, 2, 5, 14, 7, 10) });
+    await page.clock.install({ time: atSecond(10) });
     // Every text the clock line ever shows, from the page's first moment: the names load with the screen.
     await page.addInitScript(() => {
       const seen: string[] = ((window as unknown as { __clockLines: string[] }).__clockLines = []);
@@ -214,8 +246,8 @@ test.describe("on a display whose device is set to Portuguese (Brazil)", () => {
       await route.continue();
     });
     await signIn(page, "other");
-    await expect(page.locator("[data-clock]").first()).toHaveText("Terça-feira 5 março | 14:07");
-    expect(await page.evaluate(() => (window as unknown as { __clockLines: string[] }).__clockLines)).toEqual(["Terça-feira 5 março | 14:07"]);
+    await expect(page.locator("[data-clock]").first()).toHaveText("Segunda-feira 16 março | 19:30");
+    expect(await page.evaluate(() => (window as unknown as { __clockLines: string[] }).__clockLines)).toEqual(["Segunda-feira 16 março | 19:30"]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { test } from "./pinnedClock";
 import { demoTeacher, resetServer } from "./helpers";
 
 /** Everything the page keeps on the device: every localStorage entry and every record of every IndexedDB store. */

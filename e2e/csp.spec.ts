@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { test } from "./pinnedClock";
 import { demoTeacher, resetServer } from "./helpers";
 
 // The kiosk's main journeys under the Content-Security-Policy the servers send: not one violation and
@@ -29,7 +30,8 @@ test.describe("under the Content-Security-Policy", () => {
 
   test("the reference server sends the policy and the other security headers with the page", async ({ request }) => {
     const headers = (await request.get("/")).headers();
-    expect(headers["content-security-policy"]).toContain("script-src 'self'");
+    // Our own scripts, and WebAssembly compiled from our own files (the student page's QR reader); no eval.
+    expect(headers["content-security-policy"]).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
     expect(headers["content-security-policy"]).toContain("form-action 'self'");
     expect(headers["permissions-policy"]).toBe("camera=(self)");
@@ -65,12 +67,16 @@ test.describe("under the Content-Security-Policy", () => {
   test("the display layout runs without a violation", async ({ page, request }) => {
     await resetServer(request);
     const problems = await watchPolicy(page);
+    const loaded: string[] = [];
+    page.on("request", (sent) => loaded.push(new URL(sent.url()).pathname));
     await page.goto("/?platform=other");
     await page.getByLabel("E-mail").fill(demoTeacher.email);
     await page.locator('input[type="password"]').fill(demoTeacher.password);
     await page.locator('button[type="submit"]').click();
     await expect(page.locator("[data-schedule-column] svg").first()).toBeVisible();
     expect(problems).toEqual([]);
+    // The QR reader is the student page's alone: a screen that shows codes never loads it.
+    expect(loaded.filter((path) => /ZxingQrReader|\.wasm$/.test(path))).toEqual([]);
   });
 
   test("the preview server allows the API that its .env names, and the start screen runs under it", async ({ page, request }) => {

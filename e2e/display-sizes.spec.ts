@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { PINNED_AT, test } from "./pinnedClock";
 import { demoTeacher, injectFault, resetServer } from "./helpers";
 import { decodeQrPng } from "./qrDecode";
 
@@ -77,7 +78,7 @@ for (const [width, height] of sizes) {
     test.setTimeout(120_000);
     await resetServer(request);
     await page.setViewportSize({ width, height });
-    await page.clock.install({ time: new Date(2026, 2, 3, 19, 10, 5) });
+    await page.clock.install({ time: new Date(PINNED_AT + 5_000) });
     await page.goto("/?platform=other");
     await page.getByLabel("E-mail").fill(demoTeacher.email);
     await page.locator('input[type="password"]').fill(demoTeacher.password);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { test } from "./pinnedClock";
 import { demoTeacher, resetServer, storedSettings } from "./helpers";
 
 // Leaving the check-in screen with EXIT_LOCK=1 in the kiosk's .env: "Sair" and the close icon ask for the
@@ -61,7 +62,6 @@ test.describe("with the exit lock", () => {
   });
 
   test("five wrong passwords pause the prompt for a minute; after it, the right one signs out", async ({ page }) => {
-    await page.clock.install();
     await signIn(page);
     await exitButton(page).click();
 

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page, type Request } from "@playwright/test";
+import { PINNED_AT } from "./pinnedClock";
 
 /** The seeded demo teacher of the reference server (its defaults; see server/settings.ts). */
 export const demoTeacher = {
@@ -13,20 +14,13 @@ export const demoStudent = {
   code: "0042",
 };
 
-const HOUR_MS = 3_600_000;
-
-/** Half past the hour that `at` falls in: no class of that hour ends or starts for the next half hour. */
-export function middleOfHour(at: number = Date.now()): number {
-  return Math.floor(at / HOUR_MS) * HOUR_MS + HOUR_MS / 2;
-}
-
 /**
  * Re-seeds the reference server's database and drops every injected fault. The server's clock is pinned
- * first, to the middle of the current hour unless `at` says another instant, so a test that runs at hh:59
- * never sees a listed class end under it. Gives the pinned instant.
+ * first, to the instant every browser test starts at unless `at` says another, so the classes listed and
+ * the day's history are the same on every run. Gives the pinned instant.
  */
 export async function resetServer(request: APIRequestContext, options: { at?: number } = {}): Promise<number> {
-  const at = options.at ?? middleOfHour();
+  const at = options.at ?? PINNED_AT;
   const pinned = await request.put("/__test__/clock", { data: { at } });
   if (!pinned.ok()) throw new Error(`The server's clock was not set: ${pinned.status()} ${await pinned.text()}`);
   await request.post("/__test__/reset");
@@ -80,11 +74,11 @@ export async function animationsSettled(page: Page): Promise<void> {
   );
 }
 
-/** A time at a given second of the current minute, so a test knows when the next refresh is due. */
+/** The pinned instant at a given second of its minute, so a test knows when the next refresh is due. */
 export function atSecond(second: number): Date {
-  const now = new Date();
-  now.setSeconds(second, 0);
-  return now;
+  const at = new Date(PINNED_AT);
+  at.setSeconds(second, 0);
+  return at;
 }
 
 /** Signs the demo teacher in through the API with the application credentials of the served .env. */

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { test } from "./pinnedClock";
 import { demoTeacher, multipartFields, recordApiRequests, resetServer, storedSettings } from "./helpers";
 
 // English texts: the fallback table, the same on every build.

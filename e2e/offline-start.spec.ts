@@ -1,10 +1,12 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { PINNED_AT, test } from "./pinnedClock";
 import { demoTeacher, resetServer } from "./helpers";
 
 const TOKEN = "/api/teachers/token";
 const SCHEDULES = "/api/teachers/schedules_by_hour";
 // Monday 21 December 2026, 18:30 in São Paulo: three classes run, none ends within the half hour.
-const HALF_PAST_SIX = Date.UTC(2026, 11, 21, 21, 30);
+// An hour before the pinned instant: three classes of the demo timetable are on then.
+const HALF_PAST_SIX = PINNED_AT - 3_600_000;
 
 /** The class list the device keeps for a start without the network: its sealed texts. */
 function keptOnDevice(page: Page): Promise<string[]> {
@@ -109,7 +111,7 @@ test.describe("a start without the network", () => {
       await expect(page.locator("[data-held-badge]")).toHaveCount(0);
       const today = async () =>
         ((await (await request.get("/__test__/checkins")).json()) as Array<{ student_code: string; day: string }>)
-          .filter((checkIn) => checkIn.day === "2026-12-21")
+          .filter((checkIn) => checkIn.day === "2026-03-16")
           .map((checkIn) => checkIn.student_code);
       await expect.poll(today).toEqual(["0042"]);
       // The answered list is on screen, with the held check-in's student among those present.
@@ -147,6 +149,8 @@ test.describe("a start without the network", () => {
     expect(kept).toContain("/.env");
     for (const path of built.filter((path) => path.startsWith("/assets/"))) expect(kept).toContain(path);
     expect(kept.filter((path) => path.startsWith("/api/"))).toEqual([]);
+    // The student page's QR reader, so a phone reads class codes with the network gone.
+    expect(kept).toContainEqual(expect.stringMatching(/^\/assets\/zxing_reader-[\w-]+\.wasm$/));
   });
 });
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page, type Request } from "@playwright/test";
+import { expect, type APIRequestContext, type BrowserContext, type Page, type Request } from "@playwright/test";
+import { PINNED_AT, test } from "./pinnedClock";
 import { pt_BR } from "../src/i18n/tables/pt_BR";
 import { demoTeacher, resetServer } from "./helpers";
 
@@ -19,7 +20,8 @@ const heldText = portuguese("held_checkin_saved");
 
 // Monday 21 December 2026, 18:30 at the academy (São Paulo): the busiest hour, three classes, one of which
 // (Muay Thai, 18:30 to 19:30) runs into the next hour. Server and kiosk start from the same instant.
-const HALF_PAST_SIX = Date.UTC(2026, 11, 21, 21, 30);
+// An hour before the pinned instant: three classes of the demo timetable are on then.
+const HALF_PAST_SIX = PINNED_AT - 3_600_000;
 
 /** The reference server's fault settings for the next requests to one API path. */
 interface Fault {
@@ -432,7 +434,7 @@ const rows: Row[] = [
       await request.post("/__test__/reset");
       const today = async () =>
         ((await (await request.get("/__test__/checkins")).json()) as Array<{ student_code: string; day: string }>)
-          .filter((c) => c.day === "2026-12-21")
+          .filter((c) => c.day === "2026-03-16")
           .map((c) => c.student_code);
       expect(await today()).toEqual([]);
       await context.setOffline(false);

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from "@playwright/test";
+import { expect, type Page, type Request } from "@playwright/test";
+import { test } from "./pinnedClock";
 import { demoTeacher, multipartFields, resetServer } from "./helpers";
 
 /** Holds the start script back until the returned function is called, as a slow network would. */

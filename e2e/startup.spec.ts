@@ -1,4 +1,5 @@
-import { expect, test } from "@playwright/test";
+import { expect } from "@playwright/test";
+import { test } from "./pinnedClock";
 
 const preview = `http://127.0.0.1:${process.env.E2E_PREVIEW_PORT ?? 14173}`;
 

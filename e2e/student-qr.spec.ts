@@ -1,5 +1,6 @@
 import { AxeBuilder } from "@axe-core/playwright";
-import { expect, request as requestContext, test, type Page } from "@playwright/test";
+import { expect, request as requestContext, type Page } from "@playwright/test";
+import { test } from "./pinnedClock";
 import { execFileSync } from "node:child_process";
 import { mkdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

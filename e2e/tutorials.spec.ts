@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page } from "@playwright/test";
+import { expect, type Browser, type Page } from "@playwright/test";
+import { test } from "./pinnedClock";
 import { animationsSettled, injectFault, openTutorialsSignedIn, resetServer } from "./helpers";
 
 // The tutorial list of the reference server, opened by its route name, and the two players it opens.

@@ -1,12 +1,15 @@
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import { message, pickLocale } from "./messages";
 import { answersPlugin, notFoundAnswer } from "./plugins/answers";
+import { cachingPlugin } from "./plugins/caching";
+import { clientErrorHandler, logDroppedConnections, serverFactory } from "./plugins/connections";
 import { databasePlugin } from "./plugins/database";
 import { filesPlugin } from "./plugins/files";
 import { formsPlugin } from "./plugins/forms";
 import { repositoriesPlugin } from "./plugins/repositories";
-import { securityHeadersPlugin } from "./plugins/securityHeaders";
+import { securityHeadersPlugin, serverHeaders } from "./plugins/securityHeaders";
 import { testSupportPlugin } from "./plugins/testSupport";
 import { apiRoutes } from "./routes/api";
 import { publicOriginOf } from "./publicOrigin";
@@ -33,13 +36,26 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: BODY_LIMIT,
     // No coercion: a list where a text belongs, or a number for a code with leading zeros, is refused.
     ajv: { customOptions: { coerceTypes: false } },
+    // Time limits and the cap on connections live on the HTTP server itself.
+    serverFactory: serverFactory(settings),
+    clientErrorHandler,
+    // Only the named proxies may say who the client is (X-Forwarded-For) and how it came (X-Forwarded-Proto).
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    // An address the router cannot decode gets the server's own answer, headers and log line; it comes
+    // before any route, so no hook adds them.
+    frameworkErrors: (error, request, reply) => {
+      request.log.info({ code: error.code, status: 400 }, "request refused");
+      void (reply as FastifyReply).code(400).headers({ ...serverHeaders(settings), "cache-control": "no-store" }).send({ message: message(pickLocale(undefined, settings.defaultLocale), "bad_address") });
+    },
   });
+  logDroppedConnections(app);
   app.decorate("settings", settings);
   app.decorate("publicOrigin", publicOriginOf(app));
 
   // 1. Answers: locale of the messages, JSON with floating-point literals, errors with "message".
   await app.register(answersPlugin);
   await app.register(securityHeadersPlugin); // CSP, nosniff, no-referrer and the camera policy on every answer
+  await app.register(cachingPlugin); // Cache-Control by what an answer is: API, page, hashed build file, picture
   // 2. Cross-origin access for the kiosk's dev and preview servers.
   await app.register(cors, {
     origin: settings.allowedOrigins,
@@ -61,8 +77,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setNotFoundHandler((request, reply) => {
     // A kiosk served from here may be opened at any of its own paths: answer with its page.
+    // A build file that is not there is a 404, never the page: the page in its place would be run as code.
     const path = request.url.split("?")[0] ?? "";
-    if (settings.staticDir && request.method === "GET" && !path.startsWith("/api/") && !path.startsWith("/pictures/")) {
+    const page = (request.method === "GET" || request.method === "HEAD") &&
+      !path.startsWith("/api/") && !path.startsWith("/pictures/") && !path.startsWith("/assets/");
+    if (settings.staticDir && page) {
       reply.sendFile("index.html");
       return;
     }

@@ -1,6 +1,6 @@
 import { buildApp } from "./app";
 import { StartupError } from "./errors";
-import { readSettings } from "./settings";
+import { DEMO_PASSWORD, DEMO_STUDENT_PASSWORD, readSettings } from "./settings";
 
 /** A start that cannot go on says why in one line and exits with a failure status. */
 function stop(reason: string): never {
@@ -36,8 +36,13 @@ console.log("");
 console.log("Reference academy server (a stand-in for the academy service, with a demo academy)");
 console.log(`  API:            ${origin}/api`);
 if (settings.staticDir) console.log(`  Kiosk:          ${origin}/`);
-console.log(`  Teacher:        ${settings.demoEmail} / ${settings.demoPassword}`);
-if (student?.email) console.log(`  Student:        ${student.email} / ${settings.demoStudentPassword} (code ${student.code})`);
+// A password set in the environment is the operator's own: it is never printed.
+const shown = (password: string, builtIn: string, name: string) => (password === builtIn ? password : `(${name})`);
+console.log(`  Teacher:        ${settings.demoEmail} / ${shown(settings.demoPassword, DEMO_PASSWORD, "KIOSK_DEMO_PASSWORD")}`);
+if (student?.email) {
+  const password = shown(settings.demoStudentPassword, DEMO_STUDENT_PASSWORD, "KIOSK_DEMO_STUDENT_PASSWORD");
+  console.log(`  Student:        ${student.email} / ${password} (code ${student.code})`);
+}
 console.log(`  Database:       ${settings.databasePath}`);
 console.log(`  Time zone:      ${settings.timeZone}`);
 if (settings.testFaults) console.log("  Test endpoints: /__test__/* are ON (KIOSK_TEST_FAULTS=1)");

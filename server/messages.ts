@@ -154,6 +154,24 @@ const MESSAGES = {
     es: "El servidor está ocupado. Inténtelo de nuevo en un momento.",
     ru: "Сервер занят. Повторите попытку чуть позже.",
   },
+  request_timeout: {
+    en: "The request did not arrive in time.",
+    pt: "A requisição não chegou a tempo.",
+    es: "La solicitud no llegó a tiempo.",
+    ru: "Запрос не пришёл вовремя.",
+  },
+  bad_address: {
+    en: "This address is not well formed.",
+    pt: "Este endereço está mal formado.",
+    es: "Esta dirección está mal formada.",
+    ru: "Этот адрес составлен неверно.",
+  },
+  storage_full: {
+    en: "The server cannot store anything right now. Please try again later.",
+    pt: "O servidor não consegue guardar nada agora. Tente novamente mais tarde.",
+    es: "El servidor no puede guardar nada ahora. Inténtelo de nuevo más tarde.",
+    ru: "Сервер сейчас не может ничего сохранить. Повторите попытку позже.",
+  },
   server_error: {
     en: "Something went wrong on the server.",
     pt: "Algo deu errado no servidor.",

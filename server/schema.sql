@@ -166,3 +166,9 @@ CREATE TABLE IF NOT EXISTS student_progress (
   to_evaluate        INTEGER NOT NULL DEFAULT 0 CHECK (to_evaluate IN (0, 1)),
   owes               INTEGER NOT NULL DEFAULT 0 CHECK (owes IN (0, 1))
 );
+
+-- Keys the server makes for itself once, such as the one that signs student photo addresses.
+CREATE TABLE IF NOT EXISTS server_keys (
+  name  TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);

@@ -46,8 +46,27 @@ describe("settings", () => {
     [{ KIOSK_PUBLIC_ORIGIN: "ftp://academy.example" }, /KIOSK_PUBLIC_ORIGIN/],
     [{ KIOSK_PUBLIC_ORIGIN: "https://academy.example/api" }, /KIOSK_PUBLIC_ORIGIN/],
     [{ KIOSK_PUBLIC_ORIGIN: "https://user:pw@academy.example" }, /KIOSK_PUBLIC_ORIGIN/],
+    [{ KIOSK_ALLOWED_ORIGINS: "*" }, /KIOSK_ALLOWED_ORIGINS .*"\*" is not allowed/],
+    [{ KIOSK_ALLOWED_ORIGINS: "https://kiosk.example, *" }, /KIOSK_ALLOWED_ORIGINS/],
+    [{ KIOSK_TRUST_PROXY: "proxy.local" }, /KIOSK_TRUST_PROXY/],
+    [{ KIOSK_TRUST_PROXY: "10.0.0.0/33" }, /KIOSK_TRUST_PROXY/],
+    [{ KIOSK_REQUEST_TIMEOUT_MS: "0" }, /KIOSK_REQUEST_TIMEOUT_MS/],
+    [{ KIOSK_MAX_CONNECTIONS: "many" }, /KIOSK_MAX_CONNECTIONS/],
   ])("refuse %o with the name of the setting", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it("bound every request and connection by default, and believe no proxy unless named", () => {
+    expect(readSettings({})).toMatchObject({
+      requestTimeoutMs: 30_000,
+      headersTimeoutMs: 15_000,
+      connectionTimeoutMs: 75_000,
+      maxConnections: 4096,
+      passwordHashes: 2,
+      passwordQueue: 16,
+      trustProxy: [],
+    });
+    expect(readSettings({ KIOSK_TRUST_PROXY: "10.0.0.2, 192.168.0.0/16,::1" }).trustProxy).toEqual(["10.0.0.2", "192.168.0.0/16", "::1"]);
   });
 
   it("turn the test endpoints on only for exactly 1, with a roomier sign-in limit unless one is set", () => {

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { StartupError } from "./errors";
 
 /** Settings of the reference academy server, read from environment variables. */
@@ -29,12 +30,32 @@ export interface Settings {
   tokenLifetimeMs: number;
   /** Sign-in attempts allowed per minute for one client address and e-mail. */
   signInAttemptsPerMinute: number;
+  /** Password hashes (sign-ins) computed at once for the whole server, and how many more may wait. */
+  passwordHashes: number;
+  passwordQueue: number;
+  /** A request must arrive whole, headers and body, within this time, or it is answered 408 and closed. */
+  requestTimeoutMs: number;
+  /** The headers alone must arrive within this time. */
+  headersTimeoutMs: number;
+  /** A connection with nothing sent or received for this long is closed. */
+  connectionTimeoutMs: number;
+  /** Connections open at once; further ones are closed as they come. */
+  maxConnections: number;
+  /**
+   * Addresses (or address/bits ranges) of the reverse proxies whose X-Forwarded-For and X-Forwarded-Proto
+   * are believed; empty means none, and every count goes by the connection's own address.
+   */
+  trustProxy: string[];
   /** Language of the "message" texts when the request names none. */
   defaultLocale: string;
   logLevel: string;
   /** The server's clock; tests and the benchmark fix it. */
   now: () => Date;
 }
+
+/** The demo sign-ins when the environment names none; only these are ever printed at start. */
+export const DEMO_PASSWORD = "tatame2024";
+export const DEMO_STUDENT_PASSWORD = "aluno2024";
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -82,8 +103,33 @@ function timeZone(env: Env): string {
   return zone;
 }
 
+function allowedOrigins(env: Env): string[] {
+  const raw = env.KIOSK_ALLOWED_ORIGINS?.trim();
+  if (!raw) return DEFAULT_ORIGINS;
+  const origins = raw.split(",").map((origin) => origin.trim()).filter(Boolean);
+  // A wildcard would let any site read a signed-in kiosk's answers with its own script.
+  if (origins.includes("*")) {
+    throw new StartupError(`KIOSK_ALLOWED_ORIGINS must list the kiosk's origins one by one; "*" is not allowed`);
+  }
+  return origins;
+}
+
+function proxyAddresses(env: Env): string[] {
+  const raw = env.KIOSK_TRUST_PROXY?.trim();
+  if (!raw) return [];
+  const entries = raw.split(",").map((entry) => entry.trim()).filter(Boolean);
+  for (const entry of entries) {
+    const [address = "", bits, ...rest] = entry.split("/");
+    const family = isIP(address);
+    const range = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!family || !range || rest.length) {
+      throw new StartupError(`KIOSK_TRUST_PROXY must list proxy addresses such as 10.0.0.2 or 10.0.0.0/24, not "${entry}"`);
+    }
+  }
+  return entries;
+}
+
 export function readSettings(env: Env = process.env): Settings {
-  const origins = env.KIOSK_ALLOWED_ORIGINS?.trim();
   const testFaults = env.KIOSK_TEST_FAULTS === "1";
   return {
     port: integer(env, "KIOSK_SERVER_PORT", 8080, 0, 65535),
@@ -93,18 +139,24 @@ export function readSettings(env: Env = process.env): Settings {
     appId: text(env, "KIOSK_APP_ID", "kiosk-demo-app"),
     appToken: text(env, "KIOSK_APP_TOKEN", "kiosk-demo-app-token"),
     timeZone: timeZone(env),
-    allowedOrigins: origins
-      ? origins.split(",").map((origin) => origin.trim()).filter(Boolean)
-      : DEFAULT_ORIGINS,
+    allowedOrigins: allowedOrigins(env),
     staticDir: env.KIOSK_STATIC_DIR?.trim() || undefined,
     testFaults,
     demoEmail: text(env, "KIOSK_DEMO_EMAIL", "professor@academia-demo.example"),
-    demoPassword: text(env, "KIOSK_DEMO_PASSWORD", "tatame2024"),
-    demoStudentPassword: text(env, "KIOSK_DEMO_STUDENT_PASSWORD", "aluno2024"),
+    demoPassword: text(env, "KIOSK_DEMO_PASSWORD", DEMO_PASSWORD),
+    demoStudentPassword: text(env, "KIOSK_DEMO_STUDENT_PASSWORD", DEMO_STUDENT_PASSWORD),
     tokenLifetimeMs: integer(env, "KIOSK_TOKEN_DAYS", 30, 1, 3650) * 24 * 60 * 60 * 1000,
     // Browser tests sign the demo teacher in over and over from one address; under test they
     // get a roomier default so the limit does not make them flaky.
     signInAttemptsPerMinute: integer(env, "KIOSK_SIGNIN_ATTEMPTS_PER_MINUTE", testFaults ? 1000 : 20, 1, 100000),
+    // Two of the runtime's four worker threads: file reads and the rest keep the other two.
+    passwordHashes: integer(env, "KIOSK_PASSWORD_HASHES", 2, 1, 64),
+    passwordQueue: integer(env, "KIOSK_PASSWORD_QUEUE", 16, 0, 10000),
+    requestTimeoutMs: integer(env, "KIOSK_REQUEST_TIMEOUT_MS", 30_000, 1000, 600_000),
+    headersTimeoutMs: integer(env, "KIOSK_HEADERS_TIMEOUT_MS", 15_000, 1000, 600_000),
+    connectionTimeoutMs: integer(env, "KIOSK_CONNECTION_TIMEOUT_MS", 75_000, 1000, 3_600_000),
+    maxConnections: integer(env, "KIOSK_MAX_CONNECTIONS", 4096, 16, 1_000_000),
+    trustProxy: proxyAddresses(env),
     defaultLocale: text(env, "KIOSK_DEFAULT_LOCALE", "en"),
     logLevel: text(env, "KIOSK_LOG_LEVEL", "warn"),
     now: () => new Date(),

@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -41,5 +41,37 @@ describe("a database that cannot be opened or written", () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split("\n")).toEqual([expect.stringMatching(/^The reference server cannot start: The database .*taken.* cannot be opened/)]);
+  });
+});
+
+describe("the start banner", () => {
+  it.each([
+    ["prints the built-in demo passwords", {}, ["professor@academia-demo.example / tatame2024", "/ aluno2024 (code 0042)"], []],
+    [
+      "never prints passwords set in the environment",
+      { KIOSK_DEMO_PASSWORD: "s3cret-teacher", KIOSK_DEMO_STUDENT_PASSWORD: "s3cret-student" },
+      ["/ (KIOSK_DEMO_PASSWORD)", "/ (KIOSK_DEMO_STUDENT_PASSWORD)"],
+      ["s3cret"],
+    ],
+  ])("%s", async (_case, env, shown, hidden) => {
+    const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      env: { ...process.env, ...env, KIOSK_SERVER_DB: ":memory:", KIOSK_SERVER_PORT: "0" },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let banner = "";
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.stdout.setEncoding("utf8");
+        server.stdout.on("data", (chunk: string) => {
+          banner += chunk;
+          if (banner.includes("Time zone:")) resolve();
+        });
+        server.once("exit", (code) => reject(new Error(`stopped with ${code}: ${banner}`)));
+      });
+    } finally {
+      server.kill("SIGTERM");
+    }
+    for (const text of shown) expect(banner).toContain(text);
+    for (const text of hidden) expect(banner).not.toContain(text);
   });
 });

@@ -18,6 +18,8 @@ declare module "fastify" {
     /** The origin of the addresses the server writes (see publicOrigin.ts). */
     publicOrigin: () => string;
     db: Db;
+    /** Signs the addresses of student photos (see plugins/files.ts). */
+    pictureKey: Buffer;
     repositories: Repositories;
   }
   interface FastifyRequest {

@@ -48,8 +48,16 @@ function isDatabaseBusy(error: unknown): boolean {
   return typeof code === "string" && code.startsWith("SQLITE_BUSY");
 }
 
+/** SQLite's "database or disk is full": nothing can be written until space is freed. */
+function isStorageFull(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === "SQLITE_FULL";
+}
+
 /** Seconds a client is asked to wait before it sends again after a 503. */
 const BUSY_RETRY_AFTER_SECONDS = 1;
+const FULL_RETRY_AFTER_SECONDS = 60;
+/** A full disk fails every write alike: one line a minute says so, with the count since the last. */
+const FULL_LOG_INTERVAL_MS = 60_000;
 
 /** Every answer in JSON with floating-point fields kept, every refusal with a "message". */
 export const answersPlugin = shared(async (app) => {
@@ -61,6 +69,9 @@ export const answersPlugin = shared(async (app) => {
   });
 
   app.setReplySerializer((payload) => toJsonText(payload));
+
+  let fullLoggedAt = -Infinity;
+  let fullSinceLog = 0;
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const locale = request.locale;
@@ -74,6 +85,16 @@ export const answersPlugin = shared(async (app) => {
       // Another process holds the write lock past the short busy wait: the client may simply retry.
       request.log.warn({ code: error.code }, "database busy");
       return reply.code(503).header("retry-after", String(BUSY_RETRY_AFTER_SECONDS)).send({ message: message(locale, "server_busy") });
+    }
+    if (isStorageFull(error)) {
+      fullSinceLog++;
+      const now = settings.now().getTime();
+      if (now - fullLoggedAt >= FULL_LOG_INTERVAL_MS) {
+        request.log.error({ code: error.code, failed: fullSinceLog }, "database or disk is full: writes refused");
+        fullLoggedAt = now;
+        fullSinceLog = 0;
+      }
+      return reply.code(503).header("retry-after", String(FULL_RETRY_AFTER_SECONDS)).send({ message: message(locale, "storage_full") });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

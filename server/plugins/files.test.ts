@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import type { Settings } from "../settings";
 import { precompressFolder } from "../../tools/precompress-plugin";
-import { DEMO_TEACHER, buildTestApp, form } from "../testApp";
+import { APP_HEADERS, DEMO_TEACHER, buildTestApp, form, signIn } from "../testApp";
 
 let app: FastifyInstance;
 let folder: string | undefined;
@@ -34,6 +34,19 @@ describe("a built kiosk served by the server", () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers["cache-control"]).toBe("no-store");
     expect(answer.body).toBe(`URL_BASE=${origin}/api\nAPP_ID=academy-7\nAPP_TOKEN=tok-7\n`);
+  });
+
+  it("keeps every other setting of the packaged .env, and supplies only the address and the credentials", async () => {
+    await servingKiosk();
+    writeFileSync(
+      join(folder!, ".env"),
+      "# packaged\nURL_BASE=https://elsewhere.example/api\nEXIT_LOCK=1\nAPP_TOKEN=old\nWHATSAPP_URL=https://wa.me/55\nSUPPORT_PHONE=+55 11 5555\n\n",
+    );
+    const answer = await app.inject({ method: "GET", url: "/.env" });
+    expect(answer.body).toBe(
+      "URL_BASE=http://127.0.0.1:8080/api\nAPP_ID=academy-7\nAPP_TOKEN=tok-7\n" +
+        "# packaged\nEXIT_LOCK=1\nWHATSAPP_URL=https://wa.me/55\nSUPPORT_PHONE=+55 11 5555\n",
+    );
   });
 
   it("writes picture addresses on the public origin, not on the Host header", async () => {
@@ -122,7 +135,147 @@ describe("the kiosk's files", () => {
   });
 });
 
+describe("what a kiosk folder's answers may be kept for", () => {
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), "kiosk-dist-"));
+    mkdirSync(join(folder, "assets", "images"), { recursive: true });
+    mkdirSync(join(folder, "icons"));
+    for (const [path, text] of [
+      ["index.html", "<!doctype html><title>Kiosk</title>"],
+      ["sw.js", "self.skipWaiting()"],
+      ["assets/index-3fa1c2.js", "export {}"],
+      ["assets/index-3fa1c2.css", "body{}"],
+      ["assets/images/logo.png", "png"],
+      ["icons/icon-192.png", "png"],
+      ["manifest.webmanifest", "{}"],
+    ] as const) {
+      writeFileSync(join(folder!, path), text);
+    }
+  });
+
+  it.each([
+    ["/", 200, "no-store"],
+    ["/index.html", 200, "no-store"],
+    ["/checkin", 200, "no-store"],
+    ["/sw.js", 200, "no-store"],
+    ["/.env", 200, "no-store"],
+    ["/assets/index-3fa1c2.js", 200, "public, max-age=31536000, immutable"],
+    ["/assets/index-3fa1c2.css", 200, "public, max-age=31536000, immutable"],
+    ["/assets/images/logo.png", 200, "public, max-age=86400"],
+    ["/icons/icon-192.png", 200, "no-cache"],
+    ["/manifest.webmanifest", 200, "no-cache"],
+    ["/assets/index-gone.js", 404, "no-store"],
+    ["/api/teachers/schedules_by_hour", 403, "no-store"],
+  ])("%s answers %i with Cache-Control %s, to GET and to HEAD", async (url, status, cacheControl) => {
+    ({ app } = await buildTestApp({ staticDir: folder }));
+    for (const method of ["GET", "HEAD"] as const) {
+      const answer = await app.inject({ method, url });
+      expect([method, answer.statusCode, answer.headers["cache-control"]]).toEqual([method, status, cacheControl]);
+    }
+  });
+
+  it("a missing build file is a JSON 404, never the page", async () => {
+    ({ app } = await buildTestApp({ staticDir: folder }));
+    const answer = await app.inject({ method: "GET", url: "/assets/index-gone.js?locale=en" });
+    expect(answer.headers["content-type"]).toMatch(/^application\/json/);
+    expect(answer.json()).toEqual({ message: "There is no such address on this server." });
+  });
+
+  it("follows no symbolic link inside the folder, to a file or to a folder", async () => {
+    symlinkSync("/etc/passwd", join(folder!, "passwd.txt"));
+    symlinkSync("/etc", join(folder!, "assets", "etc"));
+    symlinkSync(join(folder!, "sw.js"), join(folder!, "link.js"));
+    ({ app } = await buildTestApp({ staticDir: folder }));
+    // Outside /assets/ an unknown path is answered with the page, as any kiosk path is.
+    for (const url of ["/passwd.txt", "/assets/etc/passwd", "/assets/etc/hostname", "/link.js"]) {
+      const answer = await app.inject({ method: "GET", url });
+      expect([url, answer.statusCode]).toEqual([url, url.startsWith("/assets/") ? 404 : 200]);
+      expect(answer.body).not.toMatch(/root:|skipWaiting/);
+    }
+  });
+});
+
+describe("student photos", () => {
+  it("are sent only at their signed address, kept by the browser that asked and no cache between", async () => {
+    ({ app } = await buildTestApp());
+    const url = new URL(String((await studentImage()).medium.url)).pathname;
+    expect(url).toMatch(/^\/pictures\/students\/[\w-]{22}\/student-01\.png$/);
+
+    const signed = await app.inject({ method: "GET", url });
+    expect(signed.statusCode).toBe(200);
+    expect(signed.headers["content-type"]).toBe("image/png");
+    expect(signed.headers["cache-control"]).toBe("private, max-age=3600");
+
+    const signature = url.split("/")[3]!;
+    const forged = signature.replace(/^./, (c) => (c === "A" ? "B" : "A"));
+    for (const guess of [
+      "/pictures/students/student-01.png",
+      "/pictures/students/student-02.png",
+      url.replace(signature, forged),
+      url.replace("student-01", "student-02"),
+      url.replace("student-01.png", "..%2fteacher.png"),
+    ]) {
+      const answer = await app.inject({ method: "GET", url: guess });
+      expect([guess, answer.statusCode]).toEqual([guess, 404]);
+    }
+    // Pictures meant for everyone stay public.
+    const gallery = await app.inject({ method: "GET", url: "/pictures/gallery/gallery-1.jpg" });
+    expect([gallery.statusCode, gallery.headers["cache-control"]]).toEqual([200, "public, max-age=3600"]);
+  });
+
+  it("keep their address across a restart on the same database", async () => {
+    folder = mkdtempSync(join(tmpdir(), "kiosk-db-"));
+    const databasePath = join(folder, "academy.sqlite");
+    ({ app } = await buildTestApp({ databasePath }));
+    const first = (await studentImage()).medium.url;
+    await app.close();
+    ({ app } = await buildTestApp({ databasePath }));
+    expect((await studentImage()).medium.url).toBe(first);
+  });
+
+  async function studentImage(): Promise<{ medium: { url: string } }> {
+    const token = await signIn(app, "students");
+    const answer = await app.inject({
+      method: "GET",
+      url: "/api/students/token",
+      headers: { ...APP_HEADERS, authorization: token },
+    });
+    return answer.json().student.image;
+  }
+});
+
+describe("answers the router cannot read", () => {
+  it.each(["/%c0%ae%c0%ae/x", "/api/%E0%A4%A"])("%s is refused with the server's own message and headers", async (url) => {
+    ({ app } = await buildTestApp());
+    const answer = await app.inject({ method: "GET", url });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ message: "This address is not well formed." });
+    expect(answer.body).not.toContain("%c0");
+    expect(answer.headers["content-security-policy"]).toContain("default-src 'self'");
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+  });
+});
+
+describe("HSTS", () => {
+  it.each([
+    ["https://academy.example", "max-age=31536000"],
+    ["http://academy.example", undefined],
+    [undefined, undefined],
+  ])("with the public origin %s is %s", async (publicOrigin, hsts) => {
+    ({ app } = await buildTestApp({ publicOrigin }));
+    const answer = await app.inject({ method: "GET", url: "/robots.txt", headers: { "x-forwarded-proto": "https" } });
+    expect(answer.headers["strict-transport-security"]).toBe(hsts);
+  });
+});
+
 describe("without a kiosk folder", () => {
+  it("refuses to start on a kiosk folder that is not there, in one line", async () => {
+    await expect(buildTestApp({ staticDir: "/nonexistent/dist" })).rejects.toMatchObject({
+      name: "StartupError",
+      message: expect.stringMatching(/^KIOSK_STATIC_DIR \/nonexistent\/dist is not a folder/),
+    });
+  });
+
   it("has no /.env and answers unknown paths with a JSON 404", async () => {
     ({ app } = await buildTestApp());
     for (const url of ["/.env", "/", "/pictures/nothing.png"]) {

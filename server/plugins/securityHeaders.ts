@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { Settings } from "../settings";
 import { shared } from "./shared.ts";
 
 /** Origins besides the kiosk's own that the page may reach: the API's, and the one its pictures come from. */
@@ -42,12 +43,21 @@ export const securityHeaders = (origins: PolicyOrigins = {}): Record<string, str
   "Permissions-Policy": "camera=(self)",
 });
 
+/** A year, as the deployment guide's proxy sends it. */
+export const HSTS = "max-age=31536000";
+
+/** The security headers of this server's answers: served over https (the public origin says so), with HSTS. */
+export function serverHeaders(settings: Pick<Settings, "publicOrigin">): Record<string, string> {
+  const https = settings.publicOrigin?.startsWith("https:") ?? false;
+  return { ...securityHeaders(), ...(https ? { "Strict-Transport-Security": HSTS } : {}) };
+}
+
 /**
  * Sends the security headers with every answer. The kiosk served from here calls this same server (its
  * ".env" points back here), so our own origin covers the API and its pictures.
  */
 export const securityHeadersPlugin = shared(async (app: FastifyInstance) => {
-  const headers = securityHeaders();
+  const headers = serverHeaders(app.settings);
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.headers(headers);
     return payload;

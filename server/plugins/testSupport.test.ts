@@ -1,6 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildTestApp, get, post, signIn, WEDNESDAY_18_40 } from "../testApp";
+
+// A delayed fault waits on this sleep, which the test ends by hand instead of waiting the time out.
+const sleeps: Array<{ ms: number; wake: () => void }> = [];
+vi.mock("node:timers/promises", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("node:timers/promises")>()),
+  setTimeout: (ms: number) => new Promise<void>((wake) => sleeps.push({ ms, wake })),
+}));
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -39,10 +46,14 @@ describe("test endpoints", () => {
     expect(malformed.headers["content-type"]).toMatch(/application\/json/);
     expect(() => JSON.parse(malformed.body)).toThrow();
 
-    const started = Date.now();
-    const delayed = await get(app, "/api/teachers/schedules_by_hour", token);
-    expect(delayed.statusCode).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    sleeps.length = 0;
+    let answered = false;
+    const delayed = get(app, "/api/teachers/schedules_by_hour", token).finally(() => (answered = true));
+    await vi.waitFor(() => expect(sleeps).toHaveLength(1));
+    expect(sleeps[0]!.ms).toBe(150);
+    expect(answered).toBe(false);
+    sleeps[0]!.wake();
+    expect((await delayed).statusCode).toBe(200);
   });
 
   it("hold a hanging request open until the faults are cleared or the app closes", async () => {
@@ -51,11 +62,14 @@ describe("test endpoints", () => {
     const { port } = app.server.address() as { port: number };
     await fault({ path: "/teachers/schedules_by_hour", hang: true });
 
+    // Once the server has taken a request in, the hanging fault holds it within the same turn of its hooks.
+    const arrived = () => new Promise<void>((resolve) => app.server.once("request", () => setImmediate(resolve)));
     let settled = false;
+    const reached = arrived();
     const request = fetch(`http://127.0.0.1:${port}/api/teachers/schedules_by_hour`, { signal: AbortSignal.timeout(5000) })
       .then(() => "answered", (error: Error) => error.name)
       .finally(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await reached;
     expect(settled).toBe(false);
 
     await app.inject({ method: "DELETE", url: "/__test__/faults" });
@@ -63,8 +77,9 @@ describe("test endpoints", () => {
 
     // One still hanging when the app closes does not keep it from closing.
     await fault({ path: "/teachers/schedules_by_hour", hang: true });
+    const reachedAgain = arrived();
     const left = fetch(`http://127.0.0.1:${port}/api/teachers/schedules_by_hour`).then(() => "answered", (error: Error) => error.name);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await reachedAgain;
     await app.close();
     expect(await left).toBe("TypeError");
   });

@@ -8,9 +8,6 @@ export type TokenLookup =
   | { kind: "expired" }
   | { kind: "unknown" };
 
-/** How long a token replaced by a token sign-in keeps working, unless a successor is used first. */
-export const TOKEN_GRACE_MS = 2 * 60 * 1000;
-
 export function createTokenRepository(app: FastifyInstance) {
   const { db, settings } = app;
   const insert = db.prepare(
@@ -24,7 +21,6 @@ export function createTokenRepository(app: FastifyInstance) {
   const removeStaleRotations = db.prepare(
     "DELETE FROM token_rotations WHERE new_hash NOT IN (SELECT token_hash FROM auth_tokens)",
   );
-  const shorten = db.prepare("UPDATE auth_tokens SET expires_at = min(expires_at, ?) WHERE token_hash = ?");
   const addRotation = db.prepare("INSERT INTO token_rotations (new_hash, old_hash) VALUES (?, ?)");
   const predecessor = db.prepare<[string], { old_hash: string }>("SELECT old_hash FROM token_rotations WHERE new_hash = ?");
   // The old token, and every other successor of it: those went out in answers the client never kept.
@@ -42,10 +38,11 @@ export function createTokenRepository(app: FastifyInstance) {
     return token;
   }
 
+  // The old token is not shortened: an answer lost on bad Wi-Fi must not sign the kiosk out. It ends when
+  // a successor is first used (the client kept that answer) or at its own expiry, never later.
   const rotate = db.transaction((oldDigest: string, type: EntityType, id: number): string => {
     const token = issue(type, id);
     removeStaleRotations.run();
-    shorten.run(settings.now().getTime() + TOKEN_GRACE_MS, oldDigest);
     addRotation.run(tokenDigest(token), oldDigest);
     return token;
   });
@@ -59,7 +56,7 @@ export function createTokenRepository(app: FastifyInstance) {
     /** Makes a token for the entity; only its digest is kept. */
     issue,
 
-    /** A fresh token in place of the one with this digest, which stays valid for the grace period. */
+    /** A fresh token in place of the one with this digest, which stays valid until a successor is used. */
     rotate: (oldDigest: string, type: EntityType, id: number): string => rotate.immediate(oldDigest, type, id),
 
     lookup(token: string): TokenLookup {

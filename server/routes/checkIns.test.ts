@@ -53,7 +53,8 @@ describe("check-in by code", () => {
       graduations_qtde: 2,
       frequencies_today: 1,
       belt: { name: "Azul", color_belt: [25, 80, 200, 255], is_child: false },
-      image: { medium: { url: "http://127.0.0.1:8080/pictures/students/student-01.png" } },
+      // The photo's address is signed: no one can count through the students' pictures.
+      image: { medium: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/pictures\/students\/[\w-]{22}\/student-01\.png$/) } },
     });
 
     const again = await checkIn("0042", classes.open);

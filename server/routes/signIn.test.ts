@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { APP_HEADERS, DEMO_STUDENT, DEMO_TEACHER, buildTestApp, form, get, post, signIn } from "../testApp";
+import { APP_HEADERS, DEMO_STUDENT, DEMO_TEACHER, WEDNESDAY_18_40, buildTestApp, form, get, post, signIn } from "../testApp";
+
+const DAY = 24 * 60 * 60 * 1000;
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -73,12 +75,11 @@ describe("teacher sign-in", () => {
     expect((await post(app, "/api/students/login", DEMO_STUDENT)).statusCode).toBe(200);
   });
 
-  it("limits password forms per address too, when every attempt names a new e-mail", async () => {
+  it("limits sign-in forms per address too, when every attempt names a new e-mail", async () => {
     ({ app } = await buildTestApp({ signInAttemptsPerMinute: 2 }));
     const statuses = [];
     for (let i = 0; i < 12; i++) {
-      const path = i % 3 === 2 ? "/api/teachers/reset" : "/api/teachers/login";
-      statuses.push((await post(app, path, { email: `flood${i}@example.com`, password: "x" })).statusCode);
+      statuses.push((await post(app, "/api/teachers/login", { email: `flood${i}@example.com`, password: "x" })).statusCode);
     }
     expect(statuses.slice(0, 10).every((status) => status !== 429)).toBe(true);
     expect(statuses.slice(10)).toEqual([429, 429]);
@@ -94,6 +95,15 @@ describe("teacher sign-in", () => {
     expect(answer.statusCode).toBe(200);
   });
 
+  it("counts password reset requests apart: a hundred of them leave the right password its sign-in", async () => {
+    ({ app } = await buildTestApp({ signInAttemptsPerMinute: 3 }));
+    const resets = [];
+    for (let i = 0; i < 100; i++) resets.push((await post(app, "/api/teachers/reset", { email: DEMO_TEACHER.email })).statusCode);
+    expect(resets.slice(0, 3)).toEqual([200, 200, 200]);
+    expect(resets.at(-1)).toBe(429);
+    expect((await post(app, "/api/teachers/login", DEMO_TEACHER)).statusCode).toBe(200);
+  });
+
   it.each([
     ["teachers", DEMO_TEACHER.email],
     ["students", DEMO_STUDENT.email],
@@ -104,6 +114,50 @@ describe("teacher sign-in", () => {
     expect(known.statusCode).toBe(200);
     expect(unknown.json()).toEqual(known.json());
     expect(known.json().message).toMatch(/instructions/);
+  });
+});
+
+describe("the bound on password hashes", () => {
+  it("lets one hash run and one wait; the sign-ins past them get 503 with Retry-After, and the next one goes through", async () => {
+    ({ app } = await buildTestApp({ passwordHashes: 1, passwordQueue: 1 }));
+    const wrong = { email: DEMO_TEACHER.email, password: "wrong" };
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => post(app, "/api/teachers/login?locale=en", { ...wrong, email: `flood${i}@example.com` })),
+    );
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([422, 422, 503, 503, 503]);
+    const busy = answers.find((a) => a.statusCode === 503)!;
+    expect(busy.headers["retry-after"]).toBe("2");
+    expect(busy.json()).toEqual({ message: "The server is busy. Please try again in a moment." });
+    expect((await post(app, "/api/teachers/login", DEMO_TEACHER)).statusCode).toBe(200);
+  });
+});
+
+describe("behind a reverse proxy", () => {
+  const signInFrom = (forwardedFor: string, remoteAddress = "10.0.0.2") => {
+    const body = form({ ...DEMO_TEACHER, password: "wrong" });
+    return app.inject({
+      method: "POST",
+      url: "/api/teachers/login",
+      payload: body.payload,
+      headers: { ...APP_HEADERS, ...body.headers, "x-forwarded-for": forwardedFor },
+      remoteAddress,
+    });
+  };
+
+  it.each([
+    ["counts each client apart when the proxy is trusted", ["10.0.0.2"], 422],
+    ["counts the proxy's own address when it is not", [], 429],
+  ])("%s", async (_case, trustProxy, secondClient) => {
+    ({ app } = await buildTestApp({ signInAttemptsPerMinute: 2, trustProxy }));
+    for (let i = 0; i < 2; i++) expect((await signInFrom("203.0.113.5")).statusCode).toBe(422);
+    expect((await signInFrom("203.0.113.5")).statusCode).toBe(429);
+    expect((await signInFrom("203.0.113.9")).statusCode).toBe(secondClient);
+  });
+
+  it("does not believe X-Forwarded-For from an address that is not the proxy's", async () => {
+    ({ app } = await buildTestApp({ signInAttemptsPerMinute: 2, trustProxy: ["10.0.0.2"] }));
+    for (let i = 0; i < 2; i++) expect((await signInFrom(`203.0.113.${i}`, "198.51.100.1")).statusCode).toBe(422);
+    expect((await signInFrom("203.0.113.77", "198.51.100.1")).statusCode).toBe(429);
   });
 });
 
@@ -140,16 +194,40 @@ describe("token sign-in", () => {
     expect((await get(app, "/api/teachers/schedules_by_hour", tokens[3])).statusCode).toBe(200);
   });
 
-  it("refuses the replaced token once the grace period is over, though the fresh one was never used", async () => {
+  it("keeps the replaced token while no fresh one is used, however late the client asks again, up to its own expiry", async () => {
     let clock;
-    ({ app, clock } = await buildTestApp());
+    ({ app, clock } = await buildTestApp({ tokenLifetimeMs: 30 * DAY }));
     const first = await signIn(app);
-    const fresh = (await get(app, "/api/teachers/token", first)).json<{ token: string }>().token;
-    clock.now = new Date(clock.now.getTime() + 119_000);
+    const at = (ms: number) => (clock.now = new Date(WEDNESDAY_18_40.getTime() + ms));
+    // Two answers lost on bad Wi-Fi, the second ask an hour later: the old token still signs in.
+    expect((await get(app, "/api/teachers/token", first)).statusCode).toBe(200);
+    at(60 * 60 * 1000);
     expect((await get(app, "/api/teachers/schedules_by_hour", first)).statusCode).toBe(200);
-    clock.now = new Date(clock.now.getTime() + 1_000);
+    const kept = (await get(app, "/api/teachers/token", first)).json<{ token: string }>().token;
+    at(29 * DAY);
+    expect((await get(app, "/api/teachers/schedules_by_hour", first)).statusCode).toBe(200);
+    // Its ceiling stays the 30 days from its own sign-in.
+    at(30 * DAY);
     expect((await get(app, "/api/teachers/schedules_by_hour", first)).statusCode).toBe(401);
+    expect((await get(app, "/api/teachers/schedules_by_hour", kept)).statusCode).toBe(200);
+  });
+
+  it("does not replace the token on HEAD: it only answers whether the token is good", async () => {
+    ({ app } = await buildTestApp());
+    const first = await signIn(app);
+    const head = (authorization: string) =>
+      app.inject({ method: "HEAD", url: "/api/teachers/token", headers: { ...APP_HEADERS, authorization } });
+    const tokens = () => app.db.prepare("SELECT count(*) AS n FROM auth_tokens").get();
+    const before = tokens();
+    const answer = await head(first);
+    expect(answer.statusCode).toBe(200);
+    expect(tokens()).toEqual(before);
+    expect(answer.body).toBe("");
+    expect((await head("A".repeat(43))).statusCode).toBe(401);
+    // Nothing was issued: the token goes on, and its first GET still gets a fresh one.
+    const fresh = (await get(app, "/api/teachers/token", first)).json<{ token: string }>().token;
     expect((await get(app, "/api/teachers/schedules_by_hour", fresh)).statusCode).toBe(200);
+    expect((await get(app, "/api/teachers/schedules_by_hour", first)).statusCode).toBe(401);
   });
 
   it("signs a student in with e-mail and password, then with the token, with the student's teacher", async () => {

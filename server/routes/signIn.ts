@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { hashGate } from "../auth/hashGate";
 import { decoyHash, verifyPassword } from "../auth/passwords";
 import { signedIn } from "../auth/guards";
 import { ApiError } from "../errors";
@@ -26,6 +27,9 @@ const signInBody = {
 
 const resetBody = { type: "object", required: ["email"], properties: { email } } as const;
 
+/** Seconds a sign-in refused at the bound on password hashes is asked to wait. */
+const HASHES_RETRY_AFTER_SECONDS = 2;
+
 type Limiter = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 /** Sign-in with e-mail and password, with the stored token, and the password reset request. */
@@ -43,15 +47,21 @@ export async function signInRoutes(app: FastifyInstance) {
       throw new ApiError(429, "too_many_attempts");
     };
   }
-  // Every password form from one address, counted before its body is read, so a flood with ever new
+  // Every sign-in form from one address, counted before its body is read, so a flood with ever new
   // e-mails is refused before it costs a password hash each. Within that, each account from one
   // address has its own smaller count, so one kiosk's typos do not lock out another account there.
-  const perAddress = limit(perMinute * 5, (request) => `password|${request.ip}`);
-  const perAccount = limit(
-    perMinute,
-    (request) => `account|${request.ip}|${String((request.body as Partial<Credentials> | undefined)?.email ?? "").toLowerCase()}`,
-  );
-  const passwordForm = { onRequest: perAddress, preHandler: perAccount };
+  // Behind a trusted proxy request.ip is the client's own address (KIOSK_TRUST_PROXY).
+  const emailOf = (request: FastifyRequest) => String((request.body as Partial<Credentials> | undefined)?.email ?? "").toLowerCase();
+  const passwordForm = {
+    onRequest: limit(perMinute * 5, (request) => `password|${request.ip}`),
+    preHandler: limit(perMinute, (request) => `account|${request.ip}|${emailOf(request)}`),
+  };
+  // Reset requests hash nothing and have counts of their own: asking for resets never uses up sign-ins.
+  const resetForm = {
+    onRequest: limit(perMinute * 5, (request) => `reset|${request.ip}`),
+    preHandler: limit(perMinute, (request) => `reset-account|${request.ip}|${emailOf(request)}`),
+  };
+  const hashes = hashGate(settings.passwordHashes, settings.passwordQueue);
   // Token sign-ins hash nothing; they are counted per address only.
   const tokenSignIn = { onRequest: limit(perMinute * 5, (request) => `token|${request.ip}`) };
 
@@ -62,8 +72,13 @@ export async function signInRoutes(app: FastifyInstance) {
     return { token, student: studentView(request, student, { withTeacher: true }) };
   }
 
-  async function checkPassword(given: string, stored: string | null | undefined): Promise<boolean> {
-    const ok = await verifyPassword(given, stored ?? (await decoyHash()));
+  /** Checks the password within the server's bound on hashes; past it the client is asked to come back. */
+  async function checkPassword(reply: FastifyReply, given: string, stored: string | null | undefined): Promise<boolean> {
+    const ok = await hashes.run(async () => verifyPassword(given, stored ?? (await decoyHash())));
+    if (ok === undefined) {
+      reply.header("retry-after", String(HASHES_RETRY_AFTER_SECONDS));
+      throw new ApiError(503, "server_busy");
+    }
     return ok && Boolean(stored);
   }
 
@@ -73,17 +88,23 @@ export async function signInRoutes(app: FastifyInstance) {
     findByEmail: (email: string) => Row | undefined,
     answer: (request: FastifyRequest, row: Row, token: string) => unknown,
   ) {
-    app.post(`/${type}/login`, { schema: { body: signInBody, querystring: kioskQuery }, ...passwordForm }, async (request) => {
+    app.post(`/${type}/login`, { schema: { body: signInBody, querystring: kioskQuery }, ...passwordForm }, async (request, reply) => {
       const body = request.body as Credentials;
       const row = findByEmail(body.email);
-      const ok = await checkPassword(body.password, row?.password_hash);
+      const ok = await checkPassword(reply, body.password, row?.password_hash);
       if (!row || !ok) throw new ApiError(422, "wrong_credentials");
       return answer(request, row, repositories.tokens.issue(type, row.id));
     });
 
-    // Answers with a fresh token. The one that was sent keeps working until the fresh one is first used
-    // or a short grace period ends, so a client whose answer was lost can ask again with it.
-    app.get(`/${type}/token`, { schema: { querystring: kioskQuery }, ...tokenSignIn }, async (request) => {
+    // Answers with a fresh token. The one that was sent keeps working until a fresh one is first used
+    // (or its own 30 days end), so a client whose answer was lost can ask again with it, however late.
+    // HEAD only checks the token: a request whose answer has no body must not replace it.
+    app.head(`/${type}/token`, { schema: { querystring: kioskQuery }, ...tokenSignIn }, async (request, reply) => {
+      const signed = signedIn(request, type);
+      if (!find(signed.id)) throw new ApiError(401, "token_refused");
+      return reply.type("application/json; charset=utf-8").send();
+    });
+    app.get(`/${type}/token`, { schema: { querystring: kioskQuery }, exposeHeadRoute: false, ...tokenSignIn }, async (request) => {
       const signed = signedIn(request, type);
       const row = find(signed.id);
       if (!row) throw new ApiError(401, "token_refused");
@@ -99,7 +120,7 @@ export async function signInRoutes(app: FastifyInstance) {
   for (const type of ["teachers", "students"] as const) {
     app.post(
       `/${type}/reset`,
-      { schema: { body: resetBody, querystring: kioskQuery }, ...passwordForm },
+      { schema: { body: resetBody, querystring: kioskQuery }, ...resetForm },
       async (request) => ({ message: message(request.locale, "reset_requested") }),
     );
   }

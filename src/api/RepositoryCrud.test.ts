@@ -334,12 +334,20 @@ describe("the busy overlay of insert", () => {
   });
 
   describe("opened only after a delay", () => {
-    it("never opens for an answer that comes within it", async () => {
+    // Only the timers are faked: the requests still go to the test server through real sockets.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("never opens for an answer that comes within it, not even once the delay has passed", async () => {
       routes["/refused"] = (_q, r) => sendJson(r, 422, `{"message":"refused"}`);
       const opened = vi.spyOn(Utils, "openDefaultProgress");
       await new RepositoryCrud().insert("/insert", {}, { overlayAfterMs: 5_000 });
       await new RepositoryCrud().insert("/refused", {}, { overlayAfterMs: 5_000 }).catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      vi.advanceTimersByTime(5_000);
       expect(opened).not.toHaveBeenCalled();
       opened.mockRestore();
     });
@@ -352,8 +360,9 @@ describe("the busy overlay of insert", () => {
       routes["/insert"] = held.route;
       const inserting = new RepositoryCrud().insert("/insert", {}, { overlayAfterMs: 60 }).catch(() => undefined);
       await held.arrived;
+      vi.advanceTimersByTime(59);
       expect(kiosk.overlayCount()).toBe(0);
-      await new Promise((resolve) => setTimeout(resolve, 120));
+      vi.advanceTimersByTime(1);
       expect(kiosk.overlayCount()).toBe(1);
       held.release(status, `{"message":"refused"}`);
       await inserting;

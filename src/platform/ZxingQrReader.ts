@@ -1,9 +1,6 @@
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from "zxing-wasm/reader";
+import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-
-// QR codes only: with every format on, a reader may take a light-on-dark class code for a Micro QR code
-// and return a wrong short text. The reader tries the frame inverted itself when nothing is found as filmed.
-const OPTIONS: ReaderOptions = { formats: ["QRCode"], tryHarder: true, tryRotate: true, tryInvert: true, maxNumberOfSymbols: 1 };
+import { QR_READER_OPTIONS } from "@/platform/QrReaderOptions";
 
 /**
  * ZXing-C++ in WebAssembly. Its .wasm is one of the kiosk's own build files (hashed, precached by the
@@ -15,7 +12,7 @@ export async function loadZxingQrReader(): Promise<(frame: ImageData) => Promise
     fireImmediately: true,
   });
   return async (frame) => {
-    const [found] = await readBarcodes(frame, OPTIONS);
+    const [found] = await readBarcodes(frame, QR_READER_OPTIONS);
     return found?.isValid ? found.text : undefined;
   };
 }

@@ -2,7 +2,8 @@
 // package, so nothing is fetched.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from "zxing-wasm/reader";
+import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
+import { QR_READER_OPTIONS } from "../platform/QrReaderOptions";
 
 let prepared: Promise<unknown> | undefined;
 
@@ -20,12 +21,11 @@ function prepare(): Promise<unknown> {
 export type QrPicture = { data: Uint8ClampedArray; width: number; height: number } | Uint8Array;
 
 /**
- * The text of the one QR code in the picture, or undefined. `tryInvert` off reads only dark modules on
- * light, so a test can say which look it expects.
+ * The text of the one QR code in the picture, or undefined, read as the student page reads. `tryInvert` off
+ * reads only dark modules on light, so a test can say which look it expects.
  */
 export async function readQrText(picture: QrPicture, options: { tryInvert?: boolean } = {}): Promise<string | undefined> {
   await prepare();
-  const readerOptions: ReaderOptions = { formats: ["QRCode"], tryInvert: options.tryInvert ?? true, maxNumberOfSymbols: 1 };
-  const [found] = await readBarcodes(picture as ImageData, readerOptions);
+  const [found] = await readBarcodes(picture as ImageData, { ...QR_READER_OPTIONS, tryInvert: options.tryInvert ?? true });
   return found?.isValid ? found.text : undefined;
 }

@@ -3,7 +3,7 @@ import { observe, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "preact/hooks";
 import { ImageLoader } from "@/components/ImageLoader";
-import type { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
+import type { ScreenState } from "@/modules/checkin-tatame/ScreenState";
 import styles from "@/modules/checkin-tatame/CheckInParts.module.css";
 
 export const RING_SIZE = 30;
@@ -12,10 +12,10 @@ const RING_RADIUS = (RING_SIZE - RING_LINE) / 2;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
 /** The date-and-time line; it redraws once a minute, when its text changes. */
-export const ClockText = observer(function ClockText({ controller, class: className }: { controller: CheckInTatameController; class?: string }) {
+export const ClockText = observer(function ClockText({ state, class: className }: { state: ScreenState; class?: string }) {
   return (
     <span class={className} data-clock="">
-      {controller.clock}
+      {state.clock}
     </span>
   );
 });
@@ -30,11 +30,11 @@ function ringOffset(second: number): number {
  * value writes its one attribute directly instead of drawing the component again; a listener, not a reaction,
  * because it needs no tracking of what it reads, which is most of what a reaction costs each second.
  */
-export function RefreshRing({ controller, track, arc }: { controller: CheckInTatameController; track: string; arc: string }) {
+export function RefreshRing({ state, track, arc }: { state: ScreenState; track: string; arc: string }) {
   const arcRef = useRef<SVGCircleElement>(null);
   useEffect(
-    () => observe(controller, "clockSchedule", ({ newValue }) => arcRef.current?.setAttribute("stroke-dashoffset", String(ringOffset(newValue)))),
-    [controller],
+    () => observe(state, "secondOfMinute", ({ newValue }) => arcRef.current?.setAttribute("stroke-dashoffset", String(ringOffset(newValue)))),
+    [state],
   );
   return (
     <svg class={styles.ring} width={RING_SIZE} height={RING_SIZE} viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`} aria-hidden="true" data-ring="">
@@ -48,7 +48,7 @@ export function RefreshRing({ controller, track, arc }: { controller: CheckInTat
         stroke={arc}
         stroke-width={RING_LINE}
         stroke-dasharray={RING_LENGTH}
-        stroke-dashoffset={ringOffset(untracked(() => controller.clockSchedule))}
+        stroke-dashoffset={ringOffset(untracked(() => state.secondOfMinute))}
         transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
       />
     </svg>

@@ -1,5 +1,15 @@
-import type { ScheduleTimeStyle } from "@/modules/checkin-tatame/CheckInTatameController";
 import { physicalHeight, physicalWidth, type ScreenMetrics } from "@/platform/ScreenMetrics";
+
+/** Which of the theme's text styles the times on the schedule cards use. */
+export type ScheduleTimeStyle = "default" | "body-medium" | "body-large";
+
+export interface ScreenMeasures {
+  readonly width: number;
+  readonly height: number;
+  readonly elementSize: number;
+  readonly imageSize: number;
+  readonly textStyle: ScheduleTimeStyle;
+}
 
 // The size rules go by physical pixels, so a dense tablet gets the larger keypad.
 
@@ -19,12 +29,12 @@ export function textStyleFor(physicalHeightPx: number): ScheduleTimeStyle {
   return physicalHeightPx <= 800 ? "body-medium" : "body-large";
 }
 
-/** What the measurement timer writes into the controller. */
-export function measuresFor(screen: ScreenMetrics) {
+/** What the measurement timer writes into the screen's state. */
+export function measuresFor(screen: ScreenMetrics): ScreenMeasures {
   const h = physicalHeight(screen);
   return {
     width: physicalWidth(screen),
-    heigth: h,
+    height: h,
     elementSize: elementSizeFor(h),
     imageSize: imageSizeFor(h),
     textStyle: textStyleFor(h),

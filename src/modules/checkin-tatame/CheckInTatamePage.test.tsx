@@ -218,6 +218,18 @@ describe("the keypad layout", () => {
     expect(posted).toEqual([{ student_id: "103", schedule_id: "17" }]);
   });
 
+  it("a double tap on confirm sends one check-in; a third tap after the answer, with nothing typed, sends none", async () => {
+    const { press, key, code } = await showPage();
+    await press("0", "0", "4", "2");
+    fireEvent.click(key("confirm"));
+    fireEvent.click(key("confirm"));
+    await advance(10);
+    expect([posted, code()]).toEqual([[{ student_id: "0042", schedule_id: "17" }], ""]);
+    fireEvent.click(key("confirm"));
+    await advance(10);
+    expect(posted).toHaveLength(1);
+  });
+
   it("a tap on the QR code shows the gallery; a tap on the gallery brings the panel back as it was", async () => {
     const { press, q, code } = await showPage();
     await press("5");

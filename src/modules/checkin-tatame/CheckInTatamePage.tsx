@@ -2,12 +2,12 @@ import { observer } from "mobx-react-lite";
 import { lazy, memo, Suspense } from "preact/compat";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { AppController } from "@/session/AppController";
+import { TeacherService } from "@/api/TeacherService";
 import { frame } from "@/frame/Frame";
 import { useRouteEntry, useRouteInstance } from "@/frame/RouteContext";
 import type { Teacher } from "@/models/Teacher";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
-import { CheckInTatameTimers } from "@/modules/checkin-tatame/CheckInTatameTimers";
 import { loadDisplayLayout, loadKeypadLayout } from "@/modules/checkin-tatame/CheckInLayouts";
 import { Greeting } from "@/modules/checkin-tatame/Greeting";
 import { useHardwareKeys } from "@/modules/checkin-tatame/HardwareKeys";
@@ -48,14 +48,15 @@ export default memo(function CheckInTatamePage(props: CheckInTatamePageProps) {
 
 function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScreen }: CheckInTatamePageProps & { teacher: Teacher }) {
   const entry = useRouteEntry();
-  const controller = useRouteInstance(CheckInTatameController, () => new CheckInTatameController(undefined, metrics));
   const isOnTop = useCallback(() => !entry || frame().navigator.current?.id === entry.id, [entry]);
   // Another page over this one (the start screen after a refused token) holds back the refreshes.
   const isShowing = useCallback(() => !entry || frame().navigator.currentPage?.id === entry.id, [entry]);
+  const controller = useRouteInstance(
+    CheckInTatameController,
+    () => new CheckInTatameController({ notices: Utils.notices(), service: new TeacherService(), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing }),
+  );
   const [screen] = useState(() => {
-    const mobile = isAndroid() || isIOS();
-    const clock = new CheckInTatameTimers(controller, { timers, screen: metrics, mobile, isShowing });
-    return new CheckInTatameScreen(controller, teacher, clock, {
+    return new CheckInTatameScreen(controller, teacher, {
       signOut: () => frame().modules.get(AppController).clearEntity(),
       openStart: () => void frame().navigator.clearAndOpen("/"),
       endApplication: exitApplication,
@@ -82,16 +83,16 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   }, [controller, teacher, isShowing]);
 
   useEffect(() => {
-    screen.timers.start();
+    controller.start();
     greeting.start();
     prepareTones();
     const releaseWakeLock = keepScreenAwake();
     return () => {
-      screen.timers.dispose();
+      controller.stop();
       greeting.dispose();
       releaseWakeLock();
     };
-  }, [screen, greeting]);
+  }, [controller, greeting]);
   useHardwareKeys(screen, isAndroid(), isOnTop);
 
   return (
@@ -105,6 +106,6 @@ const KeypadLayout = lazy(() => loadKeypadLayout().then((m) => ({ default: m.Key
 const DisplayLayout = lazy(() => loadDisplayLayout().then((m) => ({ default: m.DisplayLayout })));
 
 const CheckInView = observer(function CheckInView({ screen, metrics, images, timers, greeting }: { screen: CheckInTatameScreen; metrics: ScreenMetrics; images: string[]; timers: TimerSource; greeting: Greeting }) {
-  if (!screen.controller.haveActionScreen) return <ImageGallery images={images} timers={timers} onTap={() => screen.leaveGallery()} />;
+  if (!screen.controller.timers.state.galleryHidden) return <ImageGallery images={images} timers={timers} onTap={() => screen.leaveGallery()} />;
   return <Suspense fallback={null}>{isAndroid() ? <KeypadLayout screen={screen} metrics={metrics} greeting={greeting} /> : <DisplayLayout screen={screen} metrics={metrics} />}</Suspense>;
 });

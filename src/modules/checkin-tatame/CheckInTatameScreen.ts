@@ -1,5 +1,4 @@
 import type { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
-import type { CheckInTatameTimers } from "@/modules/checkin-tatame/CheckInTatameTimers";
 import { confirmExitWithHeld } from "@/modules/checkin-tatame/HeldCheckIns";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
@@ -24,13 +23,11 @@ export interface CheckInTatameScreenDeps {
 
 /** What the check-in screen's keys, cards, QR code and gallery do, in one place for both layouts. */
 export class CheckInTatameScreen {
-  private confirming = false;
   private leaving = false;
 
   constructor(
     readonly controller: CheckInTatameController,
     readonly teacher: Teacher,
-    readonly timers: CheckInTatameTimers,
     private readonly deps: CheckInTatameScreenDeps,
   ) {
     // Before the first refresh: a start that gets no answer then shows this teacher's kept classes.
@@ -38,26 +35,23 @@ export class CheckInTatameScreen {
   }
 
   typeDigit(digit: string): void {
-    this.controller.typeDigit(digit);
-    this.timers.restartInactivity();
+    this.controller.typed.typeDigit(digit);
+    this.controller.timers.restartInactivity();
+    this.controller.timers.restartTypedCode();
   }
 
   deleteDigit(): void {
-    this.controller.deleteLastDigit();
+    this.controller.typed.deleteLastDigit();
+    this.controller.timers.restartTypedCode();
   }
 
-  /** One check-in at a time: a second confirm (a double tap, a scanner's repeated Enter) waits for nothing. */
+  /** A second confirm while a check-in is on its way (a double tap, a scanner's doubled Enter) sends nothing. */
   async confirm(): Promise<void> {
-    if (this.confirming || this.controller.code === "") return;
-    this.confirming = true;
-    try {
-      const outcome = await this.controller.addTatameFrequency();
-      // A held check-in is not done yet: neither tone, its own message says what happens.
-      if (outcome === "recorded") this.deps.successTone?.();
-      else if (outcome === "failed") this.deps.failureTone?.();
-    } finally {
-      this.confirming = false;
-    }
+    if (!this.controller.typed.hasCode) return;
+    const outcome = await this.controller.desk.checkInTypedCode();
+    // A held check-in is not done yet: neither tone, its own message says what happens.
+    if (outcome === "recorded") this.deps.successTone?.();
+    else if (outcome === "failed") this.deps.failureTone?.();
   }
 
   selectSchedule(schedule: Schedule): void {
@@ -65,12 +59,13 @@ export class CheckInTatameScreen {
   }
 
   showGallery(): void {
-    this.controller.setHaveActionScreen(false);
+    this.controller.timers.state.setGalleryHidden(false);
   }
 
   leaveGallery(): void {
-    this.controller.setHaveActionScreen(true);
-    this.timers.restartInactivity();
+    this.controller.timers.state.setGalleryHidden(true);
+    this.controller.timers.restartInactivity();
+    this.controller.timers.restartTypedCode();
   }
 
   async exit(): Promise<void> {

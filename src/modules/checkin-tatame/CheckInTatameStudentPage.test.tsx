@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Frame, setFrame } from "@/frame/Frame";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
 import { lazySingleton } from "@/frame/ModuleRegistry";
@@ -10,8 +10,8 @@ import { AppController } from "@/session/AppController";
 import { EntityType } from "@/session/EntityType";
 import { FrameView } from "@/frame/FrameView";
 import { setUpLocalization } from "@/i18n/LocalizationService";
-import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import { CheckInTatameStudentPage, scanAreaSize } from "@/modules/checkin-tatame/CheckInTatameStudentPage";
+import { checkInByQrCode } from "@/modules/checkin-tatame/QrCheckIn";
 import { setEnv } from "@/platform/Env";
 import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
 import { cameraFailureKind, openQrCamera, QrCameraFailure, type QrCameraController } from "@/platform/QrCamera";
@@ -23,6 +23,8 @@ vi.mock("@/platform/QrCamera", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/platform/QrCamera")>()),
   openQrCamera: vi.fn(),
 }));
+// The check-in itself has its own tests; here only what the page hands it counts.
+vi.mock("@/modules/checkin-tatame/QrCheckIn", () => ({ checkInByQrCode: vi.fn() }));
 
 class FakeCamera implements QrCameraController {
   private listener: ((text: string) => void) | undefined;
@@ -63,7 +65,7 @@ const dialog = () => document.querySelector<HTMLElement>('[data-layer="dialog"]'
 describe("student QR check-in page", () => {
   let frame: Frame;
   let camera: FakeCamera;
-  let checkIn: MockInstance<CheckInTatameController["addTatameFrequencyQrCode"]>;
+  const checkIn = vi.mocked(checkInByQrCode);
   let app: AppController;
 
   async function openPage(opening: Promise<QrCameraController> = Promise.resolve(camera)) {
@@ -87,7 +89,8 @@ describe("student QR check-in page", () => {
     void frame.navigator.push("/");
     camera = new FakeCamera();
     vi.mocked(openQrCamera).mockReset();
-    checkIn = vi.spyOn(CheckInTatameController.prototype, "addTatameFrequencyQrCode").mockResolvedValue(true);
+    checkIn.mockReset();
+    checkIn.mockResolvedValue(true);
   });
   afterEach(() => {
     cleanup();
@@ -108,7 +111,7 @@ describe("student QR check-in page", () => {
     expect(dialog()!.querySelector("p")!.textContent).toBe("Do you want to check-in at the specified time? \n \n Sensei \n Judo \n 19:00 | 20:00");
 
     fireEvent.click(screen.getByRole("button", { name: "Ok" }));
-    await waitFor(() => expect(checkIn).toHaveBeenCalledExactlyOnceWith("7"));
+    await waitFor(() => expect(checkIn).toHaveBeenCalledExactlyOnceWith(expect.anything(), expect.anything(), "7"));
     // Still paused while the server answers.
     expect(camera.paused).toBe(true);
     answer.resolve(true);
@@ -172,14 +175,11 @@ describe("student QR check-in page", () => {
     },
   );
 
-  it("the controller is registered while the page is open; leaving releases the camera and the controller", async () => {
+  it("leaving releases the camera", async () => {
     await openPage();
     await waitFor(() => expect(document.querySelector('[data-camera="reading"]')).not.toBeNull());
-    expect(frame.instances.find(CheckInTatameController)).toBeInstanceOf(CheckInTatameController);
-
     fireEvent.click(screen.getByRole("button", { name: "Voltar" }));
     await waitFor(() => expect(camera.disposed).toBe(true));
-    expect(frame.instances.find(CheckInTatameController)).toBeUndefined();
   });
 
   it("a camera that arrives after the page was left is released at once and reads nothing", async () => {

@@ -1,14 +1,15 @@
 import { mdiClose } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { TeacherService } from "@/api/TeacherService";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
 import { frame } from "@/frame/Frame";
-import { useRouteEntry, useRouteInstance } from "@/frame/RouteContext";
+import { useRouteEntry } from "@/frame/RouteContext";
 import { AppController } from "@/session/AppController";
 import { translate } from "@/i18n/LocalizationService";
-import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import { CheckInTatameStudentCameraMessage } from "@/modules/checkin-tatame/CheckInTatameStudentCameraMessage";
 import { readScheduleQrText } from "@/modules/checkin-tatame/CheckInTatameStudentQrText";
+import { checkInByQrCode } from "@/modules/checkin-tatame/QrCheckIn";
 import { QrScannerOverlay } from "@/modules/checkin-tatame/QrScannerOverlay";
 import { StudentQrHint, StudentQrNotOurs } from "@/modules/checkin-tatame/StudentQrNotice";
 import { log } from "@/platform/Log";
@@ -29,7 +30,7 @@ export function scanAreaSize(screen: ScreenMetrics): number {
  * reads again afterwards, whatever the answer. A code that is no kiosk schedule code is passed over, and
  * `notOurs` says so until a kiosk's code is read.
  */
-function codeHandler(camera: QrCameraController, controller: CheckInTatameController, closed: AbortSignal, notOurs: (shown: boolean) => void) {
+function codeHandler(camera: QrCameraController, checkIn: (scheduleId: string) => Promise<boolean>, closed: AbortSignal, notOurs: (shown: boolean) => void) {
   // A code held in front of the camera is read again and again; one log line says it was not a kiosk's.
   let lastIgnored: string | undefined;
   return async (text: string): Promise<void> => {
@@ -48,7 +49,7 @@ function codeHandler(camera: QrCameraController, controller: CheckInTatameContro
         translate("confirm_checkin_message", { message: code.confirmation }),
         translate("title_checkin_message"),
       );
-      if (answer === true) await controller.addTatameFrequencyQrCode(code.scheduleId);
+      if (answer === true) await checkIn(code.scheduleId);
     } catch (error) {
       log(`Check-in por QR Code interrompido: ${error instanceof Error ? error.message : String(error)}`, 1000);
     } finally {
@@ -59,7 +60,10 @@ function codeHandler(camera: QrCameraController, controller: CheckInTatameContro
 
 /** The student's phone reads the QR code a kiosk shows for a class and checks its student in to it. */
 export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPage() {
-  const controller = useRouteInstance(CheckInTatameController, () => new CheckInTatameController());
+  const [checkIn] = useState(() => {
+    const service = new TeacherService();
+    return (scheduleId: string) => checkInByQrCode(service, Utils.notices(), scheduleId);
+  });
   const [scanSize] = useState(() => scanAreaSize(browserScreen));
   const [camera, setCamera] = useState<CameraState>("starting");
   // Each try to open the camera has its number; the message's button starts the next one.
@@ -75,7 +79,7 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
         if (closed.signal.aborted) return opened.dispose();
         reader = opened;
         setCamera("reading");
-        const handle = codeHandler(opened, controller, closed.signal, setNotOurs);
+        const handle = codeHandler(opened, checkIn, closed.signal, setNotOurs);
         opened.readCodes((text) => void handle(text));
       },
       (error: unknown) => {
@@ -89,7 +93,7 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
       closed.abort();
       reader?.dispose();
     };
-  }, [controller, attempt]);
+  }, [checkIn, attempt]);
 
   const retry = (): void => {
     setCamera("starting");

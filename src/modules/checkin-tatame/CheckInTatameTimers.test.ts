@@ -4,33 +4,34 @@ import { ServerReach } from "@/api/ServerReach";
 import { setUpTestKiosk, tearDownTestKiosk } from "@/test/TestKiosk";
 import { CheckInTatameController, type CheckInService } from "@/modules/checkin-tatame/CheckInTatameController";
 import { clockTextAt, CheckInTatameTimers, INACTIVITY_MS } from "@/modules/checkin-tatame/CheckInTatameTimers";
+import type { ScreenState } from "@/modules/checkin-tatame/ScreenState";
 import { fixedScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
 import { browserTimers } from "@/platform/Timers";
+import { recordingNotices } from "@/test/CheckInFakes";
 
 let refreshes: number;
-let controller: CheckInTatameController;
 let timers: CheckInTatameTimers | undefined;
+let state: ScreenState;
 
-const service: CheckInService = {
-  getScheduleByHour: () => {
-    refreshes++;
-    return Promise.resolve([{ id: refreshes }]);
-  },
-  addIndividualFrequencyTatame: () => Promise.reject(new Error("not used")),
-  addIndividualFrequencyTatameQrCode: () => Promise.reject(new Error("not used")),
-  sendHeldCheckIn: () => Promise.reject(new Error("not used")),
-};
+let forgotten: number;
 
-function startAt(localTime: string, options: { mobile?: boolean; screen?: ScreenMetrics; isShowing?: () => boolean; onOnline?: (listener: () => void) => () => void } = {}) {
+function startAt(localTime: string, options: { mobile?: boolean; screen?: ScreenMetrics; isShowing?: () => boolean } = {}) {
   vi.setSystemTime(new Date(localTime));
-  timers = new CheckInTatameTimers(controller, {
-    timers: browserTimers,
-    screen: options.screen ?? fixedScreen(1280, 800),
-    mobile: options.mobile ?? true,
-    isShowing: options.isShowing,
-    onOnline: options.onOnline,
-    locale: "en_US",
-  });
+  timers = new CheckInTatameTimers(
+    () => {
+      refreshes++;
+      return Promise.resolve();
+    },
+    {
+      timers: browserTimers,
+      screen: options.screen ?? fixedScreen(1280, 800),
+      mobile: options.mobile ?? true,
+      isShowing: options.isShowing,
+      locale: "en_US",
+      forgetTypedCode: () => forgotten++,
+    },
+  );
+  state = timers.state;
   timers.start();
   return timers;
 }
@@ -39,11 +40,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   setUpTestKiosk("http://127.0.0.1:9/api");
   refreshes = 0;
-  controller = new CheckInTatameController(service, fixedScreen(1280, 800));
+  forgotten = 0;
 });
 
 afterEach(() => {
   timers?.dispose();
+  timers = undefined;
   vi.useRealTimers();
   tearDownTestKiosk();
 });
@@ -60,9 +62,9 @@ describe("the clock line", () => {
 
   it("is computed from the time at each tick, with the second for the ring", async () => {
     startAt("2024-03-05T14:07:58.300");
-    expect([controller.clock, controller.clockSchedule]).toEqual(["Tuesday 5 march | 14:07", 58]);
+    expect([state.clock, state.secondOfMinute]).toEqual(["Tuesday 5 march | 14:07", 58]);
     await vi.advanceTimersByTimeAsync(2000);
-    expect([controller.clock, controller.clockSchedule]).toEqual(["Tuesday 5 march | 14:08", 0]);
+    expect([state.clock, state.secondOfMinute]).toEqual(["Tuesday 5 march | 14:08", 0]);
   });
 });
 
@@ -76,7 +78,6 @@ describe("the refresh of the schedules", () => {
     expect(refreshes).toBe(2);
     await vi.advanceTimersByTimeAsync(3 * 60_000);
     expect(refreshes).toBe(5);
-    expect(controller.schedule?.id).toBe(5);
   });
 
   it("is not lost when the tick at second 0 comes late or not at all", async () => {
@@ -87,7 +88,7 @@ describe("the refresh of the schedules", () => {
     vi.setSystemTime(new Date("2024-03-05T14:08:02.100"));
     await vi.advanceTimersByTimeAsync(1_000);
     expect(refreshes).toBe(2);
-    expect(controller.clock).toBe("Tuesday 5 march | 14:08");
+    expect(state.clock).toBe("Tuesday 5 march | 14:08");
     await vi.advanceTimersByTimeAsync(56_000);
     expect(refreshes).toBe(2);
   });
@@ -107,13 +108,22 @@ describe("the refresh after an outage", () => {
   let reach: ServerReach;
   let away: boolean;
   let online: (() => void) | undefined;
+  let controller: CheckInTatameController;
 
   beforeEach(() => {
-    reach = new ServerReach();
     away = true;
     online = undefined;
-    const unanswered: CheckInService = {
-      ...service,
+    reach = new ServerReach((listener) => {
+      online = listener;
+      return () => (online = undefined);
+    });
+  });
+
+  afterEach(() => controller.stop());
+
+  const startAway = async (options: { isShowing?: () => boolean } = {}) => {
+    vi.setSystemTime(new Date("2024-03-05T14:07:10"));
+    const service: CheckInService = {
       getScheduleByHour: () => {
         refreshes++;
         if (away) return Promise.reject(new HttpFailure("unreachable", "Failed to fetch"));
@@ -121,20 +131,13 @@ describe("the refresh after an outage", () => {
         reach.noteAnswered();
         return Promise.resolve([{ id: refreshes }]);
       },
+      addIndividualFrequencyTatame: () => Promise.reject(new Error("not used")),
+      sendHeldCheckIn: () => Promise.reject(new Error("not used")),
     };
-    controller = new CheckInTatameController(unanswered, fixedScreen(1280, 800), { reach });
-  });
-
-  const startAway = async (options: { isShowing?: () => boolean } = {}) => {
-    startAt("2024-03-05T14:07:10", {
-      ...options,
-      onOnline: (listener) => {
-        online = listener;
-        return () => (online = undefined);
-      },
-    });
+    controller = new CheckInTatameController({ notices: recordingNotices(), service, reach, timers: browserTimers, screen: fixedScreen(1280, 800), mobile: true, locale: "en_US", ...options });
+    controller.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect([refreshes, controller.hasSchedule]).toEqual([1, false]);
+    expect([refreshes, controller.feed.hasChosen]).toEqual([1, false]);
   };
 
   it("runs once at the server's first answer, not at the next minute, and the minute's rhythm goes on", async () => {
@@ -143,7 +146,7 @@ describe("the refresh after an outage", () => {
     reach.noteAnswered();
     reach.noteAnswered();
     await vi.advanceTimersByTimeAsync(0);
-    expect([refreshes, controller.selectedSchedule?.id]).toEqual([2, 2]);
+    expect([refreshes, controller.feed.chosen?.id]).toEqual([2, 2]);
     reach.noteAnswered();
     await vi.advanceTimersByTimeAsync(40_000);
     expect(refreshes).toBe(2);
@@ -159,7 +162,7 @@ describe("the refresh after an outage", () => {
     away = false;
     reach.noteAnswered();
     await vi.advanceTimersByTimeAsync(0);
-    expect([refreshes, controller.hasSchedule]).toEqual([3, true]);
+    expect([refreshes, controller.feed.hasChosen]).toEqual([3, true]);
   });
 
   it("waits while another page covers the screen, and stops with the screen", async () => {
@@ -169,7 +172,7 @@ describe("the refresh after an outage", () => {
     reach.noteAnswered();
     expect(refreshes).toBe(1);
     showing = true;
-    timers?.dispose();
+    controller.stop();
     reach.noteAnswered();
     expect([refreshes, online]).toEqual([1, undefined]);
   });
@@ -181,37 +184,59 @@ describe("the inactivity timer", () => {
     await vi.advanceTimersByTimeAsync(INACTIVITY_MS - 1_000);
     running.restartInactivity();
     await vi.advanceTimersByTimeAsync(INACTIVITY_MS - 1_000);
-    expect(controller.haveActionScreen).toBe(true);
+    expect(state.galleryHidden).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(controller.haveActionScreen).toBe(false);
+    expect(state.galleryHidden).toBe(false);
   });
 
   it("does not exist on a display", async () => {
     startAt("2024-03-05T14:00:00", { mobile: false });
     await vi.advanceTimersByTimeAsync(2 * INACTIVITY_MS);
-    expect(controller.haveActionScreen).toBe(true);
+    expect(state.galleryHidden).toBe(true);
+  });
+});
+
+describe("the half-typed code", () => {
+  it("is forgotten 20 s after the last key, not while the gallery shows, and counts again once the panel is back", async () => {
+    const running = startAt("2024-03-05T14:00:00");
+    running.restartTypedCode();
+    await vi.advanceTimersByTimeAsync(19_000);
+    running.restartTypedCode();
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(forgotten).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(forgotten).toBe(1);
+
+    running.restartTypedCode();
+    state.setGalleryHidden(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(forgotten).toBe(1);
+    state.setGalleryHidden(true);
+    running.restartTypedCode();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(forgotten).toBe(2);
   });
 });
 
 describe("the measures", () => {
   it.each([
-    [1280, 800, 1, { width: 1280, heigth: 800, elementSize: 30, imageSize: 160, textStyle: "body-medium" }],
-    [1280, 800, 1.5, { width: 1920, heigth: 1200, elementSize: 40, imageSize: 200, textStyle: "body-large" }],
-    [1024, 600, 1, { width: 1024, heigth: 600, elementSize: 20, imageSize: 160, textStyle: "body-medium" }],
+    [1280, 800, 1, { width: 1280, height: 800, elementSize: 30, imageSize: 160, textStyle: "body-medium" }],
+    [1280, 800, 1.5, { width: 1920, height: 1200, elementSize: 40, imageSize: 200, textStyle: "body-large" }],
+    [1024, 600, 1, { width: 1024, height: 600, elementSize: 20, imageSize: 160, textStyle: "body-medium" }],
   ])("of %s × %s at pixel ratio %s come from physical pixels", async (w, h, ratio, expected) => {
     startAt("2024-03-05T14:00:00", { screen: fixedScreen(w, h, ratio) });
-    expect(controller.elementSize).toBe(20);
+    expect(state.elementSize).toBe(20);
     await vi.advanceTimersByTimeAsync(1_000);
-    const { width, heigth, elementSize, imageSize, textStyle } = controller;
-    expect({ width, heigth, elementSize, imageSize, textStyle }).toEqual(expected);
+    const { width, height, elementSize, imageSize, textStyle } = state;
+    expect({ width, height, elementSize, imageSize, textStyle }).toEqual(expected);
   });
 
   it("come after 3 seconds on a display", async () => {
     startAt("2024-03-05T14:00:00", { mobile: false });
     await vi.advanceTimersByTimeAsync(2_900);
-    expect(controller.imageSize).toBe(130);
+    expect(state.imageSize).toBe(130);
     await vi.advanceTimersByTimeAsync(200);
-    expect(controller.imageSize).toBe(160);
+    expect(state.imageSize).toBe(160);
   });
 });
 
@@ -220,5 +245,5 @@ it("removing the screen cancels every timer", async () => {
   running.dispose();
   expect(vi.getTimerCount()).toBe(0);
   await vi.advanceTimersByTimeAsync(2 * INACTIVITY_MS);
-  expect([refreshes, controller.haveActionScreen, controller.clockSchedule, controller.imageSize]).toEqual([1, true, 59, 130]);
+  expect([refreshes, state.galleryHidden, state.secondOfMinute, state.imageSize]).toEqual([1, true, 59, 130]);
 });

@@ -1,12 +1,13 @@
-import type { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import { measuresFor } from "@/modules/checkin-tatame/CheckInSizes";
-import { onBrowserOnline } from "@/platform/Online";
+import { ScreenState } from "@/modules/checkin-tatame/ScreenState";
 import type { ScreenMetrics } from "@/platform/ScreenMetrics";
 import type { TimerSource } from "@/platform/Timers";
 import { formatDate } from "@/utils/DateFormat";
 
 export const CLOCK_PATTERN = "EEEE d MMMM | kk:mm";
 export const INACTIVITY_MS = 300_000;
+/** A code left half-typed this long without a key is forgotten, so the next student starts on an empty line. */
+export const TYPED_CODE_MS = 20_000;
 const MINUTE_MS = 60_000;
 // Ticks land just after each second boundary, so the second shown is the second that has begun.
 const TICK_AFTER_BOUNDARY_MS = 5;
@@ -29,44 +30,59 @@ export interface CheckInTatameTimersOptions {
   /** False while another page covers the screen; its refreshes wait until it shows again. */
   readonly isShowing?: () => boolean;
   readonly locale?: string;
-  /** Calls its listener when the browser says the network is back; the browser's event unless a test gives its own. */
-  readonly onOnline?: (listener: () => void) => () => void;
+  /** Forgets a half-typed code; called when no key came for `TYPED_CODE_MS` while the panel showed. */
+  readonly forgetTypedCode?: () => void;
 }
 
 /**
- * The screen's timers: the clock every second (which also refreshes the schedules once a minute), the
- * inactivity timer and the one-shot measurement. After a refresh that got no answer, the list is asked for
- * again as soon as the server answers anything or the browser is back online, not at the next minute. All of
- * them stop with `dispose`.
+ * The screen's timers and what they keep: the clock every second (which also refreshes the classes once a
+ * minute), the inactivity timer that brings the gallery, and the one-shot measurement. All of them stop with
+ * `dispose`.
  */
 export class CheckInTatameTimers {
+  readonly state: ScreenState;
   private clockHandle: unknown;
   private inactivityHandle: unknown;
   private measureHandle: unknown;
+  private typedCodeHandle: unknown;
   private lastRefreshMinute: number | undefined;
   private clockMinute: number | undefined;
   private clockText = "";
   private running = false;
-  private stopListening: Array<() => void> = [];
 
   constructor(
-    private readonly controller: CheckInTatameController,
+    /** Asks for the classes of the hour; never rejects. */
+    private readonly refreshClasses: () => Promise<void>,
     private readonly options: CheckInTatameTimersOptions,
-  ) {}
+  ) {
+    this.state = new ScreenState(options.screen);
+  }
 
   start(): void {
     if (this.running) return;
     this.running = true;
     const { timers, mobile } = this.options;
     this.refresh(minuteOf(timers.now()));
-    const back = () => this.refreshAfterOutage();
-    this.stopListening = [this.controller.reach.onAnswered(back), (this.options.onOnline ?? onBrowserOnline)(back)];
     if (mobile) this.restartInactivity();
     this.tick();
     this.measureHandle = timers.setTimeout(() => {
       this.measureHandle = undefined;
-      if (this.running) this.controller.setMeasures(measuresFor(this.options.screen));
+      if (this.running) this.state.setMeasures(measuresFor(this.options.screen));
     }, mobile ? 1000 : 3000);
+  }
+
+  /**
+   * A key typed, or the panel back from the gallery: the code on the line is forgotten after 20 s without
+   * another key. While the gallery shows the code is kept; it counts again once the panel is back.
+   */
+  restartTypedCode(): void {
+    const { timers, forgetTypedCode } = this.options;
+    if (!this.running || !forgetTypedCode) return;
+    if (this.typedCodeHandle !== undefined) timers.clearTimeout(this.typedCodeHandle);
+    this.typedCodeHandle = timers.setTimeout(() => {
+      this.typedCodeHandle = undefined;
+      if (this.state.galleryHidden) forgetTypedCode();
+    }, TYPED_CODE_MS);
   }
 
   /** A digit key or a tap on the gallery: five more idle minutes before the gallery shows. */
@@ -76,19 +92,18 @@ export class CheckInTatameTimers {
     if (this.inactivityHandle !== undefined) timers.clearTimeout(this.inactivityHandle);
     this.inactivityHandle = timers.setTimeout(() => {
       this.inactivityHandle = undefined;
-      this.controller.setHaveActionScreen(false);
+      this.state.setGalleryHidden(false);
     }, INACTIVITY_MS);
   }
 
   dispose(): void {
     this.running = false;
-    for (const stop of this.stopListening) stop();
-    this.stopListening = [];
     const { timers } = this.options;
     if (this.clockHandle !== undefined) timers.clearTimeout(this.clockHandle);
     if (this.inactivityHandle !== undefined) timers.clearTimeout(this.inactivityHandle);
     if (this.measureHandle !== undefined) timers.clearTimeout(this.measureHandle);
-    this.clockHandle = this.inactivityHandle = this.measureHandle = undefined;
+    if (this.typedCodeHandle !== undefined) timers.clearTimeout(this.typedCodeHandle);
+    this.clockHandle = this.inactivityHandle = this.measureHandle = this.typedCodeHandle = undefined;
   }
 
   /**
@@ -107,20 +122,14 @@ export class CheckInTatameTimers {
       this.clockText = clockTextAt(now, this.options.locale);
       this.clockMinute = minute;
     }
-    this.controller.setClock(this.clockText, now.getSeconds());
+    this.state.setClock(this.clockText, now.getSeconds());
     if (minute !== this.lastRefreshMinute && (this.options.isShowing?.() ?? true)) this.refresh(minute);
     this.clockHandle = timers.setTimeout(() => this.tick(), 1000 - (nowMs % 1000) + TICK_AFTER_BOUNDARY_MS);
   }
 
-  /** Once per outage: the refresh's own answer finds one running, and a refresh answered clears the need. */
-  private refreshAfterOutage(): void {
-    if (!this.running || !this.controller.refreshAwaited || !(this.options.isShowing?.() ?? true)) return;
-    this.refresh(minuteOf(this.options.timers.now()));
-  }
-
   private refresh(minute: number): void {
     this.lastRefreshMinute = minute;
-    void this.controller.refreshSchedules();
+    void this.refreshClasses();
   }
 }
 

@@ -22,8 +22,8 @@ export function DisplayLayout({ screen, metrics }: { screen: CheckInTatameScreen
   return (
     <div class={styles.layout} data-layout="display">
       <header class={styles.bar}>
-        <ClockText controller={screen.controller} class={styles.clock} />
-        <RefreshRing controller={screen.controller} track="rgb(255 255 255 / 0.3)" arc={AMBER} />
+        <ClockText state={screen.controller.timers.state} class={styles.clock} />
+        <RefreshRing state={screen.controller.timers.state} track="rgb(255 255 255 / 0.3)" arc={AMBER} />
       </header>
       <DisplayMain screen={screen} metrics={metrics} />
       <footer class={`${styles.bar} ${styles.bottom}`}>
@@ -45,7 +45,7 @@ const ExitButton = observer(function ExitButton({ screen }: { screen: CheckInTat
 
 // The instruction and the main area are one observer, as both follow whether there are schedules.
 const DisplayMain = observer(function DisplayMain({ screen, metrics }: { screen: CheckInTatameScreen; metrics: ScreenMetrics }) {
-  const schedules = screen.controller.schedules;
+  const schedules = screen.controller.feed.schedules;
   if (schedules.length === 0) return <DisplayWaiting screen={screen} />;
   return (
     <>
@@ -78,7 +78,8 @@ function useAreaSize(metrics: ScreenMetrics): [Ref<HTMLElement>, { width: number
 }
 
 const ScheduleColumns = observer(function ScheduleColumns({ screen, schedules, metrics }: { screen: CheckInTatameScreen; schedules: readonly Schedule[]; metrics: ScreenMetrics }) {
-  const { teacher, controller } = screen;
+  const { teacher } = screen;
+  const { state } = screen.controller.timers;
   const [ref, area] = useAreaSize(metrics);
   const texts = schedules.map((schedule) => scheduleQrText(schedule, teacher));
   // Every code gets the square of the largest, so the columns of a row line up whatever each text's length;
@@ -89,7 +90,7 @@ const ScheduleColumns = observer(function ScheduleColumns({ screen, schedules, m
     width: area.width,
     height: area.height,
     modules: Math.max(...counts),
-    portrait: controller.imageSize * 0.9,
+    portrait: state.imageSize * 0.9,
     maxCode: Math.max(qrCodeSizeFor(metrics), Math.floor(metrics.logicalHeight() * 0.4)),
   });
   return (
@@ -150,10 +151,10 @@ function ScheduleColumn({ screen, schedule, text, qrSize, detail, portrait }: Co
 }
 
 const DisplayWaiting = observer(function DisplayWaiting({ screen }: { screen: CheckInTatameScreen }) {
-  const { controller, teacher } = screen;
+  const { teacher } = screen;
   return (
     <main class={styles.waiting} data-waiting="">
-      <BackdropPicture url={teacher.backgroundImage?.medium?.url ?? ""} side={2 * controller.imageSize} round={false} />
+      <BackdropPicture url={teacher.backgroundImage?.medium?.url ?? ""} side={2 * screen.controller.timers.state.imageSize} round={false} />
       <h1 class={styles.academy}>{teacher.academyName}</h1>
       <p class={styles.waitingText}>{translate("lbl_new_time")}</p>
     </main>

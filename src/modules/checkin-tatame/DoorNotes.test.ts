@@ -28,8 +28,8 @@ describe("the lines the greeting adds", () => {
   });
 
   it("ready to grade and the front desk only when the record says so", () => {
-    expect(doorNotesOf(student({}), new Date())).toMatchObject({ readyToGrade: false, seeReception: false, birthday: false });
-    expect(doorNotesOf(student({ to_evaluate: true, is_inadimplente: true }), new Date())).toMatchObject({ readyToGrade: true, seeReception: true });
+    expect(doorNotesOf(student({}), new Date(2026, 2, 16, 19, 30))).toMatchObject({ readyToGrade: false, seeReception: false, birthday: false });
+    expect(doorNotesOf(student({ to_evaluate: true, is_inadimplente: true }), new Date(2026, 2, 16, 19, 30))).toMatchObject({ readyToGrade: true, seeReception: true });
   });
 
   it.each([

@@ -29,30 +29,30 @@ export class Greeting {
   }
 
   start(): void {
-    const c = this.controller;
+    const { desk, feed, typed } = this.controller;
     this.disposers.push(
       reaction(
-        () => c.student,
+        () => desk.student,
         (student) => {
-          if (student?.name !== undefined) this.show({ kind: "student", student, schedule: c.schedule, at: new Date(this.timers.now()) });
+          if (student?.name !== undefined) this.show({ kind: "student", student, schedule: feed.chosen, at: new Date(this.timers.now()) });
         },
       ),
       reaction(
-        () => c.refusal,
+        () => desk.refusal,
         (refusal) => {
           if (refusal) this.show({ kind: "refusal", message: refusal.message });
         },
       ),
       // The next code typed starts a new check-in: the previous card goes at its first digit.
       reaction(
-        () => c.hasCode,
+        () => typed.hasCode,
         (typing) => {
           if (typing) this.clear();
         },
       ),
       // Another class chosen (or the chosen one gone): the card belonged to the class it was made for.
       reaction(
-        () => c.schedule?.id,
+        () => feed.chosen?.id,
         () => this.clear(),
       ),
     );

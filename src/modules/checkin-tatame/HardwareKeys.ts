@@ -11,17 +11,17 @@ export function useHardwareKeys(screen: CheckInTatameScreen, enabled: boolean, i
     if (!enabled) return undefined;
     const onKey = (event: KeyboardEvent): void => {
       if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey || event.isComposing) return;
-      if (!isOnTop() || !screen.controller.hasSchedule) return;
+      if (!isOnTop() || !screen.controller.feed.hasChosen) return;
       const { key } = event;
       if (key.length === 1 && key >= "0" && key <= "9") {
         event.preventDefault();
         if (event.repeat) return;
-        if (!screen.controller.haveActionScreen) screen.leaveGallery();
+        if (!screen.controller.timers.state.galleryHidden) screen.leaveGallery();
         screen.typeDigit(key);
-      } else if (key === "Backspace" && screen.controller.haveActionScreen) {
+      } else if (key === "Backspace" && screen.controller.timers.state.galleryHidden) {
         event.preventDefault();
         screen.deleteDigit();
-      } else if (key === "Enter" && screen.controller.haveActionScreen) {
+      } else if (key === "Enter" && screen.controller.timers.state.galleryHidden) {
         event.preventDefault();
         if (!event.repeat) void screen.confirm();
       }

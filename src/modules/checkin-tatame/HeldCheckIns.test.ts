@@ -3,6 +3,7 @@ import type { TatameCheckInFields } from "@/api/TeacherRepository";
 import type { HeldDelivery } from "@/api/TeacherService";
 import { confirmExitWithHeld, HeldCheckIns } from "@/modules/checkin-tatame/HeldCheckIns";
 import { MemoryHeldCheckInStore, type NewHeldCheckIn } from "@/platform/HeldCheckInStore";
+import { fakeReach } from "@/test/CheckInFakes";
 
 const TEACHER = 7;
 const held = (code: string, teacherId = TEACHER): NewHeldCheckIn => ({ teacherId, code, scheduleId: 17, at: 1_000 });
@@ -135,6 +136,26 @@ describe("held check-ins are sent", () => {
     await Promise.all([first.flush(), second.flush()]);
     expect(sender.sent).toEqual(["1", "2"]);
     expect([first.count, second.count]).toEqual([0, 0]);
+  });
+
+  it("by themselves, given the reach: once the stored ones are known, and whenever the server is back, until disposed", async () => {
+    const store = new MemoryHeldCheckInStore([held("1")]);
+    const sender = new FakeSender();
+    sender.auto = () => answered(200);
+    const reach = fakeReach();
+    const queue = new HeldCheckIns({ store, teacherId: TEACHER, send: sender.send, reach });
+    await queue.whenReady();
+    await settle();
+    expect(sender.sent).toEqual(["1"]);
+    await store.add(held("2"));
+    reach.back();
+    await settle();
+    expect(sender.sent).toEqual(["1", "2"]);
+    queue.dispose();
+    await store.add(held("3"));
+    reach.back();
+    await settle();
+    expect(sender.sent).toEqual(["1", "2"]);
   });
 
   it("a fault inside the program ends the round without an unhandled rejection and keeps the check-in", async () => {

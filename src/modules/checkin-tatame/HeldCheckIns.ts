@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import type { ServerReach } from "@/api/ServerReach";
 import type { HeldDelivery } from "@/api/TeacherService";
 import type { TatameCheckInFields } from "@/api/TeacherRepository";
 import type { HeldCheckIn, HeldCheckInStore } from "@/platform/HeldCheckInStore";
@@ -17,6 +18,8 @@ export interface HeldCheckInsDeps {
   /** The server refused a held check-in for good; the user is told once. */
   readonly onRefused?: (checkIn: HeldCheckIn, status: number, message: string) => void;
   readonly now?: () => number;
+  /** Given, the queue starts itself: it sends once the stored check-ins are known, and whenever the server is back. */
+  readonly reach?: Pick<ServerReach, "onBack">;
 }
 
 // Shared by every queue over the same store, so two screens never send the same check-in at once.
@@ -36,6 +39,7 @@ export class HeldCheckIns {
   private flushing: Promise<void> | undefined;
   private stopListening: (() => void) | undefined;
   private disposed = false;
+  private stopBack: (() => void) | undefined;
 
   constructor(private readonly deps: HeldCheckInsDeps) {
     makeObservable<HeldCheckIns, "recount">(this, { count: observable, recount: action });
@@ -48,12 +52,18 @@ export class HeldCheckIns {
       },
       (error: unknown) => log(`The held check-ins could not be opened: ${String(error)}`, 1000),
     );
+    if (deps.reach) {
+      // Every answered request calls this; with nothing held there is nothing to start.
+      this.stopBack = deps.reach.onBack(() => (this.count > 0 ? void this.flush() : undefined));
+      void this.ready.then(() => (this.disposed ? undefined : this.flush()));
+    }
   }
 
   /** Stops following the store; the screen went away. */
   dispose(): void {
     this.disposed = true;
     this.stopListening?.();
+    this.stopBack?.();
   }
 
   /** Resolves once the stored check-ins are known. */

@@ -3,11 +3,10 @@ import { observer } from "mobx-react-lite";
 import { AppBarBackIcon } from "@/components/AppBarBackIcon";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
-import type { ScheduleTimeStyle } from "@/modules/checkin-tatame/CheckInTatameController";
 import { BackdropPicture, CirclePicture, ClockText, RefreshRing } from "@/modules/checkin-tatame/CheckInParts";
 import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
 import { HeldCheckInBadge } from "@/modules/checkin-tatame/HeldCheckInBadge";
-import { qrCodeSizeFor } from "@/modules/checkin-tatame/CheckInSizes";
+import { qrCodeSizeFor, type ScheduleTimeStyle } from "@/modules/checkin-tatame/CheckInSizes";
 import type { Greeting } from "@/modules/checkin-tatame/Greeting";
 import { GreetingArea } from "@/modules/checkin-tatame/GreetingCard";
 import { ScheduleQrCode } from "@/modules/checkin-tatame/ScheduleQrCode";
@@ -29,8 +28,8 @@ export function KeypadLayout({ screen, metrics, greeting }: { screen: CheckInTat
       <aside class={styles.left}>
         <div class={styles.topRow}>
           <AppBarBackIcon icon={mdiClose} onTap={() => screen.close()} label={translate("checkin_close")} />
-          <ClockText controller={screen.controller} class={styles.clock} />
-          <RefreshRing controller={screen.controller} track="#263238" arc="#fff" />
+          <ClockText state={screen.controller.timers.state} class={styles.clock} />
+          <RefreshRing state={screen.controller.timers.state} track="#263238" arc="#fff" />
         </div>
         <HeldCheckInBadge controller={screen.controller} />
         <ScheduleCards screen={screen} />
@@ -52,7 +51,7 @@ const ExitButton = observer(function ExitButton({ screen }: { screen: CheckInTat
 const ScheduleCards = observer(function ScheduleCards({ screen }: { screen: CheckInTatameScreen }) {
   return (
     <div class={styles.cards} data-cards="">
-      {screen.controller.schedules.map((schedule, index) => (
+      {screen.controller.feed.schedules.map((schedule, index) => (
         <ScheduleCard key={`${index}:${schedule.id}`} screen={screen} schedule={schedule} />
       ))}
     </div>
@@ -60,9 +59,10 @@ const ScheduleCards = observer(function ScheduleCards({ screen }: { screen: Chec
 });
 
 const ScheduleCard = observer(function ScheduleCard({ screen, schedule }: { screen: CheckInTatameScreen; schedule: Schedule }) {
-  const { controller, teacher } = screen;
+  const { teacher } = screen;
+  const { state } = screen.controller.timers;
   const selected = schedule.selected === true;
-  const portrait = controller.imageSize * 0.5;
+  const portrait = state.imageSize * 0.5;
   return (
     <button
       type="button"
@@ -75,7 +75,7 @@ const ScheduleCard = observer(function ScheduleCard({ screen, schedule }: { scre
       <span class={styles.cardText}>
         <span class={styles.cardName}>{teacherNameOf(schedule, teacher)}</span>
         {schedule.modality ? <span class={styles.cardSmall}>{schedule.modality}</span> : null}
-        <span class={styles.cardTime} style={{ font: timeStyleFont[controller.textStyle] }}>
+        <span class={styles.cardTime} style={{ font: timeStyleFont[state.textStyle] }}>
           {timeLineOf(schedule)}
         </span>
         <span class={`${styles.cardSmall} ${styles.enabled}`} lang="pt-BR">
@@ -87,17 +87,18 @@ const ScheduleCard = observer(function ScheduleCard({ screen, schedule }: { scre
 });
 
 const RightPanel = observer(function RightPanel({ screen, metrics, greeting }: { screen: CheckInTatameScreen; metrics: ScreenMetrics; greeting: Greeting }) {
-  const schedule = screen.controller.schedule;
-  if (!screen.controller.hasSchedule || !schedule) return <WaitingView screen={screen} metrics={metrics} />;
+  const { feed } = screen.controller;
+  const schedule = feed.chosen;
+  if (!feed.hasChosen || !schedule) return <WaitingView screen={screen} metrics={metrics} />;
   return <CheckInPanel screen={screen} schedule={schedule} metrics={metrics} greeting={greeting} />;
 });
 
 const WaitingView = observer(function WaitingView({ screen, metrics }: { screen: CheckInTatameScreen; metrics: ScreenMetrics }) {
-  const { controller, teacher } = screen;
+  const { teacher } = screen;
   const large = metrics.logicalHeight() >= 600;
   return (
     <section class={`${styles.right} ${styles.waiting}`} data-waiting="">
-      <BackdropPicture url={teacher.backgroundImage?.medium?.url ?? ""} side={2 * controller.imageSize} round={true} />
+      <BackdropPicture url={teacher.backgroundImage?.medium?.url ?? ""} side={2 * screen.controller.timers.state.imageSize} round={true} />
       <p class={styles.waitingText} style={{ font: large ? "var(--title-large)" : "var(--body-large)" }}>
         {translate("lbl_new_time")}
       </p>
@@ -152,7 +153,7 @@ const SelectedClass = observer(function SelectedClass({ schedule }: { schedule: 
 const CodeLine = observer(function CodeLine({ screen }: { screen: CheckInTatameScreen }) {
   return (
     <output class={styles.code} data-code="">
-      {screen.controller.code}
+      {screen.controller.typed.text}
     </output>
   );
 });
@@ -182,7 +183,7 @@ const DeleteKey = observer(function DeleteKey({ screen }: { screen: CheckInTatam
     <button
       type="button"
       class={`${styles.key} ${styles.delete}`}
-      disabled={!screen.controller.hasCode}
+      disabled={!screen.controller.typed.hasCode}
       aria-label={translate("checkin_keypad_delete")}
       data-key="delete"
       onClick={() => screen.deleteDigit()}
@@ -199,7 +200,7 @@ const ConfirmKey = observer(function ConfirmKey({ screen }: { screen: CheckInTat
     <button
       type="button"
       class={`${styles.key} ${styles.confirm}`}
-      disabled={!screen.controller.hasCode}
+      disabled={!screen.controller.typed.hasCode}
       aria-label={translate("checkin_keypad_confirm")}
       data-key="confirm"
       onClick={() => void screen.confirm()}

@@ -1,10 +1,13 @@
 import type { Schedule } from "@/models/Schedule";
 
 const TIME = /^(\d{2}):(\d{2})$/;
+const DAY_MINUTES = 24 * 60;
 
 /**
  * When a class listed at `listedAt` ends, in milliseconds, on the kiosk's clock: its end time on the day it
- * was listed ("24:00" is that day's midnight), the next day when it ends before it starts. Undefined when its
+ * was listed ("24:00" is that day's midnight). A class that ends before it starts runs over midnight: listed
+ * in the evening it ends the next day; listed after midnight it began the evening before and ends that same
+ * day (the hours between its end and its start are split in half to tell the two apart). Undefined when its
  * end time cannot be read.
  */
 export function endOfSchedule(schedule: Schedule, listedAt: number): number | undefined {
@@ -12,10 +15,12 @@ export function endOfSchedule(schedule: Schedule, listedAt: number): number | un
   if (end === undefined) return undefined;
   const start = minuteOf(schedule.scheduleInit);
   const day = new Date(listedAt);
+  const listedMinute = day.getHours() * 60 + day.getMinutes();
   day.setHours(0, 0, 0, 0);
   const overnight = start !== undefined && end <= start;
+  const endsNextDay = overnight && listedMinute > (end + start) / 2;
   const at = new Date(day);
-  at.setMinutes(end + (overnight ? 24 * 60 : 0));
+  at.setMinutes(end + (endsNextDay ? DAY_MINUTES : 0));
   return at.getTime();
 }
 
@@ -23,5 +28,5 @@ function minuteOf(text: string | undefined): number | undefined {
   const match = TIME.exec(text ?? "");
   if (!match) return undefined;
   const minute = Number(match[1]) * 60 + Number(match[2]);
-  return minute <= 24 * 60 ? minute : undefined;
+  return minute <= DAY_MINUTES ? minute : undefined;
 }

@@ -24,7 +24,13 @@ vi.mock("plyr", () => ({ default: FakePlyr }));
 
 const address = "https://videos.example/idioma.webm";
 const video = () => document.querySelector("video") as HTMLVideoElement;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// The page waits for the player's module and the video's metadata together: once the module is loaded here
+// too, a few turns of the microtask queue let it act, or show that it does not (the first test checks this
+// is enough for it to act).
+async function settle(): Promise<void> {
+  await import("plyr");
+  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+}
 
 function openVideo(width = 1280, height = 720): void {
   Object.defineProperty(video(), "videoWidth", { value: width });
@@ -50,7 +56,8 @@ describe("the file player page", () => {
     expect(players).toHaveLength(0);
 
     openVideo();
-    await waitFor(() => expect(players).toHaveLength(1));
+    await settle();
+    expect(players).toHaveLength(1);
     const [player] = players;
     expect(player!.media).toBe(video());
     expect(player!.play).toHaveBeenCalledTimes(1);
@@ -97,8 +104,10 @@ describe("the file player page", () => {
   it("a video that opens only after the page was left makes no player", async () => {
     const { unmount } = render(<VideoPage url={address} title="Escolhendo o idioma" />);
     const element = video();
+    const pause = vi.spyOn(element, "pause");
     unmount();
-    await settle();
+    // Left once the clean-up has released the element.
+    await waitFor(() => expect(pause).toHaveBeenCalled());
     element.dispatchEvent(new Event("loadedmetadata"));
     await settle();
     expect(players).toHaveLength(0);
