@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromiumArgs } from "../playwright.config";
 import { FRAMES_PER_SECOND, writeQrVideo } from "../tools/make-qr-video";
-import { demoStudent, demoTeacher, resetServer, signInDemoTeacher } from "./helpers";
+import { demoStudent, demoTeacher, injectFault, resetServer, signInDemoTeacher } from "./helpers";
 
 // A student's phone finds its own way in: the start screen's "Sou aluno" signs the student in and opens the
 // class-code reader, which the phone opens again at its next start. Chromium's fake camera films a kiosk's
@@ -127,6 +127,20 @@ test.describe("a student's phone", () => {
     await page.reload();
     await expect(page.getByRole("link", { name: "Sou aluno" })).toBeVisible();
     await expect(studentPage(page)).toHaveCount(0);
+  });
+
+  test("a check-in the server refuses with 401 leads back through the start screen to one student page, with one camera", async ({ page, request }) => {
+    await page.goto("/");
+    await signInAsStudent(page);
+    await injectFault(request, { path: "/students/add_individual_frequency_tatame", status: 401, body: { message: "Sua sessão não é válida" }, count: 1 });
+    const dialog = page.locator('[data-layer="dialog"]');
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await expect(page.locator('[data-snack="warning"]')).toBeVisible();
+    // The start screen signs the student in again with the token it holds, and the page is the only one.
+    await expect(studentPage(page)).toBeVisible();
+    await expect(page.locator("[data-route]")).toHaveCount(1);
+    await expect(page.locator("video")).toHaveCount(1);
   });
 
   test("the student address on a phone without a session asks the student to sign in, then opens the reader", async ({ page }) => {

@@ -36,7 +36,9 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
     store: getKeyValueStore(),
     push: pushClient,
     notices: Utils.notices(),
-    navigate: (route, argument) => void navigator.replace(route, argument),
+    // The student page is a phone's only page: whatever the sign-in went through (the start screen pushed
+    // over an earlier student page after a refused token) goes, so no second camera reads beneath it.
+    navigate: (route, argument) => void (route === STUDENT_PAGE_ROUTE ? navigator.clearAndOpen(route, argument) : navigator.replace(route, argument)),
     timers: browserTimers,
     onBack: (listener) => serverReach.onBack(listener),
     keepExitPassword: (password) => rememberExitPassword(getKeyValueStore(), password),
