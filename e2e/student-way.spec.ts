@@ -96,7 +96,7 @@ test.describe("a student's phone", () => {
   });
   test.beforeEach(({ request }) => resetServer(request).then(() => undefined));
 
-  test("Sou aluno signs the demo student in and opens the reader, which checks the student in; a reload opens it again; Sair signs out", async ({ page, request }) => {
+  test("Sou aluno signs the demo student in and opens the reader, which checks the student in; a reload opens it again; Sair signs out", async ({ page, request, context }) => {
     await page.goto("/");
     await signInAsStudent(page);
     const dialog = page.locator('[data-layer="dialog"]');
@@ -112,17 +112,16 @@ test.describe("a student's phone", () => {
     const recorded: Array<{ student_code: string; schedule_id: number }> = await (await request.get("/__test__/checkins")).json();
     expect(recorded.at(-1)).toMatchObject({ student_code: demoStudent.code, schedule_id: classCode.scheduleId });
 
+    // Without the camera from here on, so no question opens over the page while it is tried.
+    await context.clearPermissions();
     const tokenSignIn = page.waitForResponse((response) => response.url().includes("/api/students/token"));
     await page.reload();
     expect((await tokenSignIn).status()).toBe(200);
     await expect(studentPage(page)).toBeVisible();
     await expect(page.locator("[data-route]")).toHaveCount(1);
 
-    // The code is still in front of the camera: the question may be open over the page.
-    await expect(async () => {
-      if (await dialog.isVisible()) await dialog.getByRole("button", { name: "Cancelar" }).click({ timeout: 2000 });
-      await page.getByRole("button", { name: "Sair" }).click({ timeout: 2000 });
-    }).toPass({ timeout: 20_000 });
+    await expect(page.getByRole("alert").getByRole("heading")).toHaveText("Sem acesso à câmera");
+    await page.getByRole("button", { name: "Sair" }).click();
     await expect(page.getByRole("link", { name: "Sou aluno" })).toBeVisible();
     await page.reload();
     await expect(page.getByRole("link", { name: "Sou aluno" })).toBeVisible();
