@@ -204,6 +204,8 @@ function partsOutside(card: Locator): Promise<string[]> {
     const box = e.getBoundingClientRect();
     return [...e.querySelectorAll("[data-name], [data-welcome], [data-class], [data-widget], [data-progress], [data-note]")]
       .map((part) => [part.getAttribute("data-widget") ?? Object.keys((part as HTMLElement).dataset)[0]!, part.getBoundingClientRect()] as const)
+      // A part the card leaves out where it has notes has no box: it is not outside.
+      .filter(([, r]) => r.width > 0 && r.height > 0)
       .filter(([, r]) => r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5 || r.right > box.right + 0.5)
       .map(([name]) => name);
   });
@@ -431,5 +433,15 @@ test.describe("pictures for the documentation", () => {
     await page.waitForTimeout(3_500);
     await expect(page.locator('[data-schedule-column] [data-state="loaded"]')).toHaveCount(4);
     await page.screenshot({ path: "docs/screenshots/checkin-display-portrait.png" });
+  });
+
+  test("an upright wall display of 1080 × 1920 with four classes", async ({ page, request, baseURL }) => {
+    await page.setViewportSize({ width: 1080, height: 1920 });
+    await fourClasses(request, baseURL!);
+    await signIn(page, "other");
+    await expect(page.locator("[data-schedule-column]")).toHaveCount(4);
+    await page.waitForTimeout(3_500);
+    await expect(page.locator('[data-schedule-column] [data-state="loaded"]')).toHaveCount(4);
+    await page.screenshot({ path: "docs/screenshots/checkin-display-upright.png" });
   });
 });

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { test } from "./pinnedClock";
+import { PINNED_AT, test } from "./pinnedClock";
 import { pt_BR } from "../src/i18n/tables/pt_BR";
 import { animationsSettled, atSecond, demoTeacher, signIn, injectFault, multipartFields, recordApiRequests, resetServer } from "./helpers";
 import { imageSizeFor } from "../src/modules/checkin-tatame/CheckInSizes";
@@ -103,7 +103,7 @@ test.describe("on an Android tablet", () => {
     await injectFault(request, {
       path: SCHEDULES,
       status: 200,
-      body: classes({ id: 901, modality: "Jiu-Jitsu", init: "18:00", end: "19:00" }, { id: 902, modality: "No-Gi", init: "18:00", end: "19:00", instructor: "Ana Paula Ribeiro" }),
+      body: classes({ id: 901, modality: "Jiu-Jitsu", init: "19:00", end: "20:30" }, { id: 902, modality: "No-Gi", init: "19:00", end: "20:30", instructor: "Ana Paula Ribeiro" }),
       count: 100,
     });
     await page.clock.install({ time: atSecond(20) });
@@ -125,12 +125,31 @@ test.describe("on an Android tablet", () => {
     await expect(card(901)).toHaveAttribute("aria-pressed", "false");
 
     await request.delete("/__test__/faults");
-    await injectFault(request, { path: SCHEDULES, status: 200, body: classes({ id: 901, modality: "Jiu-Jitsu", init: "18:00", end: "19:00" }), count: 100 });
+    await injectFault(request, { path: SCHEDULES, status: 200, body: classes({ id: 901, modality: "Jiu-Jitsu", init: "19:00", end: "20:30" }), count: 100 });
     answer = refreshed();
     await page.clock.runFor(60_000);
     await answer;
     await expect(card(902)).toHaveCount(0);
     await expect(card(901)).toHaveAttribute("aria-pressed", "true");
+  });
+
+  test("with no class tapped, the one that started last is chosen, and at 19:00 the 19:00 class takes over", async ({ page, request }) => {
+    await injectFault(request, {
+      path: SCHEDULES,
+      status: 200,
+      body: classes({ id: 951, modality: "Muay Thai", init: "18:30", end: "19:30" }, { id: 952, modality: "Open Mat", init: "19:00", end: "20:00" }),
+      count: 100,
+    });
+    // Twenty seconds before seven in the academy's zone, on the pinned day.
+    await page.clock.install({ time: PINNED_AT - 30 * 60_000 - 20_000 });
+    await signIn(page, "android");
+    const card = (id: number) => page.locator(`[data-schedule-card="${id}"]`);
+    await expect(card(951)).toHaveAttribute("aria-pressed", "true");
+    const refreshed = page.waitForResponse((r) => r.url().includes(SCHEDULES));
+    await page.clock.runFor(25_000);
+    await refreshed;
+    await expect(card(952)).toHaveAttribute("aria-pressed", "true");
+    await expect(card(951)).toHaveAttribute("aria-pressed", "false");
   });
 
   test("300 idle seconds show the gallery; a tap brings the panel back", async ({ page }) => {
@@ -298,6 +317,37 @@ test.describe("pictures for the documentation", () => {
     await page.clock.runFor(4_500);
     await expect(page.locator("[data-snack]")).toHaveCount(0);
     await page.screenshot({ path: "docs/screenshots/checkin-gallery-tablet.png" });
+  });
+
+  test("keypad layout on a tablet held upright, after a check-in", async ({ page, request, baseURL }) => {
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await injectFault(request, { path: SCHEDULES, status: 200, body: await classesOfTheHour(request, baseURL!), count: 100 });
+    await page.clock.install({ time: atSecond(5) });
+    await signIn(page, "android");
+    await page.clock.runFor(1_100);
+    await page.keyboard.type("0007");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("[data-present] li")).toHaveCount(1);
+    await page.clock.runFor(4_500);
+    await page.keyboard.type("0042");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("[data-present] li")).toHaveCount(2);
+    await expect(page.locator('[data-student] [data-state="loaded"]')).toBeVisible();
+    await page.clock.runFor(4_500);
+    await expect(page.locator("[data-snack]")).toHaveCount(0);
+    await animationsSettled(page);
+    await page.screenshot({ path: "docs/screenshots/checkin-keypad-tablet-portrait.png" });
+  });
+
+  test("display layout on a 3840 × 2160 wall display", async ({ page, request, baseURL }) => {
+    await page.setViewportSize({ width: 3840, height: 2160 });
+    await injectFault(request, { path: SCHEDULES, status: 200, body: await classesOfTheHour(request, baseURL!), count: 100 });
+    await signIn(page, "other");
+    await expect(page.locator("[data-schedule-column]").first()).toBeVisible();
+    await page.waitForTimeout(3_500);
+    await expect(page.locator('[data-schedule-column] [data-state="loaded"]')).toHaveCount(3);
+    await animationsSettled(page);
+    await page.screenshot({ path: "docs/screenshots/checkin-display-4k.png" });
   });
 
   test("display layout on a wall display", async ({ page, request, baseURL }) => {

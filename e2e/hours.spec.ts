@@ -9,11 +9,12 @@ import { decodeQrPng } from "./qrDecode";
 const at = (time: string) => Date.parse(`2026-03-16T${time}-03:00`);
 
 const rows = [
-  { name: "00:00, the first minute of the day", at: at("00:00:20"), classes: ["Open Mat"], clock: /\| 24:00$/ },
+  { name: "00:00, the first minute of the day", at: at("00:00:20"), classes: ["Open Mat"], chosen: "Open Mat", clock: /\| 24:00$/ },
   // The long class name of the dawn made a code of more modules, which the upright keypad once drew unreadable.
-  { name: "06:00, the first class with a teacher", at: at("06:00:20"), classes: ["Jiu-Jitsu Fundamentos"], clock: /\| 06:00$/ },
-  { name: "19:29, a class that ends within the minute", at: at("19:29:20"), classes: ["Muay Thai", "Judô", "Jiu-Jitsu Avançado"], clock: /\| 19:29$/ },
-  { name: "19:30, the instant the other tests start at", at: at("19:30:20"), classes: ["Judô", "Jiu-Jitsu Avançado"], clock: /\| 19:30$/ },
+  { name: "06:00, the first class with a teacher", at: at("06:00:20"), classes: ["Jiu-Jitsu Fundamentos"], chosen: "Jiu-Jitsu Fundamentos", clock: /\| 06:00$/ },
+  // With no class tapped, the one that started last is chosen: the 19:00 class, not the one about to end.
+  { name: "19:29, a class that ends within the minute", at: at("19:29:20"), classes: ["Muay Thai", "Judô", "Jiu-Jitsu Avançado"], chosen: "Judô", clock: /\| 19:29$/ },
+  { name: "19:30, the instant the other tests start at", at: at("19:30:20"), classes: ["Judô", "Jiu-Jitsu Avançado"], chosen: "Judô", clock: /\| 19:30$/ },
 ];
 
 const cards = (page: Page) => page.locator("[data-schedule-card]");
@@ -38,7 +39,7 @@ test.describe("the hours that matter, on an Android tablet held upright", () => 
       const qr = page.locator('[data-panel] svg[aria-label="QR Code"]');
       await qr.scrollIntoViewIfNeeded();
       const text = await decodeQrPng(await qr.screenshot(), false);
-      expect(text.split("?")[1]).toBe(row.classes[0]);
+      expect(text.split("?")[1]).toBe(row.chosen);
 
       await checkIn(page, "0042");
       await expect(page.locator('[data-snack="success"]')).toContainText("Lucas Pereira");
@@ -46,12 +47,13 @@ test.describe("the hours that matter, on an Android tablet held upright", () => 
     });
   }
 
-  test("a class that ends within the minute leaves the list at the next refresh, and the next class is chosen", async ({ page, request }) => {
+  test("a tapped class that ends within the minute leaves the list at the next refresh, and the class that started last is chosen", async ({ page, request }) => {
     const start = at("19:29:20");
     await resetServer(request, { at: start });
     await page.clock.install({ time: start });
     await signIn(page, "android");
     await expect(cards(page)).toHaveCount(3);
+    await cards(page).filter({ hasText: "Muay Thai" }).click();
     await expect(page.locator("[data-selected-class]")).toContainText("Muay Thai");
 
     // The server's minute turns first; the kiosk asks again at second 0 of its own.

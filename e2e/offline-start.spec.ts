@@ -93,13 +93,18 @@ test.describe("a start without the network", () => {
       await page.reload();
       await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
       await expect(cards).toHaveText(listed);
-      await expect(cards.first()).toHaveAttribute("aria-pressed", "true");
+      // The kept list shows because the refresh got no answer; the badge says so, and no red banner repeats it.
+      await expect(page.locator("[data-held-badge]")).toHaveText("Sem conexão");
+      await expect(page.locator('[data-snack="error"]')).toHaveCount(0);
+      // One class is chosen, by the same rule as before the reload (the running one that started last).
+      await expect(page.locator('[data-schedule-card][aria-pressed="true"]')).toHaveCount(1);
       for (const digit of "0042") await page.locator(`[data-key="${digit}"]`).click();
       await page.locator('[data-key="confirm"]').click();
       await expect(page.locator("[data-held-badge]")).toHaveText("Sem conexão · 1 guardado");
-      // Its amber message follows the banner of the failed refresh, never a success.
+      // Its amber message, never a success, and still no red banner.
       await expect(page.locator('[data-snack="held"]')).toBeVisible({ timeout: 15_000 });
       await expect(page.locator('[data-snack="success"]')).toHaveCount(0);
+      await expect(page.locator('[data-snack="error"]')).toHaveCount(0);
       await page.screenshot({ path: "test-results/reload-offline-kept-classes.png" });
 
       // From here the page's clock stands still: no minute passes, so only the network's return can refresh.

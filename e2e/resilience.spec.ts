@@ -239,6 +239,14 @@ const rows: Row[] = [
       await (await nextRefresh()).response();
       await expect(snack(page, "warning")).toHaveCount(0);
       expect((await checkInsSince()).map((c) => c.student_code)).toEqual(["0042"]);
+      // The banner has gone with the student; the refusal stays for the teacher until dismissed.
+      const pill = page.locator("[data-refused-pill]");
+      await expect(pill).toContainText("1 não aceito");
+      await pill.locator("summary").click();
+      await expect(pill.locator('[data-refused-code="0042"]')).toContainText("Lucas Pereira já fez check-in nesta aula hoje.");
+      await page.screenshot({ path: "test-results/refused-pill.png" });
+      await pill.getByRole("button", { name: "Dispensar" }).click();
+      await expect(pill).toHaveCount(0);
     },
   },
   {
@@ -466,7 +474,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: "offline past the hour: the kept cards lose the classes that ended and keep the one still running, chosen",
+    name: "offline past the hour: the kept cards lose the classes that ended and keep the one still running, chosen; back online, a class of 19:00 is chosen",
     platform: "android",
     async run({ page, context, run, nextRefresh, serverToKioskTime }) {
       await expect(cards(page)).toHaveCount(3);
@@ -488,7 +496,10 @@ const rows: Row[] = [
       await serverToKioskTime();
       await (await nextRefresh()).response();
       await expect(cards(page)).toHaveCount(3);
-      await expect(page.locator(`[data-schedule-card="${muayThaiId}"]`)).toHaveAttribute("aria-pressed", "true");
+      // Nobody tapped Muay Thai: with the list of seven o'clock a class that started at 19:00 takes over.
+      await expect(page.locator(`[data-schedule-card="${muayThaiId}"]`)).toHaveAttribute("aria-pressed", "false");
+      await expect(page.locator('[data-schedule-card][aria-pressed="true"]')).toHaveCount(1);
+      await expect(page.locator('[data-schedule-card][aria-pressed="true"]')).toContainText("19:00 |");
     },
   },
   {

@@ -14,8 +14,9 @@ export interface QrCodeCheckInFields {
 
 /** The teacher's endpoints the kiosk uses; each gives nothing after a 401 or 403. */
 export class TeacherRepository extends RepositoryCrud {
-  getSchedulesByHour(): Promise<Answer | undefined> {
-    return this.listAll("/teachers/schedules_by_hour");
+  /** `quiet`: a list that gets no answer is not shown as a failure; it reaches the caller as it is. */
+  getSchedulesByHour(options: { quiet?: boolean } = {}): Promise<Answer | undefined> {
+    return this.listAll("/teachers/schedules_by_hour", { quiet: options.quiet });
   }
 
   addIndividualFrequencyTatame(fields: TatameCheckInFields, options?: InsertOptions): Promise<Answer | undefined> {

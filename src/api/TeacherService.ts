@@ -25,8 +25,9 @@ export class TeacherService {
   constructor(private readonly repository: TeacherRepository = new TeacherRepository()) {}
 
   /** The schedule objects of the current hour, in the server's order. */
-  async getScheduleByHour(): Promise<unknown[]> {
-    const data = bodyOf(await this.repository.getSchedulesByHour(), "schedules_by_hour");
+  /** `quiet`: no answer is not shown as a failure (the kiosk already says it is offline); it is thrown as it is. */
+  async getScheduleByHour(options: { quiet?: boolean } = {}): Promise<unknown[]> {
+    const data = bodyOf(await this.repository.getSchedulesByHour(options), "schedules_by_hour");
     if (!Array.isArray(data)) throw new DecodeError("schedules_by_hour", "a list");
     return data;
   }

@@ -11,11 +11,23 @@ const RING_LINE = 2.5;
 const RING_RADIUS = (RING_SIZE - RING_LINE) / 2;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
-/** The date-and-time line; it redraws once a minute, when its text changes. */
+/**
+ * The date-and-time line; it redraws once a minute, when its text changes. The date and the time are two
+ * parts, so where the line is too long the date gives way and the time stays whole.
+ */
 export const ClockText = observer(function ClockText({ state, class: className }: { state: ScreenState; class?: string }) {
+  const text = state.clock;
+  const cut = text.lastIndexOf(" | ");
   return (
-    <span class={className} data-clock="">
-      {state.clock}
+    <span class={`${styles.clock} ${className ?? ""}`} data-clock="">
+      {cut < 0 ? (
+        <span class={styles.clockTime}>{text}</span>
+      ) : (
+        <>
+          <span class={styles.clockDate}>{text.slice(0, cut)}</span>
+          <span class={styles.clockTime}>{text.slice(cut)}</span>
+        </>
+      )}
     </span>
   );
 });

@@ -201,7 +201,7 @@ describe("held check-ins", () => {
     expect(server.sent.length - sentSoFar).toBe(3);
   });
 
-  it("refused for good when sent later shows the server's message once, with the code, as a warning", async () => {
+  it("refused for good when sent later shows the server's message once, with the code, as a warning, and keeps it listed for the teacher until dismissed", async () => {
     networkAway = true;
     await type("0042");
     networkAway = false;
@@ -209,6 +209,9 @@ describe("held check-ins", () => {
     await holding.held!.flush();
     expect(snackTexts().slice(1)).toEqual(["warning: The saved check-in of code 0042 was not accepted: Lucas Pereira já fez check-in nesta aula"]);
     expect(store.list()).toEqual([]);
+    expect(holding.refused.list.map(({ code, message }) => [code, message])).toEqual([["0042", "Lucas Pereira já fez check-in nesta aula"]]);
+    holding.refused.dismissAll();
+    expect(holding.refused.list).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import { CheckInDesk, type CheckInOutcome } from "@/modules/checkin-tatame/Check
 import { CheckInTatameTimers } from "@/modules/checkin-tatame/CheckInTatameTimers";
 import { ClassFeed } from "@/modules/checkin-tatame/ClassFeed";
 import { HeldCheckIns } from "@/modules/checkin-tatame/HeldCheckIns";
+import { RefusedCheckIns } from "@/modules/checkin-tatame/RefusedCheckIns";
 import { TypedCode } from "@/modules/checkin-tatame/TypedCode";
 import type { HeldCheckInStore } from "@/platform/HeldCheckInStore";
 import type { KeptScheduleStore } from "@/platform/KeptScheduleStore";
@@ -39,6 +40,8 @@ export interface CheckInTatameControllerDeps {
  */
 export class CheckInTatameController {
   readonly typed = new TypedCode();
+  /** Held check-ins the server refused later, kept for the teacher until dismissed. */
+  readonly refused = new RefusedCheckIns();
   readonly feed: ClassFeed;
   readonly desk: CheckInDesk;
   readonly timers: CheckInTatameTimers;
@@ -94,7 +97,10 @@ export class CheckInTatameController {
       now: () => this.clockSource.now(),
       reach: this.reach,
       onRecorded: () => void this.feed.refresh(),
-      onRefused: (checkIn, _status, message) => this.notices.warning(translate("held_checkin_refused", { code: checkIn.code, message }), translate("lbl_atention")),
+      onRefused: (checkIn, _status, message) => {
+        this.refused.add({ code: checkIn.code, message, at: this.clockSource.now() });
+        this.notices.warning(translate("held_checkin_refused", { code: checkIn.code, message }), translate("lbl_atention"));
+      },
     });
     runInAction(() => (this.held = held));
     return () => held.dispose();

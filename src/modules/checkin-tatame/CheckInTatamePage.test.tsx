@@ -136,13 +136,18 @@ describe("the keypad layout", () => {
     expect(q('[data-student] [data-card="refusal"]')).not.toBeNull();
   });
 
-  it("the student area is one live region that stays in the page across greetings", async () => {
+  it("the greeting is one live region that stays in the page across greetings; a refusal, told by its banner, is not in it", async () => {
     const { press, q } = await showPage();
-    const region = q('[role="status"][data-student]');
+    const region = q('[data-student] [role="status"]');
     expect(region?.textContent).toBe("");
     await press("4", "2", "confirm");
-    expect(q('[role="status"][data-student]')).toBe(region);
+    expect(q('[data-student] [role="status"]')).toBe(region);
     expect(region?.textContent).toContain("Have a great class, Lucas!");
+    checkInAnswer = { status: 422, body: { message: "Aluno não encontrado: 9999" } };
+    await press("9", "confirm");
+    expect(q('[data-student] [data-card="refusal"]')).not.toBeNull();
+    expect(q('[data-student] [role="status"]')).toBe(region);
+    expect(region?.textContent).toBe("");
   });
 
   it("the next student's photo shows once loaded, also when it comes at once from the cache", async () => {

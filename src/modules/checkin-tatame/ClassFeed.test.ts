@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HttpFailure } from "@/api/HttpFailure";
 import { setUpLocalization } from "@/i18n/LocalizationService";
 import { ClassFeed } from "@/modules/checkin-tatame/ClassFeed";
 import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
@@ -83,6 +84,7 @@ describe("the class feed", () => {
         schedule(2, { schedule_init: "19:30", schedule_end: "20:30" }),
         schedule(3, { schedule_init: "19:00", schedule_end: "24:00" }),
       ]);
+      feed.choose(feed.schedules[0]!);
       lists.auto = () => Promise.reject(noAnswer());
     });
 
@@ -115,6 +117,39 @@ describe("the class feed", () => {
       stop();
       expect(lists.args.length).toBe(asked + 1);
     });
+  });
+
+  const judoKids = schedule(10, { schedule_init: "17:30", schedule_end: "18:15" });
+  const muayThai = schedule(11, { schedule_init: "18:30", schedule_end: "19:30" });
+  const openMat = schedule(12, { schedule_init: "19:00", schedule_end: "20:00" });
+  const noGi = schedule(13, { schedule_init: "19:00", schedule_end: "20:30" });
+  it.each([
+    ["at 18:13, the class that started last among those running", at(21, 18, 13), [judoKids, muayThai, openMat], 10],
+    ["at 18:40, the class that started last among those running", at(21, 18, 40), [judoKids, muayThai, openMat], 11],
+    ["at 19:00:02, the 19:00 class, the first of two", new Date(2026, 11, 21, 19, 0, 2).getTime(), [muayThai, openMat, noGi], 12],
+    ["before any has started, the next to start", at(21, 18, 50), [openMat, noGi], 12],
+    ["a class the server still lists after it ended is passed over", at(21, 18, 16), [judoKids, openMat], 12],
+    ["times that cannot be read: the first listed", at(21, 18, 0), [schedule(20, { schedule_init: "" }), schedule(21, { schedule_init: "x" })], 20],
+  ])("with nothing chosen by the teacher, chooses %s", async (_name, time, list, chosen) => {
+    now = time;
+    await answered(list);
+    expect([feed.chosen?.id, feed.schedules.filter((s) => s.selected).map((s) => s.id)]).toEqual([chosen, [chosen]]);
+  });
+
+  it("chooses again with every list until the teacher taps a class; a tapped class stays while it runs", async () => {
+    now = at(21, 18, 50);
+    await answered([muayThai, openMat]);
+    expect(feed.chosen?.id).toBe(11);
+    now = at(21, 19, 0);
+    await answered([muayThai, openMat]);
+    expect(feed.chosen?.id).toBe(12);
+    feed.choose(feed.schedules[0]!);
+    now = at(21, 19, 10);
+    await answered([muayThai, openMat]);
+    expect(feed.chosen?.id).toBe(11);
+    now = at(21, 19, 31);
+    await answered([muayThai, openMat]);
+    expect(feed.chosen?.id).toBe(12);
   });
 
   // 23:30-00:30 runs over midnight: listed on either side of 00:00 it stays to 00:30, chosen, and no longer.
@@ -162,8 +197,8 @@ describe("the class list kept on the device", () => {
     lists.auto = () => Promise.reject(noAnswer());
     await feed.refresh();
     expect(feed.schedules.map((s) => [s.id, s.selected, s.studentsPresents])).toEqual([
-      [2, true, ["Ana"]],
-      [3, false, []],
+      [2, false, ["Ana"]],
+      [3, true, []],
     ]);
   });
 
@@ -205,5 +240,29 @@ describe("the class list kept on the device", () => {
     await later.forgetKept();
     writes.splice(0).forEach((write) => write());
     expect(await kept.read(7)).toBeUndefined();
+  });
+});
+
+describe("a list asked while the server is known to be out of reach", () => {
+  it.each([
+    [true, { quiet: true }],
+    [false, { quiet: false }],
+  ])("unreachable %s: asks with %j, and a bare no-answer raises no message, the list stays", async (unreachable, options) => {
+    const asked: unknown[] = [];
+    const quietReach = { ...fakeReach(), unreachable };
+    let fail = false;
+    const service = {
+      getScheduleByHour: (given?: unknown) => {
+        asked.push(given);
+        return fail ? Promise.reject(new HttpFailure("unreachable", "Failed to fetch")) : Promise.resolve([schedule(1)]);
+      },
+    };
+    const quietFeed = new ClassFeed({ service, notices, reach: quietReach, now: () => now, later: (write) => write() });
+    await quietFeed.refresh();
+    fail = true;
+    await quietFeed.refresh();
+    expect(asked).toEqual([options, options]);
+    expect(quietFeed.schedules.map((s) => s.id)).toEqual([1]);
+    expect(notices.shown).toEqual([]);
   });
 });

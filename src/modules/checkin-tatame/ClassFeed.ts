@@ -5,7 +5,7 @@ import { NoAnswerError, type TeacherService } from "@/api/TeacherService";
 import type { Notices } from "@/frame/Notices";
 import { translate } from "@/i18n/LocalizationService";
 import { Schedule } from "@/models/Schedule";
-import { endOfSchedule } from "@/modules/checkin-tatame/ScheduleEnd";
+import { defaultChoice, hasEnded } from "@/modules/checkin-tatame/ClassChoice";
 import { inBackground } from "@/platform/Background";
 import type { KeptScheduleStore } from "@/platform/KeptScheduleStore";
 import { log } from "@/platform/Log";
@@ -13,7 +13,7 @@ import { log } from "@/platform/Log";
 export interface ClassFeedDeps {
   readonly service: Pick<TeacherService, "getScheduleByHour">;
   readonly notices: Notices;
-  readonly reach: Pick<ServerReach, "onBack">;
+  readonly reach: Pick<ServerReach, "onBack" | "unreachable">;
   readonly now: () => number;
   /** Where the copy kept on the device is written; in the background unless a test runs it at once. */
   readonly later?: (write: () => void) => void;
@@ -31,6 +31,9 @@ export class ClassFeed {
   /** Changes whenever another class is chosen or the list is replaced; what was shown for the last one goes. */
   choice = 0;
 
+  // The teacher tapped the chosen class: it stays chosen while listed and running. A class chosen by default
+  // is chosen again with every list, so the next class takes over when it starts.
+  private tapped = false;
   // When the list on screen was answered: a class ends at its end time on that day.
   private listedAt: number | undefined;
   // The latest refresh got no answer: worth asking again as soon as the server is back.
@@ -84,6 +87,7 @@ export class ClassFeed {
     for (const each of this.schedules) each.selected = false;
     schedule.selected = true;
     this.chosen = schedule;
+    this.tapped = true;
     this.choice++;
   }
 
@@ -126,7 +130,8 @@ export class ClassFeed {
     // Cleared first: the request's own answer tells the listeners the server is back before it comes here.
     this.awaitingAnswer = false;
     try {
-      const answer = await this.deps.service.getScheduleByHour();
+      // Known to be out of reach: the screen's badge says so already, so no answer raises no message.
+      const answer = await this.deps.service.getScheduleByHour({ quiet: this.deps.reach.unreachable });
       this.apply(answer, this.deps.now());
     } catch (error) {
       if (isNoAnswer(error)) {
@@ -154,7 +159,7 @@ export class ClassFeed {
     log(`No answer: the classes kept from ${new Date(list.listedAt).toISOString()} are shown`, 900);
   }
 
-  /** Replaces the list; the class chosen before stays chosen while the answer lists it, else the first. */
+  /** Replaces the list; a class the teacher chose stays chosen while the answer lists it and it runs. */
   private apply(answer: readonly unknown[], listedAt: number): void {
     // Read whole before anything changes: an answer that cannot be read leaves the list as it was.
     const fresh = answer.map((json, index) => Schedule.fromJson(json, `schedules_by_hour.${index}`));
@@ -165,7 +170,11 @@ export class ClassFeed {
       makeObservable(schedule, { selected: observable, studentsPresents: observableRef });
     }
     const chosenId = this.chosen?.id;
-    const chosen = (chosenId !== undefined ? fresh.find((each) => each.id === chosenId) : undefined) ?? fresh[0];
+    const kept = this.tapped && chosenId !== undefined ? fresh.find((each) => each.id === chosenId) : undefined;
+    const now = this.deps.now();
+    const stays = kept !== undefined && !hasEnded(kept, listedAt, now);
+    const chosen = stays ? kept : defaultChoice(fresh, listedAt, now);
+    this.tapped = stays;
     this.answered = new Map(fresh.map((schedule, index) => [schedule, answer[index]]));
     this.listedAt = listedAt;
     this.schedules = fresh;
@@ -179,14 +188,12 @@ export class ClassFeed {
     const listedAt = this.listedAt;
     if (listedAt === undefined) return;
     const now = this.deps.now();
-    const running = this.schedules.filter((each) => {
-      const end = endOfSchedule(each, listedAt);
-      return end === undefined || end > now;
-    });
+    const running = this.schedules.filter((each) => !hasEnded(each, listedAt, now));
     if (running.length === this.schedules.length) return;
     this.schedules = running;
     if (this.chosen && !running.includes(this.chosen)) {
-      this.chosen = running[0];
+      this.tapped = false;
+      this.chosen = defaultChoice(running, listedAt, now);
       if (this.chosen) this.chosen.selected = true;
       this.choice++;
     }
@@ -203,8 +210,8 @@ export class ClassFeed {
 
   /** The API client has shown its own failures; a list it could not read is told here. */
   private report(error: unknown): void {
-    if (error instanceof ApiError || error instanceof NoAnswerError) {
-      log(`Horários não carregados: ${error.message}`, 900);
+    if (error instanceof ApiError || error instanceof NoAnswerError || isNoAnswer(error)) {
+      log(`Horários não carregados: ${error instanceof Error ? error.message : String(error)}`, 900);
       return;
     }
     const text = error instanceof Error ? error.message : String(error);

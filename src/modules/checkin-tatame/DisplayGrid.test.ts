@@ -21,6 +21,25 @@ describe("the display's grid of classes", () => {
     expect(side).toBeLessThanOrEqual(height / grid.rows);
   });
 
+  it.each([
+    // An upright display: two rows of two give each code twice the side of a single row of four.
+    [4, 1080, 1700, 2, 2],
+    // A wide one keeps its classes side by side where rows would give no larger codes.
+    [3, 3840, 1900, 3, 1],
+  ])("%i classes in %i × %i take the columns that give the largest codes: %i columns, %i rows", (classes, width, height, columns, rows) => {
+    const grid = displayGridFor({ ...space(classes, width, height), maxCode: Math.floor(height * 0.45) });
+    expect([grid.columns, grid.rows]).toEqual([columns, rows]);
+    if (rows > 1) expect(codeSide(grid.module, 29)).toBeGreaterThan(width / classes);
+  });
+
+  it("counts the texts at their grown size, so a code and the lines above it still fit their cell", () => {
+    const plain = displayGridFor(space(3, 1920, 500));
+    const grown = displayGridFor({ ...space(3, 1920, 500), textScale: 2 });
+    expect([grown.columns, grown.detail]).toEqual([3, "full"]);
+    expect(grown.module).toBeLessThan(plain.module);
+    expect(codeSide(grown.module, 29) + 2 * (28 + 26 + 26 + 8) + grown.portrait + 48).toBeLessThanOrEqual(500);
+  });
+
   it("gives up the portrait, then the teacher's line, before a code falls below the readable size", () => {
     expect(displayGridFor(space(2, 390, 620)).detail).toBe("full");
     expect(displayGridFor(space(3, 390, 560)).detail).toBe("texts");

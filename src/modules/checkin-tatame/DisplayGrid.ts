@@ -29,6 +29,13 @@ export interface DisplaySpace {
   readonly portrait: number;
   /** The largest side a code is given, however much room there is. */
   readonly maxCode: number;
+  /** How much larger than on a 1920 × 1080 display the texts are drawn (1 when absent). */
+  readonly textScale?: number;
+}
+
+/** The display's texts grow with the screen past 1920 × 1080: twice their size on 3840 × 2160. */
+export function displayTextScale(width: number, height: number): number {
+  return Math.max(1, Math.min(width / 1920, height / 1080));
 }
 
 // Heights of the texts above a code and the space around each element, kept in step with
@@ -50,32 +57,29 @@ function moduleFor(space: DisplaySpace, columns: number, detail: CellDetail): { 
   const cellHeight = space.height / rows;
   const portrait = detail === "full" ? Math.min(space.portrait, cellHeight * 0.25) : 0;
   if (detail === "full" && portrait < MIN_PORTRAIT) return { module: 0, portrait: 0 };
-  const above = (portrait > 0 ? portrait + 2 * SPACE : 0) + TEXT_HEIGHT[detail] + 2 * TEXT_SPACE[detail];
+  const above = (portrait > 0 ? portrait + 2 * SPACE : 0) + TEXT_HEIGHT[detail] * (space.textScale ?? 1) + 2 * TEXT_SPACE[detail];
   const around = 2 * CODE_SPACE[detail];
   const side = Math.min(cellWidth - around, cellHeight - above - around, space.maxCode);
   return { module: Math.max(Math.floor((side - 2 * QR_QUIET_MARGIN) / space.modules), 0), portrait: Math.floor(portrait) };
 }
 
 /**
- * The arrangement of the display's classes: all side by side while that keeps every code readable, else
- * wrapped into rows, the number of columns chosen for the largest codes; the portrait and then the texts
- * give way before the codes fall below the readable size. Where nothing reaches it, the largest codes that
- * fit are drawn (still inside their cells, so codes never overlap).
+ * The arrangement of the display's classes: the number of columns that gives the largest codes, side by
+ * side where that is as good as rows (a wide screen), in rows where rows give larger codes (an upright
+ * one); the portrait and then the texts give way before the codes fall below the readable size. Where
+ * nothing reaches it, the largest codes that fit are drawn (still inside their cells, so codes never overlap).
  */
 export function displayGridFor(space: DisplaySpace): DisplayGrid {
   const n = Math.max(space.classes, 1);
   let fallback: DisplayGrid | undefined;
   for (const detail of ["full", "texts", "line"] as const) {
-    const side = moduleFor(space, n, detail);
-    if (side.module >= READABLE_MODULE) return { columns: n, rows: 1, detail, ...side };
     let best: DisplayGrid | undefined;
-    for (let columns = n - 1; columns >= 1; columns--) {
+    for (let columns = n; columns >= 1; columns--) {
       const each = moduleFor(space, columns, detail);
       if (!best || each.module > best.module) best = { columns, rows: Math.ceil(n / columns), detail, ...each };
     }
-    if (best && best.module >= READABLE_MODULE) return best;
-    const candidate = best && best.module > side.module ? best : { columns: n, rows: 1, detail, ...side };
-    if (!fallback || candidate.module > fallback.module) fallback = candidate;
+    if (best!.module >= READABLE_MODULE) return best!;
+    if (!fallback || best!.module > fallback.module) fallback = best;
   }
   return { ...fallback!, module: Math.max(fallback!.module, 1) };
 }

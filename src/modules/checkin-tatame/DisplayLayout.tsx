@@ -7,7 +7,7 @@ import { BackdropPicture, CirclePicture, ClockText, RefreshRing } from "@/module
 import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
 import { HeldCheckInBadge } from "@/modules/checkin-tatame/HeldCheckInBadge";
 import { qrCodeSizeFor } from "@/modules/checkin-tatame/CheckInSizes";
-import { codeSide, displayGridFor, type CellDetail } from "@/modules/checkin-tatame/DisplayGrid";
+import { codeSide, displayGridFor, displayTextScale, type CellDetail } from "@/modules/checkin-tatame/DisplayGrid";
 import { qrModulesPath, ScheduleQrCode } from "@/modules/checkin-tatame/ScheduleQrCode";
 import { portraitUrlOf, scheduleQrText, teacherNameOf, timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
 import type { ScreenMetrics } from "@/platform/ScreenMetrics";
@@ -19,13 +19,14 @@ const AMBER = "#ffc107";
 
 /** The wall display's layout: one column with a QR code per class; students check in with their phones. */
 export function DisplayLayout({ screen, metrics }: { screen: CheckInTatameScreen; metrics: ScreenMetrics }) {
+  const [ref, scale] = useTextScale(metrics);
   return (
-    <div class={styles.layout} data-layout="display">
+    <div ref={ref} class={styles.layout} style={{ "--display-scale": String(scale) }} data-layout="display" data-text-scale={scale}>
       <header class={styles.bar}>
         <ClockText state={screen.controller.timers.state} class={styles.clock} />
         <RefreshRing state={screen.controller.timers.state} track="rgb(255 255 255 / 0.3)" arc={AMBER} />
       </header>
-      <DisplayMain screen={screen} metrics={metrics} />
+      <DisplayMain screen={screen} metrics={metrics} scale={scale} />
       <footer class={`${styles.bar} ${styles.bottom}`}>
         <ExitButton screen={screen} />
         <HeldCheckInBadge controller={screen.controller} />
@@ -44,7 +45,7 @@ const ExitButton = observer(function ExitButton({ screen }: { screen: CheckInTat
 });
 
 // The instruction and the main area are one observer, as both follow whether there are schedules.
-const DisplayMain = observer(function DisplayMain({ screen, metrics }: { screen: CheckInTatameScreen; metrics: ScreenMetrics }) {
+const DisplayMain = observer(function DisplayMain({ screen, metrics, scale }: { screen: CheckInTatameScreen; metrics: ScreenMetrics; scale: number }) {
   const schedules = screen.controller.feed.schedules;
   if (schedules.length === 0) return <DisplayWaiting screen={screen} />;
   return (
@@ -52,10 +53,29 @@ const DisplayMain = observer(function DisplayMain({ screen, metrics }: { screen:
       <p class={styles.instruction} lang="pt-BR">
         Leia o QrCode referente a aula que deseja fazer check-in
       </p>
-      <ScheduleColumns screen={screen} schedules={schedules} metrics={metrics} />
+      <ScheduleColumns screen={screen} schedules={schedules} metrics={metrics} scale={scale} />
     </>
   );
 });
+
+/** How much the texts grow on this screen, followed as the layout is resized or turned. */
+function useTextScale(metrics: ScreenMetrics): [Ref<HTMLDivElement>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(() => displayTextScale(metrics.logicalWidth(), metrics.logicalHeight()));
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const measure = () => {
+      const { width, height } = element.getBoundingClientRect();
+      if (width > 0 && height > 0) setScale(Math.round(displayTextScale(width, height) * 100) / 100);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, scale];
+}
 
 /** The area the columns share, measured as laid out, so the codes follow the screen as it is turned. */
 function useAreaSize(metrics: ScreenMetrics): [Ref<HTMLElement>, { width: number; height: number }] {
@@ -77,7 +97,7 @@ function useAreaSize(metrics: ScreenMetrics): [Ref<HTMLElement>, { width: number
   return [ref, size];
 }
 
-const ScheduleColumns = observer(function ScheduleColumns({ screen, schedules, metrics }: { screen: CheckInTatameScreen; schedules: readonly Schedule[]; metrics: ScreenMetrics }) {
+const ScheduleColumns = observer(function ScheduleColumns({ screen, schedules, metrics, scale }: { screen: CheckInTatameScreen; schedules: readonly Schedule[]; metrics: ScreenMetrics; scale: number }) {
   const { teacher } = screen;
   const { state } = screen.controller.timers;
   const [ref, area] = useAreaSize(metrics);
@@ -90,8 +110,9 @@ const ScheduleColumns = observer(function ScheduleColumns({ screen, schedules, m
     width: area.width,
     height: area.height,
     modules: Math.max(...counts),
-    portrait: state.imageSize * 0.9,
+    portrait: state.imageSize * 0.9 * scale,
     maxCode: Math.max(qrCodeSizeFor(metrics), Math.floor(metrics.logicalHeight() * 0.4)),
+    textScale: scale,
   });
   return (
     <main

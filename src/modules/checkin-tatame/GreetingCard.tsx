@@ -11,17 +11,20 @@ import { timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
 import styles from "@/modules/checkin-tatame/GreetingCard.module.css";
 
 const TRANSPARENT_WHITE = 0x00ffffff;
-const PHOTO = 128;
+const PHOTO = 112;
 
 /**
- * The student area: the greeting of the student just checked in, or the refusal of a code. It is one live
- * region that stays in the page, so a screen reader hears each card as its text is put in.
+ * The student area: the greeting of the student just checked in, or the refusal of a code. The greeting is
+ * in a live region that stays in the page, so a screen reader hears each card as its text is put in; the
+ * refusal is not, as the error banner that comes with it is already read out, and once is enough.
  */
 export const GreetingArea = observer(function GreetingArea({ greeting }: { greeting: Greeting }) {
   const card = greeting.card;
   return (
-    <div class={styles.area} role="status" aria-live="polite" aria-atomic="true" data-student="" data-greeting={card?.kind ?? "none"}>
-      {card?.kind === "student" ? <StudentCard student={card.student} schedule={card.schedule} at={card.at} /> : null}
+    <div class={styles.area} data-student="" data-greeting={card?.kind ?? "none"}>
+      <div class={styles.live} role="status" aria-live="polite" aria-atomic="true">
+        {card?.kind === "student" ? <StudentCard student={card.student} schedule={card.schedule} at={card.at} /> : null}
+      </div>
       {card?.kind === "refusal" ? <RefusalCard message={card.message} /> : null}
     </div>
   );
@@ -74,8 +77,12 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
             label={belt.name}
           />
         ) : null}
-        {notes.stripeProgress !== undefined ? <StripeProgress value={notes.stripeProgress} /> : null}
-        <DoorBadges ready={notes.readyToGrade} reception={notes.seeReception} />
+        {notes.stripeProgress !== undefined || notes.readyToGrade || notes.seeReception ? (
+          <div class={styles.notes}>
+            {notes.stripeProgress !== undefined ? <StripeProgress value={notes.stripeProgress} /> : null}
+            <DoorBadges ready={notes.readyToGrade} reception={notes.seeReception} />
+          </div>
+        ) : null}
       </div>
     </article>
   );

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { translate } from "@/i18n/LocalizationService";
 import type { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import styles from "@/modules/checkin-tatame/HeldCheckInBadge.module.css";
+import { RefusedCheckInsPill } from "@/modules/checkin-tatame/RefusedCheckInsPill";
 
 /** The badge's text: whether the server is out of reach and how many check-ins wait; nothing when neither. */
 export function heldBadgeText(unreachable: boolean, count: number): string | undefined {
@@ -11,8 +12,20 @@ export function heldBadgeText(unreachable: boolean, count: number): string | und
   return unreachable ? translate("held_badge_offline") : undefined;
 }
 
-/** Shown while check-ins are held or the last request got no answer, so the teacher sees why. */
-export const HeldCheckInBadge = observer(function HeldCheckInBadge({ controller }: { controller: CheckInTatameController }) {
+/**
+ * Shown while check-ins are held or the last request got no answer, so the teacher sees why; beside it, the
+ * held check-ins the server refused later, until the teacher dismisses them.
+ */
+export function HeldCheckInBadge({ controller }: { controller: CheckInTatameController }) {
+  return (
+    <>
+      <OfflineBadge controller={controller} />
+      <RefusedCheckInsPill refused={controller.refused} />
+    </>
+  );
+}
+
+const OfflineBadge = observer(function OfflineBadge({ controller }: { controller: CheckInTatameController }) {
   if (!controller.held) return null;
   const text = heldBadgeText(controller.reach.unreachable, controller.held.count);
   if (text === undefined) return null;
