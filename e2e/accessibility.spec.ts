@@ -1,7 +1,7 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
 import { test } from "./pinnedClock";
-import { animationsSettled, demoTeacher, injectFault, resetServer, signInDemoTeacher, storedSettings } from "./helpers";
+import { animationsSettled, demoStudent, demoTeacher, injectFault, openTutorialsSignedIn, resetServer, storedSettings } from "./helpers";
 
 // Every screen of the kiosk, and its dialogs and banners, checked by axe-core in the browser: no critical
 // or serious violation. Rows that wait on another part of the screen name the rule that still fails.
@@ -22,17 +22,15 @@ async function openRoute(page: Page, route: string): Promise<void> {
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
 }
 
-/** The tutorial list with the teacher's token on its request, as a signed-in kiosk sends it; nothing leaves the machine. */
-async function openTutorials(page: Page, request: APIRequestContext): Promise<void> {
-  const token = await signInDemoTeacher(request);
+/** The tutorial list over the check-in screen, after the teacher's sign-in; nothing leaves the machine. */
+async function openTutorials(page: Page): Promise<void> {
   await page.context().route((url) => url.hostname !== "127.0.0.1", (route) => route.abort("blockedbyclient"));
-  await page.route("**/api/teachers/tutorials?*", (route) => route.continue({ headers: { ...route.request().headers(), authorization: token } }));
-  await openRoute(page, "/tutorials");
+  await openTutorialsSignedIn(page);
   await expect(page.locator("details").first()).toBeVisible();
 }
 
 async function openTutorial(page: Page, request: APIRequestContext, title: string): Promise<void> {
-  await openTutorials(page, request);
+  await openTutorials(page);
   await page.locator("details", { has: page.getByText("Primeiros passos", { exact: true }) }).locator("summary").click();
   await page.getByRole("button", { name: `Título: ${title}` }).click();
 }
@@ -182,12 +180,18 @@ const screens: readonly Screen[] = [
       await expect(page.locator("[data-gallery] img").first()).toBeVisible();
     },
   },
+  { name: "student's sign-in", viewport: { width: 390, height: 844 }, open: (page) => openRoute(page, "/login/student") },
   {
     name: "student QR page without a camera",
     viewport: { width: 390, height: 844 },
     async open(page) {
-      await openRoute(page, "/checkin/checkin_tatame_student");
+      await page.goto("/?route=/checkin/checkin_tatame_student");
+      const form = page.locator('[data-route="/login/student"]');
+      await form.getByLabel("E-mail").fill(demoStudent.email);
+      await form.getByLabel("Senha", { exact: true }).fill(demoStudent.password);
+      await form.getByRole("button", { name: "Entrar" }).click();
       await expect(page.getByRole("alert")).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole("button", { name: "Tentar de novo" })).toBeVisible();
     },
   },
 ];

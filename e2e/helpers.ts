@@ -7,6 +7,13 @@ export const demoTeacher = {
   password: process.env.KIOSK_DEMO_PASSWORD ?? "tatame2024",
 };
 
+/** The seeded demo student (code 0042) that the start command prints (see server/settings.ts). */
+export const demoStudent = {
+  email: "lucas.pereira@aluno-demo.example",
+  password: process.env.KIOSK_DEMO_STUDENT_PASSWORD ?? "aluno2024",
+  code: "0042",
+};
+
 /**
  * Re-seeds the reference server's database and drops every injected fault. The server's clock is pinned
  * first, to the instant every browser test starts at unless `at` says another, so the classes listed and
@@ -97,4 +104,16 @@ export async function signIn(page: Page, platform: "android" | "other"): Promise
   await page.locator('input[type="password"]').fill(demoTeacher.password);
   await page.locator('button[type="submit"]').click();
   await expect(page.locator("[data-layout]")).toBeVisible();
+}
+
+/**
+ * Opens "?route=/tutorials" and signs the demo teacher in through the kiosk's form: the tutorial list, a
+ * teacher's page, then opens over the check-in screen.
+ */
+export async function openTutorialsSignedIn(page: Page): Promise<void> {
+  await page.goto("/?route=/tutorials");
+  await page.getByLabel("E-mail").fill(demoTeacher.email);
+  await page.locator('input[type="password"]').fill(demoTeacher.password);
+  await page.locator('button[type="submit"]').click();
+  await expect(page.locator('[data-route="/tutorials"]')).toBeVisible();
 }

@@ -133,10 +133,11 @@ test.describe("a start without the network", () => {
     await context.setOffline(true);
     const chunks: Array<{ url: string; fromWorker: boolean }> = [];
     page.on("response", (response) => {
-      if (/\/assets\/TutorialPage-[^/]+\.js$/.test(response.url())) chunks.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+      if (/\/assets\/LoginPage-[^/]+\.js$/.test(response.url())) chunks.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
     });
-    await page.goto("/?route=/tutorials");
-    await expect(page.getByText("Tutoriais", { exact: true })).toBeVisible();
+    // A page of its own code that opens without a sign-in.
+    await page.goto("/?route=/login");
+    await expect(page.getByRole("button", { name: "Gerenciar Contas" })).toBeVisible();
     await expect(page.locator("[data-page-load-failed]")).toHaveCount(0);
     expect(chunks.length).toBeGreaterThan(0);
     expect(chunks.every((chunk) => chunk.fromWorker)).toBe(true);
@@ -200,14 +201,14 @@ test.describe("a page whose code fails to load", () => {
 
   test("shows a short message and loads it again by itself once the network is back", async ({ page }) => {
     let blocked = true;
-    await page.route(/\/assets\/TutorialPage-[^/]+\.js$/, (route) => (blocked ? route.abort("internetdisconnected") : route.continue()));
-    await page.goto("/?route=/tutorials");
-    const tutorials = page.locator('[data-route="/tutorials"]');
-    await expect(tutorials.locator("[data-page-load-failed]")).toHaveText("Não foi possível carregar esta tela. Tentando novamente…");
+    await page.route(/\/assets\/LoginPage-[^/]+\.js$/, (route) => (blocked ? route.abort("internetdisconnected") : route.continue()));
+    await page.goto("/?route=/login");
+    const signInPage = page.locator('[data-route="/login"]');
+    await expect(signInPage.locator("[data-page-load-failed]")).toHaveText("Não foi possível carregar esta tela. Tentando novamente…");
     await page.screenshot({ path: "test-results/page-load-failed.png" });
     blocked = false;
-    await expect(tutorials).toContainText("Tutoriais", { timeout: 15_000 });
-    await expect(tutorials.locator("[data-page-load-failed]")).toHaveCount(0);
+    await expect(signInPage).toContainText("Gerenciar Contas", { timeout: 15_000 });
+    await expect(signInPage.locator("[data-page-load-failed]")).toHaveCount(0);
   });
 });
 

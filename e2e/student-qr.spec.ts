@@ -7,10 +7,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromiumArgs } from "../playwright.config";
 import { FRAMES_PER_SECOND, writeQrVideo, type QrVideoOptions } from "../tools/make-qr-video";
-import { resetServer as resetReferenceServer } from "./helpers";
+import { demoStudent, resetServer as resetReferenceServer } from "./helpers";
 
 // A student's phone reading a kiosk's class code through Chromium's fake camera, which plays a generated
-// video in a loop. The kiosk never signs a student in: the test hands the page a student's token.
+// video in a loop. The student signs in on the phone as a student does, so the check-in carries the
+// student's own token.
 
 const server = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? 18080}`;
 const studentRoute = "/checkin/checkin_tatame_student";
@@ -111,14 +112,6 @@ async function resetServer(at?: number): Promise<void> {
   await api.dispose();
 }
 
-async function studentToken(): Promise<string> {
-  const api = await requestContext.newContext({ baseURL: server });
-  const answer = await api.post("/__test__/student-token", { data: { code: studentCode } });
-  const { token } = await answer.json();
-  await api.dispose();
-  return token;
-}
-
 interface CheckInRecord {
   id: number;
   student_code: string;
@@ -138,17 +131,13 @@ async function checkInsSince(before: readonly CheckInRecord[]): Promise<CheckInR
   return (await recordedCheckIns()).filter((record) => !known.has(record.id));
 }
 
-/**
- * Opens the student page by its route name; no screen of the kiosk links to it.
- * With a token, the student's check-in request carries it as a signed-in student's phone would.
- */
-async function openStudentPage(page: Page, token?: string): Promise<void> {
-  if (token) {
-    await page.route("**/api/students/add_individual_frequency_tatame*", (route) =>
-      route.continue({ headers: { ...route.request().headers(), authorization: token } }),
-    );
-  }
-  await page.goto(`/?route=${encodeURIComponent(studentRoute)}`);
+/** Opens the student page by its address: the student's sign-in first, as the demo student. */
+async function openStudentPage(page: Page): Promise<void> {
+  await page.goto(`/?route=${studentRoute}`);
+  const form = page.locator('[data-route="/login/student"]');
+  await form.getByLabel("E-mail").fill(demoStudent.email);
+  await form.getByLabel("Senha", { exact: true }).fill(demoStudent.password);
+  await form.getByRole("button", { name: "Entrar" }).click();
   await expect(page.locator(`[data-route="${studentRoute}"]`)).toBeVisible();
 }
 
@@ -176,7 +165,6 @@ test.describe("student QR check-in, camera showing a kiosk's class code", () => 
   test.use({ permissions: ["camera"] });
 
   let kioskClass: KioskClass;
-  let token: string;
   test.beforeAll(async () => {
     await resetServer();
     kioskClass = await classOpenNow();
@@ -184,13 +172,12 @@ test.describe("student QR check-in, camera showing a kiosk's class code", () => 
   });
   test.beforeEach(async () => {
     await resetServer();
-    token = await studentToken();
   });
 
   test("asks to confirm teacher, modality and time on three lines; Ok records the student's check-in", async ({ page }) => {
     const sent = checkInRequests(page);
     const before = await recordedCheckIns();
-    await openStudentPage(page, token);
+    await openStudentPage(page);
 
     const dialog = dialogOf(page);
     await expect(dialog).toBeVisible({ timeout: 20_000 });
@@ -206,7 +193,7 @@ test.describe("student QR check-in, camera showing a kiosk's class code", () => 
   });
 
   test("the page with its confirmation open passes axe-core: no critical or serious violation", async ({ page }) => {
-    await openStudentPage(page, token);
+    await openStudentPage(page);
     await expect(dialogOf(page)).toBeVisible({ timeout: 20_000 });
     const { violations } = await new AxeBuilder({ page }).analyze();
     expect(violations.filter((v) => v.impact === "critical" || v.impact === "serious").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
@@ -216,7 +203,7 @@ test.describe("student QR check-in, camera showing a kiosk's class code", () => 
   test("Cancelar sends nothing, and the camera reads the code again", async ({ page }) => {
     const sent = checkInRequests(page);
     const before = await recordedCheckIns();
-    await openStudentPage(page, token);
+    await openStudentPage(page);
     await expect(dialogOf(page)).toBeVisible({ timeout: 20_000 });
 
     const first = await dialogOf(page).elementHandle();
@@ -244,7 +231,7 @@ test.describe("student QR check-in, camera showing a class code as the wall disp
 
   test("is read like the dark one: the same question, and Ok records the check-in", async ({ page }) => {
     const before = await recordedCheckIns();
-    await openStudentPage(page, await studentToken());
+    await openStudentPage(page);
     const dialog = dialogOf(page);
     await expect(dialog).toBeVisible({ timeout: 20_000 });
     expect(await dialogLines(page)).toEqual(["Deseja realizar o check-in para o horário informado?", ...kioskClass.lines]);
@@ -282,7 +269,7 @@ test.describe("student QR check-in, camera showing a code that is not a kiosk's"
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
     const sent = checkInRequests(page);
-    await openStudentPage(page, await studentToken());
+    await openStudentPage(page);
     const shownSoFar = () => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown.slice());
 
     const notice = page.locator("[data-code-not-ours]");
@@ -347,7 +334,7 @@ test.describe("student QR check-in, codes the page's former reader could not rea
     page.on("request", (request) => fetched.push(request.url()));
     const before = await recordedCheckIns();
 
-    await openStudentPage(page, await studentToken());
+    await openStudentPage(page);
     const dialog = dialogOf(page);
     await expect(dialog).toBeVisible({ timeout: 20_000 });
     expect(await dialogLines(page)).toEqual(["Deseja realizar o check-in para o horário informado?", ...kioskClass.lines]);
@@ -366,7 +353,7 @@ test.describe("student QR check-in, codes the page's former reader could not rea
     filmOnCamera({ asTheKioskDraws: true, fill: 0.4, turn: 12, blur: 1 }, { text: kioskClass.qrText, frames: FRAMES_PER_SECOND });
     const before = await recordedCheckIns();
 
-    await openStudentPage(page, await studentToken());
+    await openStudentPage(page);
     const dialog = dialogOf(page);
     await expect(dialog).toBeVisible({ timeout: 20_000 });
     expect(await dialogLines(page)).toEqual(["Deseja realizar o check-in para o horário informado?", ...kioskClass.lines]);
@@ -387,6 +374,7 @@ test.describe("student QR check-in without camera permission", () => {
     await expect(message).toBeVisible({ timeout: 10_000 });
     await expect(message.getByRole("heading")).toHaveText("Sem acesso à câmera");
     await expect(message).toContainText("Permita o uso da câmera para este site");
+    await expect(page.getByRole("button", { name: "Tentar de novo" })).toBeVisible();
     await expect(page.locator("video")).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Check-in no Tatame" })).toBeVisible();
     if (screenshots) await page.screenshot({ path: "docs/screenshots/student-qr-camera-refused.png", animations: "disabled" });

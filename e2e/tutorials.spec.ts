@@ -1,6 +1,6 @@
 import { expect, type Browser, type Page } from "@playwright/test";
 import { test } from "./pinnedClock";
-import { animationsSettled, injectFault, resetServer, signInDemoTeacher } from "./helpers";
+import { animationsSettled, injectFault, openTutorialsSignedIn, resetServer } from "./helpers";
 
 // The tutorial list of the reference server, opened by its route name, and the two players it opens.
 // Nothing leaves 127.0.0.1: the seed's file videos are answered with a video made here, and every other
@@ -11,7 +11,6 @@ const youTubeId = "M7lc1UVf-VE";
 
 test.use({ viewport: { width: 1280, height: 800 }, timezoneId: "UTC", serviceWorkers: "block" });
 
-let token: string;
 let tutorialVideo: Buffer;
 
 /** A short WebM the browser itself records from a drawn canvas, so the file player has a real video. */
@@ -55,7 +54,6 @@ async function recordTutorialVideo(browser: Browser, origin: string): Promise<Bu
 
 test.beforeAll(async ({ browser, request, baseURL }) => {
   await resetServer(request);
-  token = await signInDemoTeacher(request);
   tutorialVideo = await recordTutorialVideo(browser, baseURL!);
 });
 
@@ -70,8 +68,7 @@ test.beforeEach(async ({ request }) => {
 test.afterEach(() => expect(pageErrors).toEqual([]));
 
 /**
- * Opens "/tutorials" on top of the start route, with the teacher's token on the tutorial request (the
- * kiosk itself signs in only through its start screen). Gives the outside addresses the page asked for.
+ * Opens "/tutorials" over the check-in screen after the teacher's sign-in on the start screen. Gives the outside addresses the page asked for.
  */
 async function openTutorials(page: Page): Promise<string[]> {
   const outside: string[] = [];
@@ -86,11 +83,7 @@ async function openTutorials(page: Page): Promise<string[]> {
   await page.route(/^https:\/\/interactive-examples\.mdn\.mozilla\.net\/media\//, (route) =>
     route.fulfill({ status: 200, contentType: "video/webm", body: tutorialVideo }),
   );
-  await page.route("**/api/teachers/tutorials?*", (route) =>
-    route.continue({ headers: { ...route.request().headers(), authorization: token } }),
-  );
-  await page.goto("/?route=/tutorials");
-  await expect(page.locator('[data-route="/tutorials"]')).toBeVisible();
+  await openTutorialsSignedIn(page);
   return outside;
 }
 

@@ -104,10 +104,13 @@ describe("teacher sign-in", () => {
     expect((await post(app, "/api/teachers/login", DEMO_TEACHER)).statusCode).toBe(200);
   });
 
-  it("answers a password reset request the same way for known and unknown e-mails", async () => {
+  it.each([
+    ["teachers", DEMO_TEACHER.email],
+    ["students", DEMO_STUDENT.email],
+  ])("answers a password reset request of %s the same way for known and unknown e-mails", async (kind, email) => {
     ({ app } = await buildTestApp());
-    const known = await post(app, "/api/teachers/reset?locale=en", { email: DEMO_TEACHER.email });
-    const unknown = await post(app, "/api/teachers/reset?locale=en", { email: "nobody@example.com" });
+    const known = await post(app, `/api/${kind}/reset?locale=en`, { email });
+    const unknown = await post(app, `/api/${kind}/reset?locale=en`, { email: "nobody@example.com" });
     expect(known.statusCode).toBe(200);
     expect(unknown.json()).toEqual(known.json());
     expect(known.json().message).toMatch(/instructions/);

@@ -117,9 +117,11 @@ export async function signInRoutes(app: FastifyInstance) {
 
   // The same answer whether or not the e-mail has an account, so the form cannot probe for them.
   // This server sends no e-mail.
-  app.post(
-    "/teachers/reset",
-    { schema: { body: resetBody, querystring: kioskQuery }, ...resetForm },
-    async (request) => ({ message: message(request.locale, "reset_requested") }),
-  );
+  for (const type of ["teachers", "students"] as const) {
+    app.post(
+      `/${type}/reset`,
+      { schema: { body: resetBody, querystring: kioskQuery }, ...resetForm },
+      async (request) => ({ message: message(request.locale, "reset_requested") }),
+    );
+  }
 }

@@ -20,7 +20,8 @@ import { pushClient } from "@/platform/PushClient";
 import { browserTimers } from "@/platform/Timers";
 import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
-import { SignIn } from "@/session/SignIn";
+import { SignIn, STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
+import { translate } from "@/i18n/LocalizationService";
 import { Utils } from "@/utils/Utils";
 
 // The stores get the running program's collaborators here, at their first lookup; tests hand in fakes.
@@ -35,7 +36,9 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
     store: getKeyValueStore(),
     push: pushClient,
     notices: Utils.notices(),
-    navigate: (route, argument) => void navigator.replace(route, argument),
+    // The student page is a phone's only page: whatever the sign-in went through (the start screen pushed
+    // over an earlier student page after a refused token) goes, so no second camera reads beneath it.
+    navigate: (route, argument) => void (route === STUDENT_PAGE_ROUTE ? navigator.clearAndOpen(route, argument) : navigator.replace(route, argument)),
     timers: browserTimers,
     onBack: (listener) => serverReach.onBack(listener),
     keepExitPassword: (password) => rememberExitPassword(getKeyValueStore(), password),
@@ -89,7 +92,7 @@ const VideoPage = lazyPage<VideoPageInput>(() => import("@/modules/video/VideoPa
 const VideoPageYouTube = lazyPage<VideoPageInput>(() => import("@/modules/video/VideoPageYouTube"));
 
 // The sign-in pages, which no kiosk screen opens, load only when opened by name.
-const LoginPage = lazyPage<{ title: string }>(() => import("@/modules/login/LoginPage"));
+const LoginPage = lazyPage<{ title: string; entityType?: string }>(() => import("@/modules/login/LoginPage"));
 const ResetPassPage = lazyPage(() => import("@/modules/login/ResetPassPage"));
 const ManageAccountPage = lazyPage<{ showForm: boolean }>(() => import("@/modules/login/ManageAccountPage"));
 
@@ -99,11 +102,13 @@ export const routeTable: readonly RouteDefinition[] = [
   // The title is the text given when the page is opened, if any.
   { name: "/login", module: LoginModule, argument: (given) => (typeof given === "string" ? given : ""), view: (title) => <LoginPage title={title as string} /> },
   { name: "/login/reset", module: LoginModule, view: () => <ResetPassPage /> },
+  // The student's way in, from the start screen's "Sou aluno": it leads to the student page.
+  { name: STUDENT_SIGN_IN_ROUTE, module: LoginModule, view: () => <LoginPage title={translate("lbl_i_am_student")} entityType="students" /> },
   // Absent means true: the add-account form shows above the list.
   { name: "/login/accounts", module: LoginModule, argument: (given) => given !== false, view: (showForm) => <ManageAccountPage showForm={showForm as boolean} /> },
   // The kiosk sign-in opens it with {"teacher": t}.
   { name: "/checkin", module: CheckInTatameModule, view: (argument) => <CheckInTatamePage teacher={(argument as { teacher?: Teacher } | undefined)?.teacher} /> },
-  { name: "/checkin/checkin_tatame_student", module: CheckInTatameModule, view: ((Page) => () => <Page />)(lazyPage(() => import("@/modules/checkin-tatame/CheckInTatameStudentPage"))) },
+  { name: STUDENT_PAGE_ROUTE, module: CheckInTatameModule, view: ((Page) => () => <Page />)(lazyPage(() => import("@/modules/checkin-tatame/CheckInTatameStudentPage"))) },
   // The frame's own routes, outside the modules. The players are opened by the tutorial list only,
   // with {"url", "title"}; they are named here so that list never imports the player module.
   { name: "/tutorials", view: () => <TutorialPage /> },

@@ -3,11 +3,26 @@ import { AppBarBackIcon } from "@/components/AppBarBackIcon";
 import styles from "@/components/AppBarCustomPages.module.css";
 
 /** The header of the tutorial and video screens: back button, title, brand logo, each springing in from the right. */
-export function AppBarCustomPages({ title, icon, titleColor, titleLang }: { title: string; icon: string; titleColor?: string; titleLang?: string }) {
+export function AppBarCustomPages({
+  title,
+  icon,
+  titleColor,
+  titleLang,
+  onBack,
+  backLabel,
+}: {
+  title: string;
+  icon: string;
+  titleColor?: string;
+  titleLang?: string;
+  /** Without it the button closes the current screen. */
+  onBack?: () => void;
+  backLabel?: string;
+}) {
   return (
     <header class={styles.bar}>
       <div class={`${styles.slide} ${styles.back}`}>
-        <AppBarBackIcon icon={icon} />
+        <AppBarBackIcon icon={icon} onTap={onBack} label={backLabel} />
       </div>
       <h1 class={`${styles.slide} ${styles.title}`} style={titleColor ? { color: titleColor } : undefined} lang={titleLang}>
         {title}

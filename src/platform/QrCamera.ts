@@ -1,7 +1,10 @@
 import { loadQrReader } from "@/platform/QrReader";
 
-/** Why the camera could not be opened: the user or the browser refused it, or there is no usable camera. */
-export type QrCameraFailureKind = "denied" | "unavailable";
+/**
+ * Why the camera could not be opened: the user or the browser refused it, the device has none (or the
+ * browser offers none to this page), another app holds it, or something else went wrong.
+ */
+export type QrCameraFailureKind = "denied" | "missing" | "busy" | "unavailable";
 
 export class QrCameraFailure extends Error {
   override readonly name = "QrCameraFailure";
@@ -153,15 +156,31 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 async function openCamera(facingMode: "user" | "environment"): Promise<MediaStream> {
   const devices = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
   // Browsers offer no camera at all to pages served without HTTPS (other than from this machine).
-  if (!devices?.getUserMedia) throw new QrCameraFailure("unavailable", "This browser offers no camera to this page");
+  if (!devices?.getUserMedia) throw new QrCameraFailure("missing", "This browser offers no camera to this page");
   try {
     return await devices.getUserMedia({ video: { facingMode }, audio: false });
   } catch (cause) {
     const name = cause instanceof Error ? cause.name : "";
-    if (name === "NotAllowedError" || name === "SecurityError") {
-      throw new QrCameraFailure("denied", "The camera permission was refused", { cause });
-    }
-    throw new QrCameraFailure("unavailable", `The camera could not be opened (${name || String(cause)})`, { cause });
+    throw new QrCameraFailure(cameraFailureKind(name), `The camera could not be opened (${name || String(cause)})`, { cause });
+  }
+}
+
+/** The failure a browser's refusal of the camera stands for, by the error's name. */
+export function cameraFailureKind(errorName: string): QrCameraFailureKind {
+  switch (errorName) {
+    case "NotAllowedError":
+    case "SecurityError":
+      return "denied";
+    // No camera at all, or none that can face the way asked.
+    case "NotFoundError":
+    case "OverconstrainedError":
+      return "missing";
+    // The camera is there but cannot be started: on phones, almost always another app holding it.
+    case "NotReadableError":
+    case "AbortError":
+      return "busy";
+    default:
+      return "unavailable";
   }
 }
 

@@ -52,6 +52,16 @@ export class LoginController {
     this.setSaveLoginData(remember).catch(ignore);
   }
 
+  /**
+   * Puts the remembered e-mail and password back into empty fields when "store data" is on: the start
+   * screen shown again after a sign-out offers them as a fresh start does. Text being typed is kept.
+   */
+  fillRemembered(): void {
+    if (!(readBool(this.store, "saveLoginData") ?? false) || this.email !== "" || this.password !== "") return;
+    this.email = readText(this.store, "email") ?? "";
+    this.password = readText(this.store, "pass") ?? "";
+  }
+
   /** Whether a sign-in of this run opened a screen (the server's or, offline, the kept teacher's). */
   hasSignedInThisRun(): boolean {
     return this.signIn.hasSignedInThisRun();

@@ -15,7 +15,7 @@ import { PushClientFake } from "@/platform/PushClientFake";
 import { browserTimers } from "@/platform/Timers";
 import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
-import { SignIn } from "@/session/SignIn";
+import { SignIn, STUDENT_PAGE_ROUTE, storedSignInKind } from "@/session/SignIn";
 
 interface Sent {
   method: string;
@@ -52,8 +52,9 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAns
   // The API client shows its own messages through the frame.
   const frame = new Frame({ name: "TestRoot", registrations: [] }, [
     { name: "/", view: () => null },
-    // Stand-in of the check-in screen.
+    // Stand-ins of the check-in screen and the student page.
     { name: "/checkin", view: () => null },
+    { name: STUDENT_PAGE_ROUTE, view: () => null },
   ]);
   setFrame(frame);
   void frame.navigator.push("/");
@@ -210,16 +211,39 @@ describe("kiosk sign-in with e-mail and password", () => {
     expect(k.controller.email).toBe("prof@academia.example");
   });
 
-  it.each([
-    ["students", { token: "s", student: { id: 7, file: {}, teacher: teacherJson } }, "USD"],
-    ["instructors", { token: "i", instructor: { id: 3 } }, undefined],
-  ])("a %s sign-in is refused the same way after the state store is set", async (kind, body, currency) => {
-    const k = start({ answer: { status: 200, body } });
-    await k.controller.login({ entityType: kind, toten: true });
-    expect(k.app.getEntity()?.id).toBe(kind === "students" ? 7 : 3);
-    expect(k.store.read("currencyCode")).toBe(currency);
+  it("an instructors sign-in is refused the same way after the state store is set", async () => {
+    const k = start({ answer: { status: 200, body: { token: "i", instructor: { id: 3 } } } });
+    await k.controller.login({ entityType: "instructors", toten: true });
+    expect(k.app.getEntity()?.id).toBe(3);
+    expect(k.store.read("currencyCode")).toBeUndefined();
     expect(k.store.read("token")).toBeUndefined();
     expect(k.notices.map((s) => s.message)).toEqual(["This kiosk only signs in teachers, from its check-in start screen"]);
+  });
+
+  it("a student's sign-in opens the student page and keeps the student's token and path word, so the phone signs in again at its next start", async () => {
+    const k = start({ answer: { status: 200, body: { token: "student-token", student: { id: 7, file: {}, teacher: teacherJson } } } });
+    k.controller.setEmail(" lucas@aluno.example ");
+    k.controller.setPassword("aluno2024");
+    await k.controller.login({ entityType: "students" });
+
+    expect(k.sent.at(-1)).toMatchObject({ path: "/api/students/login", fields: { email: "lucas@aluno.example" } });
+    expect(k.routes()).toEqual([STUDENT_PAGE_ROUTE]);
+    expect(k.app.student?.id).toBe(7);
+    expect(k.app.entityType).toBe("students");
+    expect([k.store.read("token"), k.store.read("entityType"), k.store.read("currencyCode")]).toEqual(["student-token", "students", "USD"]);
+    expect(storedSignInKind(k.store)).toBe("students");
+    expect(k.events).toContain("push login students_7");
+    expect(k.notices).toEqual([]);
+    expect(k.keptPasswords).toEqual([]);
+    expect([k.controller.email, k.controller.password]).toEqual(["", ""]);
+
+    // The next start: the token sign-in of a student opens the same page.
+    k.frame.navigator.clearAndOpen("/");
+    k.answerWith({ status: 200, body: { token: "student-token-2", student: { id: 7, file: {}, teacher: teacherJson } } });
+    await k.controller.loginByToken();
+    expect(k.sent.at(-1)).toMatchObject({ method: "GET", path: "/api/students/token" });
+    expect(k.routes()).toEqual([STUDENT_PAGE_ROUTE]);
+    expect(k.store.read("token")).toBe("student-token-2");
   });
 
   it("an answer whose qtde_students is a text fails after the teacher decoded and before the state store is set", async () => {
@@ -247,6 +271,26 @@ describe("kiosk sign-in with e-mail and password", () => {
     expect(k.events.filter((e) => e.startsWith("write"))).toEqual([]);
     expect([k.controller.email, k.controller.password]).toEqual(["prof@academia.example", "wrong"]);
     expect(k.frame.navigator.routes.map((r) => r.name)).toEqual(["/"]);
+  });
+});
+
+describe("the remembered sign-in data after a sign-out", () => {
+  it.each([
+    ["on, empty fields", true, ["", ""], ["prof@academia.example", "tatame2024"]],
+    ["on, text being typed", true, ["other@academia.example", ""], ["other@academia.example", ""]],
+    ["off", false, ["", ""], ["", ""]],
+  ] as const)("with store data %s, the start screen shown again holds %j", async (_case, remember, typed, shown) => {
+    const k = start();
+    await k.controller.setSaveLoginData(remember);
+    k.controller.setEmail("prof@academia.example");
+    k.controller.setPassword("tatame2024");
+    await k.controller.login({ entityType: "teachers", toten: true });
+    expect([k.controller.email, k.controller.password]).toEqual(["", ""]);
+
+    k.controller.setEmail(typed[0]);
+    k.controller.setPassword(typed[1]);
+    k.controller.fillRemembered();
+    expect([k.controller.email, k.controller.password]).toEqual(shown);
   });
 });
 

@@ -49,7 +49,17 @@ export class SignInNotAllowedError extends Error {
 }
 
 // Routes of the service's other applications; the kiosk has none of them.
-const otherAppRoutes = new Set(["/student", "/instructor", "/teacher"]);
+const otherAppRoutes = new Set(["/instructor", "/teacher"]);
+
+/** The page a signed-in student's phone opens: it reads a kiosk's class code and checks the student in. */
+export const STUDENT_PAGE_ROUTE = "/checkin/checkin_tatame_student";
+/** The student's sign-in form, which leads to that page. */
+export const STUDENT_SIGN_IN_ROUTE = "/login/student";
+
+/** The path words a token sign-in at start knows: a student's phone, else the kiosk's teacher. */
+export function storedSignInKind(store: KeyValueStore): "students" | "teachers" {
+  return readText(store, "entityType") === "students" ? "students" : "teachers";
+}
 
 let answerReader: Promise<typeof import("@/session/SignInAnswer")> | undefined;
 
@@ -145,10 +155,13 @@ export class SignIn {
     const reader = await loadAnswerReader();
     const read: SignInAnswer = reader.readSignInAnswer(kind, answer.data);
     const { app, store } = this.deps;
+    // The path word of this sign-in from now on: the reset page, saved accounts and the push id follow it.
+    if (read.kind !== "other") app.setEntityType(read.kind);
     if (read.kind === "students") {
       await app.setEntity(EntityType.student, read.student);
       quietly(store.write("currencyCode", read.student.teacher?.currencyCode ?? ""));
-      this.go("/student");
+      // A student's phone has one page in this program: the class-code reader.
+      this.go(STUDENT_PAGE_ROUTE);
     } else if (read.kind === "instructors") {
       await app.setEntity(EntityType.instructor, read.instructor);
       this.go("/instructor");

@@ -1,4 +1,4 @@
-import { configure } from "mobx";
+import { configure, when } from "mobx";
 import { enableStaticRendering } from "mobx-react-lite";
 import { hydrate, render, type VNode } from "preact";
 import { routeTable, TotenModule } from "@/app/TotenModule";
@@ -12,7 +12,8 @@ import { watchSystemColorScheme } from "@/platform/ColorScheme";
 import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
 import { prepareDisplayOnFirstGesture } from "@/platform/Display";
 import { setEnv } from "@/platform/Env";
-import { MemoryKeyValueStore, setKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
+import { MemoryKeyValueStore, readText, setKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
+import { STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
 import { log } from "@/platform/Log";
 import { restartApplication, setClosedScreen } from "@/platform/Exit";
 import { isAndroid, isIOS, setPlatform } from "@/platform/Platform";
@@ -36,7 +37,7 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   const frame = new Frame(TotenModule, routeTable);
   setFrame(frame);
   void frame.navigator.push("/");
-  openRouteNamedInAddress(frame);
+  openRouteNamedInAddress(frame, store);
   // The sign-in objects the start screen reads are made here, and the screen is drawn in the next task.
   frame.modules.get(LoginController);
   await signIn;
@@ -123,13 +124,30 @@ async function writtenInScreenMatches(frame: Frame): Promise<boolean> {
   );
 }
 
+// Pages of the teacher's that read the teacher's session; they open over the check-in screen.
+const teacherPages = new Set(["/tutorials"]);
+
 /**
- * "?route=/tutorials" opens that route on top of the start route, so pages that no screen opens can be
- * reached (by tests and demos); a name the table does not hold is ignored.
+ * "?route=" names a page that no kiosk screen opens (for demos, tests and the student's phone); a name the
+ * table does not hold is ignored. A teacher's page opens over the check-in screen once the teacher is
+ * signed in, by the stored token or by the form. The student page is reached through the student's
+ * sign-in: a phone without a session shows that form first; one whose student is signed in opens the page
+ * by its own token sign-in. Any other page opens at once on top of the start screen.
  */
-function openRouteNamedInAddress(frame: Frame): void {
+function openRouteNamedInAddress(frame: Frame, store: KeyValueStore): void {
   const name = new URLSearchParams(window.location.search).get("route");
-  if (name && name !== "/" && routeTable.some((route) => route.name === name)) void frame.navigator.push(name);
+  if (!name || name === "/" || !routeTable.some((route) => route.name === name)) return;
+  if (teacherPages.has(name)) {
+    // After the sign-in's turn, in which the token is kept, so the page's first request carries it.
+    when(
+      () => frame.navigator.currentPage?.name === "/checkin",
+      () => queueMicrotask(() => void frame.navigator.push(name)),
+    );
+  } else if (name === STUDENT_PAGE_ROUTE) {
+    if ((readText(store, "token") ?? "") === "") void frame.navigator.push(STUDENT_SIGN_IN_ROUTE);
+  } else {
+    void frame.navigator.push(name);
+  }
 }
 
 function whenIdle(task: () => void): void {

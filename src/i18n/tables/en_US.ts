@@ -209,6 +209,7 @@ export const en_US: Readonly<Record<string, string>> = {
   vinculate: "Link",
   lbl_checkin: "Check-in",
   lbl_read_qrcode: "Read the QrCode displayed on the check-in panel on your teacher's mat.",
+  lbl_i_am_student: "I'm a student",
   disabled_checkin_message: "Check-in is disabled for this class.",
   title_message: "Message",
   disabled_checkin: "Check-in disabled",

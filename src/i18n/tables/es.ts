@@ -204,6 +204,7 @@ export const es: Readonly<Record<string, string>> = {
   vinculate: "Vincular",
   lbl_checkin: "Check-in",
   lbl_read_qrcode: "Lea el QrCode que se muestra en el panel de registro en el tapete de su maestro.",
+  lbl_i_am_student: "Soy alumno",
   disabled_checkin_message: "El check-in está deshabilitado para esta clase.",
   title_message: "Mensaje",
   disabled_checkin: "Check-in deshabilitado",

@@ -30,6 +30,7 @@ export const pt_BR: Readonly<Record<string, string>> = {
   pix: "Pix",
   menu_exit: "Sair",
   lbl_read_qrcode: "Leia o QrCode exibido no painel de check-in no tatame de seu professor.",
+  lbl_i_am_student: "Sou aluno",
   lbl_new_time: "Aguardando um novo horário.",
   lbl_info_checkin: "Informe seu código para fazer o check-in ou leia o QrCode ao lado com seu aplicativo.",
   confirm_checkin_message: "Deseja realizar o check-in para o horário informado? \n \n @message",

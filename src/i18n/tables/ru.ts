@@ -207,6 +207,7 @@ export const ru: Readonly<Record<string, string>> = {
   change_language: "Сменить язык",
   lbl_checkin: "Регистрация",
   lbl_read_qrcode: "Наведите камеру на Qr-код отображенный для регистрации на татами вашего профессора.",
+  lbl_i_am_student: "Я ученик",
   disabled_checkin_message: "Регистрация на это занятие отключена.",
   title_message: "Сообщение",
   disabled_checkin: "Регистрация отключена",

@@ -2,13 +2,19 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Frame, setFrame } from "@/frame/Frame";
+import { InstanceRegistry } from "@/frame/InstanceRegistry";
+import { lazySingleton } from "@/frame/ModuleRegistry";
+import { Student } from "@/models/Student";
+import { PushClientFake } from "@/platform/PushClientFake";
+import { AppController } from "@/session/AppController";
+import { EntityType } from "@/session/EntityType";
 import { FrameView } from "@/frame/FrameView";
 import { setUpLocalization } from "@/i18n/LocalizationService";
 import { CheckInTatameStudentPage, scanAreaSize } from "@/modules/checkin-tatame/CheckInTatameStudentPage";
 import { checkInByQrCode } from "@/modules/checkin-tatame/QrCheckIn";
 import { setEnv } from "@/platform/Env";
 import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
-import { openQrCamera, QrCameraFailure, type QrCameraController } from "@/platform/QrCamera";
+import { cameraFailureKind, openQrCamera, QrCameraFailure, type QrCameraController } from "@/platform/QrCamera";
 import { fixedScreen } from "@/platform/ScreenMetrics";
 import { studentReadTexts } from "@/modules/checkin-tatame/StudentQrNotice";
 
@@ -60,6 +66,7 @@ describe("student QR check-in page", () => {
   let frame: Frame;
   let camera: FakeCamera;
   const checkIn = vi.mocked(checkInByQrCode);
+  let app: AppController;
 
   async function openPage(opening: Promise<QrCameraController> = Promise.resolve(camera)) {
     vi.mocked(openQrCamera).mockReturnValue(opening);
@@ -73,7 +80,8 @@ describe("student QR check-in page", () => {
     const store = new MemoryKeyValueStore({ selectedLang: "English" });
     setKeyValueStore(store);
     setUpLocalization(store);
-    frame = new Frame({ name: "root", registrations: [] }, [
+    app = new AppController({ store, instances: new InstanceRegistry(), push: () => new PushClientFake() });
+    frame = new Frame({ name: "root", registrations: [lazySingleton(AppController, () => app)] }, [
       { name: "/", view: () => <main>start</main> },
       { name: "/checkin/checkin_tatame_student", view: () => <CheckInTatameStudentPage /> },
     ]);
@@ -189,12 +197,50 @@ describe("student QR check-in page", () => {
 
   it.each([
     ["denied", "No access to the camera"],
+    ["missing", "No camera found"],
+    ["busy", "Camera in use"],
     ["unavailable", "Camera unavailable"],
-  ] as const)("a camera %s shows a message in place of the camera view", async (kind, title) => {
+  ] as const)("a camera %s shows its message in place of the camera view, and Try again opens the camera again", async (kind, title) => {
     await openPage(Promise.reject(new QrCameraFailure(kind, "refused")));
     const message = await screen.findByRole("alert");
     expect(message.querySelector("h2")!.textContent).toBe(title);
     expect(document.querySelector("video")).toBeNull();
+
+    vi.mocked(openQrCamera).mockReturnValue(Promise.resolve(camera));
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(openQrCamera).toHaveBeenCalledTimes(2));
+    expect(vi.mocked(openQrCamera).mock.calls[1]![0]).toBeInstanceOf(HTMLVideoElement);
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+    camera.show(kioskCode);
+    await waitFor(() => expect(dialog()).not.toBeNull());
+  });
+
+  it.each([
+    ["the page alone, a student signed in", true, true, "Sair", ["/"], ""],
+    ["the page over the start screen, nobody signed in", false, false, "Voltar", ["/"], "kept"],
+  ])("on %s, the close icon reads %s and leads to the start screen", async (_case, alone, student, label, routes, tokenAfter) => {
+    const store = new MemoryKeyValueStore({ selectedLang: "English", token: "kept" });
+    setKeyValueStore(store);
+    app = new AppController({ store, instances: new InstanceRegistry(), push: () => new PushClientFake() });
+    if (student) await app.setEntity(EntityType.student, Student.fromJson({ id: 7, file: {} }));
+    if (alone) frame.navigator.clearAndOpen("/checkin/checkin_tatame_student");
+    await openPage();
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    await waitFor(() => expect(frame.navigator.routes.map((r) => r.name)).toEqual(routes));
+    expect(store.read("token")).toBe(tokenAfter);
+    expect(camera.disposed).toBe(true);
+  });
+
+  it.each([
+    ["NotAllowedError", "denied"],
+    ["SecurityError", "denied"],
+    ["NotFoundError", "missing"],
+    ["OverconstrainedError", "missing"],
+    ["NotReadableError", "busy"],
+    ["AbortError", "busy"],
+    ["TypeError", "unavailable"],
+  ])("a browser's %s is told as the camera %s", (name, kind) => {
+    expect(cameraFailureKind(name)).toBe(kind);
   });
 });
 

@@ -3,6 +3,9 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { TeacherService } from "@/api/TeacherService";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
+import { frame } from "@/frame/Frame";
+import { useRouteEntry } from "@/frame/RouteContext";
+import { AppController } from "@/session/AppController";
 import { translate } from "@/i18n/LocalizationService";
 import { CheckInTatameStudentCameraMessage } from "@/modules/checkin-tatame/CheckInTatameStudentCameraMessage";
 import { readScheduleQrText } from "@/modules/checkin-tatame/CheckInTatameStudentQrText";
@@ -63,6 +66,8 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
   });
   const [scanSize] = useState(() => scanAreaSize(browserScreen));
   const [camera, setCamera] = useState<CameraState>("starting");
+  // Each try to open the camera has its number; the message's button starts the next one.
+  const [attempt, setAttempt] = useState(0);
   const [notOurs, setNotOurs] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
 
@@ -88,14 +93,18 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
       closed.abort();
       reader?.dispose();
     };
-  }, [checkIn]);
+  }, [checkIn, attempt]);
 
-  const failed = camera === "denied" || camera === "unavailable";
+  const retry = (): void => {
+    setCamera("starting");
+    setAttempt((n) => n + 1);
+  };
+  const failed = camera !== "starting" && camera !== "reading";
   return (
     <div class={styles.page} data-camera={camera}>
-      <AppBarCustomPages title="Check-in no Tatame" titleLang="pt-BR" icon={mdiClose} />
+      <CloseOrSignOut />
       {failed ? (
-        <CheckInTatameStudentCameraMessage kind={camera} />
+        <CheckInTatameStudentCameraMessage kind={camera} onRetry={retry} />
       ) : (
         <div class={styles.camera}>
           <video ref={video} class={styles.video} muted playsInline />
@@ -108,6 +117,24 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
         <p>{translate("lbl_read_qrcode")}</p>
       </div>
     </div>
+  );
+});
+
+/**
+ * The header. On the phone of a signed-in student this page is the only one, so its close icon signs the
+ * student out and shows the start screen; opened over another page, it closes back to it.
+ */
+const CloseOrSignOut = observer(function CloseOrSignOut() {
+  const app = frame().modules.get(AppController);
+  const entry = useRouteEntry();
+  const alone = entry !== undefined && frame().navigator.routes.indexOf(entry) === 0;
+  const signOut = (): void => {
+    app.clearEntity().finally(() => void frame().navigator.clearAndOpen("/"));
+  };
+  return alone && app.student ? (
+    <AppBarCustomPages title="Check-in no Tatame" titleLang="pt-BR" icon={mdiClose} onBack={signOut} backLabel="Sair" />
+  ) : (
+    <AppBarCustomPages title="Check-in no Tatame" titleLang="pt-BR" icon={mdiClose} />
   );
 });
 

@@ -2,6 +2,7 @@ import { mdiArrowLeft } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useState } from "preact/hooks";
 import { AppConfiguration } from "@/brand/AppConfiguration";
+import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
 import { FormFieldSwitch } from "@/components/FormFieldSwitch";
 import { FormValidation, FormValidationContext } from "@/components/FormFieldValidation";
@@ -12,9 +13,16 @@ import { log } from "@/platform/Log";
 import { asset, blurFocus, EmailField, LoginBackdrop, PasswordField, SubmitOrLoader } from "@/modules/login/LoginParts";
 import styles from "@/modules/login/LoginPage.module.css";
 
-/** The general sign-in page ("/login"): e-mail and password, checked here before anything is sent. */
-const LoginPage = observer(function LoginPage({ title }: { title: string }) {
-  const [login] = useState(() => frame().modules.get(LoginController));
+/**
+ * The general sign-in page ("/login"): e-mail and password, checked here before anything is sent. Given an
+ * entity-type word (the student's way in), it signs that kind in, and the pages it opens (reset, saved
+ * accounts) work for that kind too.
+ */
+const LoginPage = observer(function LoginPage({ title, entityType }: { title: string; entityType?: string }) {
+  const [login] = useState(() => {
+    if (entityType) frame().modules.get(AppController).setEntityType(entityType);
+    return frame().modules.get(LoginController);
+  });
   const [form] = useState(() => new FormValidation());
 
   const submit = (event: Event): void => {
@@ -22,7 +30,7 @@ const LoginPage = observer(function LoginPage({ title }: { title: string }) {
     if (!form.validate()) return;
     blurFocus();
     // Where a successful sign-in leads is the controller's decision; its failures are shown and logged there.
-    void login.login();
+    void login.login(entityType ? { entityType } : {});
   };
 
   return (

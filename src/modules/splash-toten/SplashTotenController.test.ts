@@ -13,7 +13,7 @@ afterEach(() => setPlatform(undefined));
 function start(stored: Record<string, StoredValue>, loginByToken: () => Promise<void> = () => Promise.resolve(), signedInThisRun = false) {
   const store = new MemoryKeyValueStore(stored);
   const app = new AppController({ store, instances: new InstanceRegistry(), push: () => new PushClientFake() });
-  const login = { loginByToken: vi.fn(loginByToken), hasSignedInThisRun: () => signedInThisRun } as unknown as LoginController;
+  const login = { loginByToken: vi.fn(loginByToken), hasSignedInThisRun: () => signedInThisRun, fillRemembered: vi.fn() } as unknown as LoginController;
   const made: string[] = [];
   const registry = {
     get: <T,>(type: unknown): T => {
@@ -39,6 +39,21 @@ describe("kiosk start", () => {
     expect(login.loginByToken).not.toHaveBeenCalled();
     expect(app.entityType).toBe("teachers");
     expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    ["a student's phone", "students", "students"],
+    ["a kiosk", "teachers", "teachers"],
+    ["a kind this program does not open", "instructors", "teachers"],
+  ])("on %s (stored path word %s) the token sign-in takes the path word %s", async (_case, stored, used) => {
+    let wordDuring: string | undefined;
+    const { controller, app } = start({ token: "t", entityType: stored }, async () => void (wordDuring = app.entityType));
+    await controller.checkToken();
+    expect(wordDuring).toBe(used);
+  });
+
+  it("offers the remembered sign-in data again each time the start screen is made", () => {
+    expect(start({}).login.fillRemembered).toHaveBeenCalledOnce();
   });
 
   it("with a token signs in with it, loading meanwhile", async () => {

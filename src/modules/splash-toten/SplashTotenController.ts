@@ -3,9 +3,10 @@ import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
 import type { ModuleRegistry } from "@/frame/ModuleRegistry";
 import { readText, type KeyValueStore } from "@/platform/KeyValueStore";
+import { storedSignInKind } from "@/session/SignIn";
 import { log } from "@/platform/Log";
 
-/** The kiosk start: signs in at once with a stored token, else leaves the start screen to the form. */
+/** The kiosk start: signs in at once with a stored token (a teacher's or a student's), else leaves the start screen to the form. */
 export class SplashTotenController {
   isLoading = false;
   /**
@@ -26,6 +27,8 @@ export class SplashTotenController {
     this.app = registry.get(AppController);
     this.login = registry.get(LoginController);
     this.formShown = (readText(store(), "token") ?? "") === "" || this.login.hasSignedInThisRun();
+    // Back after a sign-out: the form offers the remembered e-mail and password again.
+    this.login.fillRemembered();
     makeAutoObservable<SplashTotenController, "store">(this, { app: false, login: false, store: false });
   }
 
@@ -41,7 +44,8 @@ export class SplashTotenController {
   async checkToken(): Promise<void> {
     this.setIsLoading(true);
     try {
-      this.app.setEntityType("teachers");
+      // A student's phone signs its student in again; every other device is the teacher's kiosk.
+      this.app.setEntityType(storedSignInKind(this.store()));
       const token = readText(this.store(), "token") ?? "";
       if (token !== "") await this.login.loginByToken();
     } catch (error) {

@@ -10,6 +10,8 @@ import { FormFieldTovan } from "@/components/FormFieldTovan";
 import { LocalizationService, translate } from "@/i18n/LocalizationService";
 import { getKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
+import { frame } from "@/frame/Frame";
+import { STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
 import { LanguageSelector } from "@/modules/splash-toten/LanguageSelector";
 import type { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
 import styles from "@/modules/splash-toten/SplashTotenPage.module.css";
@@ -83,7 +85,8 @@ const SignInForm = observer(function SignInForm({ login }: { login: LoginControl
     event.preventDefault();
     // Closes the on-screen keyboard, and an Enter held down cannot send the form again under the overlay.
     (document.activeElement as HTMLElement | null)?.blur?.();
-    void login.login({ toten: true });
+    // Always the teacher's sign-in, whichever form was opened before (a student's sets its own path word).
+    void login.login({ entityType: "teachers", toten: true });
   };
   return (
     <form class={styles.form} onSubmit={submit} noValidate>
@@ -98,6 +101,23 @@ const SignInForm = observer(function SignInForm({ login }: { login: LoginControl
       <button type="submit" class={styles.signIn}>
         {translate("email_sign_in_page_sign_in")}
       </button>
+      <StudentWayIn />
     </form>
+  );
+});
+
+/**
+ * The student's way in, on a phone: the student's sign-in, which opens the class-code reader. A real link,
+ * so a tap before the screen written into the page has come to life still leads there (by the address).
+ */
+const StudentWayIn = observer(function StudentWayIn() {
+  const open = (event: MouseEvent): void => {
+    event.preventDefault();
+    void frame().navigator.push(STUDENT_SIGN_IN_ROUTE);
+  };
+  return (
+    <a class={styles.student} href={`${import.meta.env.BASE_URL}?route=${STUDENT_PAGE_ROUTE}`} onClick={open}>
+      {translate("lbl_i_am_student")}
+    </a>
   );
 });
