@@ -72,7 +72,11 @@ async function buildKiosk(folder: string, renderCounter: boolean): Promise<strin
   const outDir = join(out, folder);
   if (renderCounter) process.env.VITE_CHECKIN_RENDER_COUNT = "1";
   else delete process.env.VITE_CHECKIN_RENDER_COUNT;
+  // The build's prerendering swaps in a fetch of its own and keeps the one before it to call on; a second
+  // build would wrap the first's and call itself without end, so each build finds and leaves the real one.
+  const realFetch = globalThis.fetch;
   await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  globalThis.fetch = realFetch;
   delete process.env.VITE_CHECKIN_RENDER_COUNT;
   return outDir;
 }
@@ -505,6 +509,19 @@ const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
   const reset = (at = origin) => fetch(`${at}/__test__/reset`, { method: "POST" }).then(() => fetch(`${at}/__test__/faults`, { method: "DELETE" }));
 
+  // BENCH_GREETING_ONLY=N: the press to greeting alone, N runs in a row, each run's ratio and their spread.
+  if (process.env.BENCH_GREETING_ONLY) {
+    const ratios: number[] = [];
+    for (let run = 0; run < Number(process.env.BENCH_GREETING_ONLY); run++) {
+      await reset(shippedServer.origin);
+      const g = await measureGreeting(browser, shippedServer.origin, CPU_SLOWDOWN, (page) => signIn(page, shippedServer.origin));
+      const k = quantile(g.kiosk, 0.5);
+      const f = quantile(g.floor, 0.5);
+      ratios.push(k / f);
+      console.log(`run ${run + 1}: kiosk p50 ${ms(k)} (${g.kiosk.length}), floor p50 ${ms(f)} (${g.floor.length}), kiosk / floor ${(k / f).toFixed(2)}`);
+    }
+    console.log(`press to greeting, kiosk / floor over ${ratios.length} runs: median ${quantile(ratios, 0.5).toFixed(2)}, min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)}`);
+  } else {
   await reset();
   const all = await measureTicks(browser, origin);
   await reset();
@@ -569,6 +586,7 @@ try {
   console.log(`    clock tick's script, screen / bare timer (mean): ${tickRatio.toFixed(2)}   (target <= 1.30)`);
   console.log(`    check-in screen's JavaScript:                    ${kb(shipped.total)} gzip   (target <= 90 KB)`);
   console.log(`    DOM mutations per tick (max):                    ${Math.max(...ticks.map((t) => t.mutations))}   (target <= 3)`);
+  }
 } finally {
   await browser.close();
   await app.close();
