@@ -1,7 +1,7 @@
 import { configure } from "mobx";
 import { enableStaticRendering } from "mobx-react-lite";
 import { hydrate, render, type VNode } from "preact";
-import { routeTable, TotenModule } from "@/app/TotenModule";
+import { registerAcademyStores, routeTable, TotenModule } from "@/app/TotenModule";
 import { LoginController } from "@/session/LoginController";
 import { loadSignInPage, signInPageIfShownFirst } from "@/modules/splash-toten/StartPage";
 import { paletteVariables } from "@/brand/TovanTheme";
@@ -67,6 +67,8 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   // after the first screen.
   await yieldToBrowser();
   installSystemBack(() => frame.navigator.back());
+  // The academy's stores, which no first screen reads, come once it is live.
+  registerAcademyStores().catch((error: unknown) => log(`The academy's stores could not be loaded: ${String(error)}`, 900));
   // The offline shell comes after the first screen, so its downloads never delay it; so does its code.
   if (import.meta.env.PROD) {
     whenIdle(() =>
