@@ -67,8 +67,6 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   // after the first screen.
   await yieldToBrowser();
   installSystemBack(() => frame.navigator.back());
-  // The academy's stores, which no first screen reads, come once it is live.
-  registerAcademyStores().catch((error: unknown) => log(`The academy's stores could not be loaded: ${String(error)}`, 900));
   // The offline shell comes after the first screen, so its downloads never delay it; so does its code.
   if (import.meta.env.PROD) {
     whenIdle(() =>
@@ -78,6 +76,8 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
       ),
     );
   }
+  // The academy's stores, which no first screen reads, come once the start has settled.
+  whenIdle(() => void registerAcademyStores().catch((error: unknown) => log(`The academy's stores could not be loaded: ${String(error)}`, 900)));
   whenIdle(() => void loadFallbackTable().catch((error: unknown) => log(`The fallback texts could not be loaded: ${String(error)}`, 900)));
 }
 
