@@ -1,20 +1,13 @@
 import { LoginRepository } from "@/api/LoginRepository";
-import { TeacherRepository } from "@/api/TeacherRepository";
-import { TeacherService } from "@/api/TeacherService";
 import { serverReach } from "@/api/ServerReach";
 import { lazyPage } from "@/components/KioskPages";
 import { frame } from "@/frame/Frame";
-import { lazySingleton, type Module, type ModuleRegistry } from "@/frame/ModuleRegistry";
+import { lazySingleton, type Module, type ModuleRegistry, type Registration } from "@/frame/ModuleRegistry";
 import type { RouteDefinition } from "@/frame/Navigator";
-import { BeltController } from "@/management/BeltController";
-import { ScheduleController } from "@/management/ScheduleController";
-import { TeacherController } from "@/management/TeacherController";
 import type { Teacher } from "@/models/Teacher";
-import { loadDeviceLayout } from "@/modules/checkin-tatame/CheckInLayouts";
 import { StartPage } from "@/modules/splash-toten/StartPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
-import { rememberExitPassword } from "@/platform/ExitPassword";
 import { getKeyValueStore } from "@/platform/KeyValueStore";
 import { pushClient } from "@/platform/PushClient";
 import { browserTimers } from "@/platform/Timers";
@@ -41,7 +34,8 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
     navigate: (route, argument) => void (route === STUDENT_PAGE_ROUTE ? navigator.clearAndOpen(route, argument) : navigator.replace(route, argument)),
     timers: browserTimers,
     onBack: (listener) => serverReach.onBack(listener),
-    keepExitPassword: (password) => rememberExitPassword(getKeyValueStore(), password),
+    // The hashing code comes with the first sign-in that keeps a password, not with the start.
+    keepExitPassword: (password) => import("@/platform/ExitPassword").then(({ rememberExitPassword }) => rememberExitPassword(getKeyValueStore(), password)),
   });
   return new LoginController({
     signIn,
@@ -51,23 +45,31 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
   });
 }
 
+// The sign-in objects the start screen reads; the academy's stores join them once it is live.
+const rootRegistrations: Registration[] = [
+  lazySingleton(AppController, makeAppController),
+  lazySingleton(LoginRepository, () => new LoginRepository()),
+  lazySingleton(LoginController, makeLoginController),
+];
+
 /** The root module: the program-wide stores, made at their first lookup. */
-export const TotenModule: Module = {
-  name: "TotenModule",
-  registrations: [
-    lazySingleton(AppController, makeAppController),
-    lazySingleton(BeltController, () => new BeltController()),
-    lazySingleton(ScheduleController, () => new ScheduleController()),
-    lazySingleton(LoginRepository, () => new LoginRepository()),
-    lazySingleton(LoginController, makeLoginController),
-    // The dashboard of the service's teacher app. Nothing here registers its repository, so this lookup
-    // fails with "TeacherRepository not found" before anything is made; the kiosk never asks for it.
-    lazySingleton(TeacherController, (registry) => {
-      const service = new TeacherService(registry.get(TeacherRepository));
-      return new TeacherController({ app: registry.get(AppController), service, instances: frame().instances });
-    }),
-  ],
-};
+export const TotenModule: Module = { name: "TotenModule", registrations: rootRegistrations };
+
+let academyStores: Promise<void> | undefined;
+
+/**
+ * Adds the academy's editing stores to the root module, in their places beside the shared ones. Their code
+ * is fetched here, so start-up calls this once the first screen is live; later calls wait for the first.
+ */
+export function registerAcademyStores(): Promise<void> {
+  academyStores ??= import("@/app/AcademyStores").then(({ beltAndScheduleStores, teacherDashboardStore }) => {
+    rootRegistrations.splice(1, 0, ...beltAndScheduleStores);
+    rootRegistrations.push(teacherDashboardStore);
+  });
+  // Code that could not be fetched is asked for again at the next call.
+  academyStores.catch(() => (academyStores = undefined));
+  return academyStores;
+}
 
 export const SplashTotenModule: Module = { name: "SplashTotenModule", registrations: [] };
 // Its registrations are never used: the root module's sign-in objects are found first.
@@ -84,7 +86,7 @@ export const CheckInTatameModule: Module = { name: "CheckInTatameModule", regist
 
 // The check-in screen loads as its own chunk, with its controller and the records it reads, and the one
 // layout this device draws.
-const CheckInTatamePage = lazyPage<{ teacher?: Teacher }>(() => Promise.all([import("@/modules/checkin-tatame/CheckInTatamePage"), loadDeviceLayout()]).then(([page]) => page));
+const CheckInTatamePage = lazyPage<{ teacher?: Teacher }>(() => Promise.all([import("@/modules/checkin-tatame/CheckInTatamePage"), import("@/modules/checkin-tatame/CheckInLayouts").then(({ loadDeviceLayout }) => loadDeviceLayout())]).then(([page]) => page));
 
 // The tutorial list and its players load when opened; the players bring their player library with them.
 const TutorialPage = lazyPage(() => import("@/modules/tutorials/TutorialPage"));

@@ -1,13 +1,24 @@
-import { describe, expect, it } from "vitest";
-import { TotenModule } from "@/app/TotenModule";
+import { beforeAll, describe, expect, it } from "vitest";
+import { registerAcademyStores, TotenModule } from "@/app/TotenModule";
 import { ModuleRegistry } from "@/frame/ModuleRegistry";
 import { BeltController } from "@/management/BeltController";
 import { ScheduleController } from "@/management/ScheduleController";
 import { TeacherController } from "@/management/TeacherController";
 
 describe("the root module's academy stores", () => {
-  it("are registered with the shared stores in this order", () => {
-    expect(TotenModule.registrations.map((registration) => registration.type.name)).toEqual([
+  const names = () => TotenModule.registrations.map((registration) => registration.type.name);
+
+  // Checked before the stores are added below; the other cases run once they are.
+  const atStart = names();
+  beforeAll(() => Promise.all([registerAcademyStores(), registerAcademyStores()]));
+
+  it("are not registered before the start screen is live: it draws only the sign-in objects", () => {
+    expect(atStart).toEqual(["AppController", "LoginRepository", "LoginController"]);
+  });
+
+  it("are registered once, with the shared stores in this order", async () => {
+    await registerAcademyStores();
+    expect(names()).toEqual([
       "AppController",
       "BeltController",
       "ScheduleController",

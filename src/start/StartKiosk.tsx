@@ -1,7 +1,7 @@
 import { configure, when } from "mobx";
 import { enableStaticRendering } from "mobx-react-lite";
 import { hydrate, render, type VNode } from "preact";
-import { routeTable, TotenModule } from "@/app/TotenModule";
+import { registerAcademyStores, routeTable, TotenModule } from "@/app/TotenModule";
 import { LoginController } from "@/session/LoginController";
 import { loadSignInPage, signInPageIfShownFirst } from "@/modules/splash-toten/StartPage";
 import { paletteVariables } from "@/brand/TovanTheme";
@@ -77,6 +77,8 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
       ),
     );
   }
+  // The academy's stores, which no first screen reads, come once the start has settled.
+  whenIdle(() => void registerAcademyStores().catch((error: unknown) => log(`The academy's stores could not be loaded: ${String(error)}`, 900)));
   whenIdle(() => void loadFallbackTable().catch((error: unknown) => log(`The fallback texts could not be loaded: ${String(error)}`, 900)));
 }
 
