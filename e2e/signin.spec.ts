@@ -124,3 +124,15 @@ test.describe("kiosk sign-in", () => {
     expect((await storedSettings(page)).token).toBeUndefined();
   });
 });
+
+test("a sign-in error stays with the attempt it was for: after a good sign-in and Sair the start screen shows none", async ({ page }) => {
+  await page.goto("/");
+  await signIn(page, "not-an-address", demoTeacher.password);
+  await expect(page.getByText("Digite um endereço de e-mail válido.")).toBeVisible();
+  await signIn(page, demoTeacher.email, demoTeacher.password);
+  await expect(checkInScreen(page)).toBeVisible();
+  await page.locator('[data-action="exit"]').click();
+  await expect(startScreen(page).getByRole("button", { name: "Entrar" })).toBeVisible();
+  await expect(page.getByText("Digite um endereço de e-mail válido.")).toHaveCount(0);
+  await expect(page.locator('[role="alert"]')).toHaveCount(0);
+});
