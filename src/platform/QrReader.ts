@@ -1,34 +1,17 @@
+import { browserBarcodeDetector, type BarcodeDetectorLike } from "@/platform/BarcodeDetector";
+
 /** Reads the QR code in one camera frame: its text, or undefined when the frame shows none. */
 export type QrFrameReader = (frame: ImageData) => Promise<string | undefined>;
-
-interface BarcodeDetectorLike {
-  detect(source: ImageData): Promise<Array<{ rawValue: string }>>;
-}
-interface BarcodeDetectorClass {
-  new (options: { formats: string[] }): BarcodeDetectorLike;
-  getSupportedFormats(): Promise<string[]>;
-}
 
 /**
  * The browser's own reader where it reads QR codes (Chrome on Android), else ZXing-C++ in WebAssembly,
  * whose code and .wasm are fetched only then. Both read the light-on-dark codes of a wall display.
  */
 export async function loadQrReader(scope: object = globalThis): Promise<QrFrameReader> {
-  const detector = await browserDetector((scope as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector);
+  const detector = await browserBarcodeDetector(scope, ["qr_code"]);
   if (detector) return bothLooks(detector);
   const { loadZxingQrReader } = await import("@/platform/ZxingQrReader");
   return loadZxingQrReader();
-}
-
-async function browserDetector(Detector: BarcodeDetectorClass | undefined): Promise<BarcodeDetectorLike | undefined> {
-  if (typeof Detector?.getSupportedFormats !== "function") return undefined;
-  try {
-    if (!(await Detector.getSupportedFormats()).includes("qr_code")) return undefined;
-    return new Detector({ formats: ["qr_code"] });
-  } catch {
-    // A detector that cannot start leaves the reading to ZXing.
-    return undefined;
-  }
 }
 
 /** A frame in which nothing is found as filmed is read once more with light and dark swapped. */
