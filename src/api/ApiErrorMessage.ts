@@ -1,10 +1,19 @@
 import { ApiError, type HttpFailure } from "@/api/HttpFailure";
-import { frame } from "@/frame/Frame";
 import { JsonFloat } from "@/models/JsonFloat";
 import { translate } from "@/i18n/LocalizationService";
 import { Utils } from "@/utils/Utils";
 
 const DEFAULT_TITLE = "Ooops! :(";
+
+let openStart: (() => void) | undefined;
+
+/**
+ * How the program opens its start screen, where a refused session leads. The composition root says it once
+ * for every repository; the API client knows no screens of its own.
+ */
+export function setOpenStart(open: (() => void) | undefined): void {
+  openStart = open;
+}
 
 /** Turns a failed exchange into the message the user sees and, except for 401 and 403, an error for the caller. */
 export class ApiErrorMessage {
@@ -19,7 +28,7 @@ export class ApiErrorMessage {
       case 403:
         ApiErrorMessage.message(failure, status, message, translate("lbl_atention"), "warning");
         // The token is no longer good: back to the start screen, unless it is already showing.
-        void frame().navigator.push("/");
+        openStart?.();
         return;
       case 404:
         ApiErrorMessage.message(failure, status, translate("lbl_page_not_found", { message: answer?.statusMessage ?? "" }));

@@ -1,3 +1,4 @@
+import { setOpenStart } from "@/api/ApiErrorMessage";
 import { LoginRepository } from "@/api/LoginRepository";
 import { serverReach } from "@/api/ServerReach";
 import { lazyPage } from "@/components/KioskPages";
@@ -16,6 +17,9 @@ import { LoginController } from "@/session/LoginController";
 import { SignIn, STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
 import { translate } from "@/i18n/LocalizationService";
 import { Utils } from "@/utils/Utils";
+
+// A session the server refuses, in any request, leads back to the start screen.
+setOpenStart(() => void frame().navigator.push("/"));
 
 // The stores get the running program's collaborators here, at their first lookup; tests hand in fakes.
 const makeAppController = () => new AppController({ store: getKeyValueStore(), instances: frame().instances, push: pushClient });

@@ -4,6 +4,7 @@ import { createPortal, memo } from "preact/compat";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { mdiAlert, mdiCheckCircle, mdiClockOutline, mdiMinusCircleOutline } from "@mdi/js";
 import type { Frame } from "@/frame/Frame";
+import { FrameContext } from "@/frame/FrameContext";
 import type { RouteEntry } from "@/frame/Navigator";
 import { dialogLabelId, RouteContext } from "@/frame/RouteContext";
 import type { Snack } from "@/frame/SnackQueue";
@@ -27,17 +28,20 @@ const forgetDialogElement = action((id: number) => dialogElements.delete(id));
 export const FrameView = observer(function FrameView({ frame }: { frame: Frame }) {
   const routes = frame.navigator.routes;
   const topPage = frame.navigator.currentPage;
+  // Every page and dialog gets the frame it is drawn in from here, not from the program's global one.
   return (
-    <div class={styles.frame} onPointerDown={blurOnBackgroundTap}>
-      {routes.map((entry) =>
-        entry.kind === "page" ? (
-          <PageLayer key={entry.id} entry={entry} visible={entry === topPage} />
-        ) : (
-          <DialogLayer key={entry.id} entry={entry} frame={frame} />
-        ),
-      )}
-      <SnackLayer frame={frame} />
-    </div>
+    <FrameContext.Provider value={frame}>
+      <div class={styles.frame} onPointerDown={blurOnBackgroundTap}>
+        {routes.map((entry) =>
+          entry.kind === "page" ? (
+            <PageLayer key={entry.id} entry={entry} visible={entry === topPage} />
+          ) : (
+            <DialogLayer key={entry.id} entry={entry} frame={frame} />
+          ),
+        )}
+        <SnackLayer frame={frame} />
+      </div>
+    </FrameContext.Provider>
   );
 });
 

@@ -1,3 +1,4 @@
+import { setOpenStart } from "@/api/ApiErrorMessage";
 import { Frame, setFrame } from "@/frame/Frame";
 import type { Snack } from "@/frame/SnackQueue";
 import { setUpLocalization } from "@/i18n/LocalizationService";
@@ -34,6 +35,7 @@ export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredVal
     { name: "/checkin", view: () => null },
   ], stoppedTimers);
   setFrame(frame);
+  setOpenStart(() => void frame.navigator.push("/"));
   void frame.navigator.push("/");
   void frame.navigator.push("/checkin");
 
@@ -49,6 +51,7 @@ export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredVal
 
 export function tearDownTestKiosk(): void {
   setFrame(undefined);
+  setOpenStart(undefined);
   setKeyValueStore(undefined);
   setEnv(undefined);
 }

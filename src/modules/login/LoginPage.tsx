@@ -6,7 +6,7 @@ import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
 import { FormFieldSwitch } from "@/components/FormFieldSwitch";
 import { FormValidation, FormValidationContext } from "@/components/FormFieldValidation";
-import { frame } from "@/frame/Frame";
+import { useFrame } from "@/frame/FrameContext";
 import { useRouteEntry } from "@/frame/RouteContext";
 import { translate } from "@/i18n/LocalizationService";
 import { log } from "@/platform/Log";
@@ -19,9 +19,10 @@ import styles from "@/modules/login/LoginPage.module.css";
  * accounts) work for that kind too.
  */
 const LoginPage = observer(function LoginPage({ title, entityType }: { title: string; entityType?: string }) {
+  const frame = useFrame();
   const [login] = useState(() => {
-    if (entityType) frame().modules.get(AppController).setEntityType(entityType);
-    return frame().modules.get(LoginController);
+    if (entityType) frame.modules.get(AppController).setEntityType(entityType);
+    return frame.modules.get(LoginController);
   });
   const [form] = useState(() => new FormValidation());
 
@@ -51,10 +52,10 @@ const LoginPage = observer(function LoginPage({ title, entityType }: { title: st
                 <SubmitOrLoader login={login} label={translate("email_sign_in_page_sign_in")} loadingText={translate("lbl_loading")} look="text" />
               </div>
               <div class={styles.links}>
-                <button type="button" class={styles.link} onClick={() => void frame().navigator.push("/login/accounts")}>
+                <button type="button" class={styles.link} onClick={() => void frame.navigator.push("/login/accounts")}>
                   {translate("lbl_manage_account")}
                 </button>
-                <button type="button" class={styles.link} onClick={() => void frame().navigator.push("/login/reset")}>
+                <button type="button" class={styles.link} onClick={() => void frame.navigator.push("/login/reset")}>
                   {translate("sign_in_page_forgot_pass")}
                 </button>
               </div>
@@ -71,7 +72,7 @@ export default LoginPage;
 /** The page's title, and a back arrow when there is a screen below to go back to. */
 const TopBar = observer(function TopBar({ title }: { title: string }) {
   const entry = useRouteEntry();
-  const navigator = frame().navigator;
+  const navigator = useFrame().navigator;
   const canGoBack = entry !== undefined && navigator.routes.indexOf(entry) > 0;
   return (
     <header class={styles.topBar}>

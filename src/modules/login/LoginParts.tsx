@@ -6,7 +6,7 @@ import type { LoginController } from "@/session/LoginController";
 import { FormFieldPassTovan } from "@/components/FormFieldPassTovan";
 import { FormFieldTovan } from "@/components/FormFieldTovan";
 import { DefaultLoader } from "@/frame/DefaultLoader";
-import { frame } from "@/frame/Frame";
+import { useFrame } from "@/frame/FrameContext";
 import { translate } from "@/i18n/LocalizationService";
 import { Validators } from "@/utils/Validators";
 import styles from "@/modules/login/LoginParts.module.css";
@@ -58,8 +58,9 @@ export const PasswordField = observer(function PasswordField({ login, autoComple
 
 /** The white chevron near the top-left corner that closes the page. */
 export function BackChevron() {
+  const navigator = useFrame().navigator;
   return (
-    <button type="button" class={styles.backChevron} aria-label="Voltar" lang="pt-BR" onClick={() => frame().navigator.back()}>
+    <button type="button" class={styles.backChevron} aria-label="Voltar" lang="pt-BR" onClick={() => navigator.back()}>
       <svg viewBox="0 0 24 24" aria-hidden="true">
         <path d={mdiChevronLeft} />
       </svg>

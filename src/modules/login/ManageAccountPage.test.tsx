@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from "@testing-library/preact";
+import { cleanup, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Frame, setFrame } from "@/frame/Frame";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
@@ -7,6 +7,7 @@ import { lazySingleton } from "@/frame/ModuleRegistry";
 import { setUpLocalization } from "@/i18n/LocalizationService";
 import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
 import { PushClientFake } from "@/platform/PushClientFake";
+import { renderInFrame } from "@/test/RenderInFrame";
 import ManageAccountPage from "@/modules/login/ManageAccountPage";
 import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
@@ -15,6 +16,8 @@ import type { SignIn } from "@/session/SignIn";
 const saved = { name: "Academia Demo", accountType: "teachers", email: "professor@academia-demo.example", password: "tatame2024" };
 
 describe("saved accounts page", () => {
+  let frame: Frame;
+
   beforeEach(() => {
     const store = new MemoryKeyValueStore({ selectedLang: "English", accounts: [saved] });
     setKeyValueStore(store);
@@ -28,7 +31,9 @@ describe("saved accounts page", () => {
         lazySingleton(LoginController, () => new LoginController({ signIn: noSignIn, store, back: () => undefined, alert: () => undefined })),
       ],
     };
-    setFrame(new Frame(root, []));
+    frame = new Frame(root, []);
+    // The page's own store is kept in the program's frame, as every route's instances are.
+    setFrame(frame);
   });
 
   afterEach(() => {
@@ -41,7 +46,7 @@ describe("saved accounts page", () => {
     [true, 1],
     [false, 0],
   ])("opened with %s shows %i add-account form above the stored accounts", (showForm, forms) => {
-    const { container } = render(<ManageAccountPage showForm={showForm} />);
+    const { container } = renderInFrame(<ManageAccountPage showForm={showForm} />, frame);
     expect(container.querySelectorAll("form")).toHaveLength(forms);
     const card = screen.getByRole("listitem");
     expect(card.textContent).toBe("TeacherAcademia Demoprofessor@academia-demo.example");

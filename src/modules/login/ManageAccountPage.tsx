@@ -8,7 +8,7 @@ import { SavedAccounts } from "@/modules/login/SavedAccounts";
 import { SimpleUser } from "@/modules/login/SimpleUser";
 import { FormFieldTovan } from "@/components/FormFieldTovan";
 import { FormValidation, FormValidationContext } from "@/components/FormFieldValidation";
-import { frame } from "@/frame/Frame";
+import { useFrame } from "@/frame/FrameContext";
 import { useRouteInstance } from "@/frame/RouteContext";
 import { translate } from "@/i18n/LocalizationService";
 import { getKeyValueStore } from "@/platform/KeyValueStore";
@@ -21,8 +21,9 @@ import styles from "@/modules/login/ManageAccountPage.module.css";
 
 /** The accounts saved on this device ("/login/accounts"): add one, remove one, or sign in with a tap. */
 const ManageAccountPage = observer(function ManageAccountPage({ showForm }: { showForm: boolean }) {
-  const [login] = useState(() => frame().modules.get(LoginController));
-  const [app] = useState(() => frame().modules.get(AppController));
+  const frame = useFrame();
+  const [login] = useState(() => frame.modules.get(LoginController));
+  const [app] = useState(() => frame.modules.get(AppController));
   // The page's own store: the saved accounts load with this page, not with the start screen.
   const saved = useRouteInstance(SavedAccounts, () => new SavedAccounts(getKeyValueStore()));
   const [form] = useState(() => new FormValidation());

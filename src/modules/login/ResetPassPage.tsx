@@ -3,14 +3,15 @@ import { useState } from "preact/hooks";
 import { AppConfiguration } from "@/brand/AppConfiguration";
 import { LoginController } from "@/session/LoginController";
 import { FormValidation, FormValidationContext } from "@/components/FormFieldValidation";
-import { frame } from "@/frame/Frame";
+import { useFrame } from "@/frame/FrameContext";
 import { translate } from "@/i18n/LocalizationService";
 import { asset, BackChevron, blurFocus, EmailField, LoginBackdrop, SubmitOrLoader } from "@/modules/login/LoginParts";
 import styles from "@/modules/login/ResetPassPage.module.css";
 
 /** Asks the server to send password-reset instructions to an e-mail address ("/login/reset"). */
 const ResetPassPage = observer(function ResetPassPage() {
-  const [login] = useState(() => frame().modules.get(LoginController));
+  const frame = useFrame();
+  const [login] = useState(() => frame.modules.get(LoginController));
   const [form] = useState(() => new FormValidation());
 
   const submit = (event: Event): void => {

@@ -10,7 +10,7 @@ import { FormFieldTovan } from "@/components/FormFieldTovan";
 import { LocalizationService, translate } from "@/i18n/LocalizationService";
 import { getKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
-import { frame } from "@/frame/Frame";
+import { useFrame } from "@/frame/FrameContext";
 import { STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
 import { LanguageSelector } from "@/modules/splash-toten/LanguageSelector";
 import type { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
@@ -111,9 +111,10 @@ const SignInForm = observer(function SignInForm({ login }: { login: LoginControl
  * so a tap before the screen written into the page has come to life still leads there (by the address).
  */
 const StudentWayIn = observer(function StudentWayIn() {
+  const navigator = useFrame().navigator;
   const open = (event: MouseEvent): void => {
     event.preventDefault();
-    void frame().navigator.push(STUDENT_SIGN_IN_ROUTE);
+    void navigator.push(STUDENT_SIGN_IN_ROUTE);
   };
   return (
     <a class={styles.student} href={`${import.meta.env.BASE_URL}?route=${STUDENT_PAGE_ROUTE}`} onClick={open}>

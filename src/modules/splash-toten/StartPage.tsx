@@ -6,7 +6,7 @@ import styles from "@/modules/splash-toten/StartPage.module.css";
 import { DefaultLoader } from "@/frame/DefaultLoader";
 import { useRouteInstance } from "@/frame/RouteContext";
 import { translate } from "@/i18n/LocalizationService";
-import { frame } from "@/frame/Frame";
+import { useFrame } from "@/frame/FrameContext";
 import { getKeyValueStore, readText, type KeyValueStore } from "@/platform/KeyValueStore";
 import { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
 
@@ -48,7 +48,8 @@ const LazySignIn = lazyPage<{ controller: SplashTotenController }>(() => loadSig
  * backdrop and logo with the busy indicator.
  */
 export const StartPage = observer(function StartPage() {
-  const controller = useRouteInstance(SplashTotenController, () => new SplashTotenController(frame().modules, getKeyValueStore));
+  const frame = useFrame();
+  const controller = useRouteInstance(SplashTotenController, () => new SplashTotenController(frame.modules, getKeyValueStore));
   useEffect(() => {
     // The sign-in fetches its record decoders alongside its request, so nothing is loaded here ahead of time.
     void controller.checkToken();

@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "preact/hooks";
 import { VideoService } from "@/api/VideoService";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
-import { frame } from "@/frame/Frame";
+import type { Frame } from "@/frame/Frame";
+import { useFrame } from "@/frame/FrameContext";
 import { useRouteInstance } from "@/frame/RouteContext";
 import type { Tutorial } from "@/models/Tutorial";
 import type { TutorialByCategory } from "@/models/TutorialByCategory";
@@ -43,9 +44,9 @@ function onActivateKey(action: () => void) {
   };
 }
 
-function openTutorial(tutorial: Tutorial): void {
+function openTutorial(frame: Frame, tutorial: Tutorial): void {
   const { route, argument } = videoPageFor(tutorial);
-  void frame().navigator.push(route, argument);
+  void frame.navigator.push(route, argument);
 }
 
 function HelpBlock() {
@@ -64,7 +65,8 @@ function HelpBlock() {
 }
 
 function TutorialCard({ tutorial }: { tutorial: Tutorial }) {
-  const open = () => openTutorial(tutorial);
+  const frame = useFrame();
+  const open = () => openTutorial(frame, tutorial);
   return (
     <div class={styles.card} role="button" tabIndex={0} onClick={open} onKeyDown={onActivateKey(open)} data-tutorial={tutorial.id}>
       <div class={styles.free}>

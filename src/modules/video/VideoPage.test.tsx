@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, waitFor } from "@testing-library/preact";
+import { cleanup, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VideoPage } from "@/modules/video/VideoPage";
+import { renderInFrame } from "@/test/RenderInFrame";
 
 const players: FakePlyr[] = [];
 
@@ -50,7 +51,7 @@ afterEach(() => {
 
 describe("the file player page", () => {
   it("shows Loading until the video is open, then starts it without a tap, with the speeds and controls asked for", async () => {
-    render(<VideoPage url={address} title="Escolhendo o idioma" />);
+    renderInFrame(<VideoPage url={address} title="Escolhendo o idioma" />);
     expect(screen.getByText("Loading")).toBeTruthy();
     expect(video().getAttribute("src")).toBe(address);
     expect(players).toHaveLength(0);
@@ -74,7 +75,7 @@ describe("the file player page", () => {
   });
 
   it("keeps showing Loading, without a message, when the video cannot be opened", async () => {
-    render(<VideoPage url="https://videos.example/not-a-video.txt" title="Quebrado" />);
+    renderInFrame(<VideoPage url="https://videos.example/not-a-video.txt" title="Quebrado" />);
     video().dispatchEvent(new Event("error"));
     await settle();
     expect(screen.getByText("Loading")).toBeTruthy();
@@ -86,7 +87,7 @@ describe("the file player page", () => {
     ["once it plays", true],
     ["while it is still opening", false],
   ])("leaving the page %s releases the video", async (_case, opened) => {
-    const { unmount } = render(<VideoPage url={address} title="Escolhendo o idioma" />);
+    const { unmount } = renderInFrame(<VideoPage url={address} title="Escolhendo o idioma" />);
     const element = video();
     const pause = vi.spyOn(element, "pause");
     if (opened) {
@@ -102,7 +103,7 @@ describe("the file player page", () => {
   });
 
   it("a video that opens only after the page was left makes no player", async () => {
-    const { unmount } = render(<VideoPage url={address} title="Escolhendo o idioma" />);
+    const { unmount } = renderInFrame(<VideoPage url={address} title="Escolhendo o idioma" />);
     const element = video();
     const pause = vi.spyOn(element, "pause");
     unmount();
