@@ -10,7 +10,6 @@ import { filesPlugin } from "./plugins/files";
 import { formsPlugin } from "./plugins/forms";
 import { repositoriesPlugin } from "./plugins/repositories";
 import { securityHeadersPlugin, serverHeaders } from "./plugins/securityHeaders";
-import { testSupportPlugin } from "./plugins/testSupport";
 import { apiRoutes } from "./routes/api";
 import { publicOriginOf } from "./publicOrigin";
 import type { Settings } from "./settings";
@@ -64,7 +63,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     maxAge: 600,
   });
   // 3. Test faults come before anything that could refuse the request they replace.
-  if (settings.testFaults) await app.register(testSupportPlugin);
+  // Loaded only when asked for: the test endpoints are no part of a production start.
+  if (settings.testFaults) await app.register((await import("./test/testSupport")).testSupportPlugin);
   // 4. The database, opened and seeded; then the repositories over it.
   await app.register(databasePlugin);
   await app.register(repositoriesPlugin);

@@ -5,7 +5,7 @@ import { Resumo } from "../src/models/Resumo";
 import { Schedule } from "../src/models/Schedule";
 import { Student } from "../src/models/Student";
 import { Teacher } from "../src/models/Teacher";
-import { DEMO_TEACHER, buildTestApp, get, post, signIn } from "./testApp";
+import { DEMO_TEACHER, buildTestApp, get, post, signIn } from "./test/testApp";
 
 // The kiosk's own strict decoders read the answers: a type slip here (an integer where a
 // fraction belongs, a missing "file") would fail a real sign-in or check-in.

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError } from "../errors";
 import { toJsonText } from "../json";
 import { message, pickLocale, type Locale, type MessageKey } from "../messages";
-import { shared } from "./shared";
+import fp from "fastify-plugin";
 
 // The field each validation message names; anything else gets the generic one.
 const FIELD_MESSAGES: Record<string, MessageKey> = {
@@ -60,7 +60,7 @@ const FULL_RETRY_AFTER_SECONDS = 60;
 const FULL_LOG_INTERVAL_MS = 60_000;
 
 /** Every answer in JSON with floating-point fields kept, every refusal with a "message". */
-export const answersPlugin = shared(async (app) => {
+export const answersPlugin = fp(async (app) => {
   const { settings } = app;
   app.decorateRequest("locale", "en");
   app.decorateRequest("signed", null);

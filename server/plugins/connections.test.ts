@@ -1,7 +1,7 @@
 import { connect, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { APP_HEADERS, buildTestApp } from "../testApp";
+import { APP_HEADERS, buildTestApp } from "../test/testApp";
 
 // A real listening server on loopback: the limits live on the HTTP server, which app.inject does not use.
 

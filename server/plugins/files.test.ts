@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import type { Settings } from "../settings";
 import { precompressFolder } from "../../tools/precompress-plugin";
-import { APP_HEADERS, DEMO_TEACHER, buildTestApp, form, signIn } from "../testApp";
+import { APP_HEADERS, DEMO_TEACHER, buildTestApp, form, signIn } from "../test/testApp";
 
 let app: FastifyInstance;
 let folder: string | undefined;

@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { StartupError } from "../errors";
 import type { PictureUrl } from "../records/rows";
-import { shared } from "./shared";
+import fp from "fastify-plugin";
 
 const PICTURES_DIR = fileURLToPath(new URL("../pictures/", import.meta.url));
 
@@ -103,7 +103,7 @@ export function kioskEnv(packaged: string, supplied: Record<"URL_BASE" | "APP_ID
 }
 
 /** Pictures at /pictures/, and optionally a built kiosk at "/" with a .env pointing back here. */
-export const filesPlugin = shared(async (app) => {
+export const filesPlugin = fp(async (app) => {
   const { settings } = app;
   app.decorate("pictureKey", pictureKey(app));
   const picturesRoot = realpathSync(PICTURES_DIR);

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { newToken, tokenDigest } from "../auth/tokens";
-import type { EntityType } from "../types";
+import type { EntityType } from "../auth/entities";
 
 export type TokenLookup =
   | { kind: "valid"; type: EntityType; id: number; digest: string }

@@ -1,7 +1,7 @@
 import http from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { APP_HEADERS, buildTestApp, form, signIn } from "../testApp";
+import { APP_HEADERS, buildTestApp, form, signIn } from "../test/testApp";
 
 // What the server does with bodies that are broken, too large or of the wrong shape.
 

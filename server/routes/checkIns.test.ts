@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildTestApp, get, post, signIn } from "../testApp";
+import { buildTestApp, get, post, signIn } from "../test/testApp";
 
 // At the fixed clock (Wednesday 18:40, São Paulo) these classes of the seeded timetable apply.
 let app: FastifyInstance;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { APP_HEADERS, DEMO_STUDENT, DEMO_TEACHER, WEDNESDAY_18_40, buildTestApp, form, get, post, signIn } from "../testApp";
+import { APP_HEADERS, DEMO_STUDENT, DEMO_TEACHER, WEDNESDAY_18_40, buildTestApp, form, get, post, signIn } from "../test/testApp";
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -5,7 +5,7 @@ import { signedIn } from "../auth/guards";
 import { ApiError } from "../errors";
 import { message } from "../messages";
 import type { StudentRow, TeacherRow } from "../records/rows";
-import type { EntityType } from "../types";
+import type { EntityType } from "../auth/entities";
 import { email, kioskQuery, password } from "./schemas";
 import { studentView, teacherView } from "./views";
 

@@ -2,8 +2,8 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServerResponse } from "node:http";
 import { setTimeout as sleep } from "node:timers/promises";
 import { seedDemoAcademy } from "../seed";
-import { seedOptions } from "./database";
-import { shared } from "./shared";
+import { seedOptions } from "../plugins/database";
+import fp from "fastify-plugin";
 
 /** How the next requests to one API path are answered. */
 interface Fault {
@@ -49,7 +49,7 @@ const clockSchema = {
  * Endpoints for the browser tests: faults on API paths, a re-seed, a student's token, the
  * recorded check-ins and the server's clock. Registered only when KIOSK_TEST_FAULTS=1.
  */
-export const testSupportPlugin = shared(async (app) => {
+export const testSupportPlugin = fp(async (app) => {
   const faults: Fault[] = [];
   const realClock = app.settings.now;
   const hanging = new Set<ServerResponse>();
