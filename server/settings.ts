@@ -28,6 +28,10 @@ export interface Settings {
   /** Password of every seeded demo student. */
   demoStudentPassword: string;
   tokenLifetimeMs: number;
+  /** A token handed out by a token sign-in and not used within this time ends; the one it replaces goes on. */
+  rotationWindowMs: number;
+  /** Devices (sign-ins with e-mail and password) one account keeps signed in at once; the oldest ends first. */
+  tokensPerAccount: number;
   /** Sign-in attempts allowed per minute for one client address and e-mail. */
   signInAttemptsPerMinute: number;
   /** Password hashes (sign-ins) computed at once for the whole server, and how many more may wait. */
@@ -146,6 +150,9 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: text(env, "KIOSK_DEMO_PASSWORD", DEMO_PASSWORD),
     demoStudentPassword: text(env, "KIOSK_DEMO_STUDENT_PASSWORD", DEMO_STUDENT_PASSWORD),
     tokenLifetimeMs: integer(env, "KIOSK_TOKEN_DAYS", 30, 1, 3650) * 24 * 60 * 60 * 1000,
+    rotationWindowMs: integer(env, "KIOSK_ROTATION_MINUTES", 10, 1, 1440) * 60 * 1000,
+    // Browser tests sign the demo teacher in on many pages at once.
+    tokensPerAccount: integer(env, "KIOSK_TOKENS_PER_ACCOUNT", testFaults ? 1000 : 10, 1, 1000),
     // Browser tests sign the demo teacher in over and over from one address; under test they
     // get a roomier default so the limit does not make them flaky.
     signInAttemptsPerMinute: integer(env, "KIOSK_SIGNIN_ATTEMPTS_PER_MINUTE", testFaults ? 1000 : 20, 1, 100000),

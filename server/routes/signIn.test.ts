@@ -203,13 +203,12 @@ describe("token sign-in", () => {
     expect((await get(app, "/api/teachers/token", first)).statusCode).toBe(200);
     at(60 * 60 * 1000);
     expect((await get(app, "/api/teachers/schedules_by_hour", first)).statusCode).toBe(200);
-    const kept = (await get(app, "/api/teachers/token", first)).json<{ token: string }>().token;
+    expect((await get(app, "/api/teachers/token", first)).statusCode).toBe(200);
     at(29 * DAY);
     expect((await get(app, "/api/teachers/schedules_by_hour", first)).statusCode).toBe(200);
     // Its ceiling stays the 30 days from its own sign-in.
     at(30 * DAY);
     expect((await get(app, "/api/teachers/schedules_by_hour", first)).statusCode).toBe(401);
-    expect((await get(app, "/api/teachers/schedules_by_hour", kept)).statusCode).toBe(200);
   });
 
   it("does not replace the token on HEAD: it only answers whether the token is good", async () => {

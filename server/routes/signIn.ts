@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { hashGate } from "../auth/hashGate";
 import { decoyHash, verifyPassword } from "../auth/passwords";
 import { signedIn } from "../auth/guards";
+import { TOKEN_PATTERN } from "../auth/tokens";
 import { ApiError } from "../errors";
 import { message } from "../messages";
 import type { StudentRow, TeacherRow } from "../records/rows";
@@ -109,6 +110,17 @@ export async function signInRoutes(app: FastifyInstance) {
       const row = find(signed.id);
       if (!row) throw new ApiError(401, "token_refused");
       return answer(request, row, repositories.tokens.rotate(signed.tokenDigest, type, row.id));
+    });
+
+    // Sign-out: the token, and every token handed out in its place, end now. Asking again, or with a
+    // token that ended already, answers the same: the kiosk may send it and never look at the answer.
+    app.delete(`/${type}/token`, { schema: { querystring: kioskQuery } }, async (request, reply) => {
+      const token = request.headers.authorization;
+      if (typeof token !== "string" || !TOKEN_PATTERN.test(token)) throw new ApiError(401, "token_refused");
+      const owner = repositories.tokens.peek(token);
+      if (owner && owner.type !== type) throw new ApiError(401, "token_refused");
+      repositories.tokens.end(token);
+      return reply.code(204).send();
     });
   }
 
