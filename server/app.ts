@@ -9,6 +9,7 @@ import { databasePlugin } from "./plugins/database";
 import { filesPlugin } from "./plugins/files";
 import { formsPlugin } from "./plugins/forms";
 import { repositoriesPlugin } from "./plugins/repositories";
+import { requestHeadersPlugin } from "./plugins/requestHeaders";
 import { securityHeadersPlugin, serverHeaders } from "./plugins/securityHeaders";
 import { apiRoutes } from "./routes/api";
 import { publicOriginOf } from "./publicOrigin";
@@ -55,6 +56,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(answersPlugin);
   await app.register(securityHeadersPlugin); // CSP, nosniff, no-referrer and the camera policy on every answer
   await app.register(cachingPlugin); // Cache-Control by what an answer is: API, page, hashed build file, picture
+  await app.register(requestHeadersPlugin); // 415 for an encoded body, 431 past the headers the server reads
   // 2. Cross-origin access for the kiosk's dev and preview servers.
   await app.register(cors, {
     origin: settings.allowedOrigins,

@@ -124,6 +124,24 @@ const MESSAGES = {
     es: "Esta dirección no existe en este servidor.",
     ru: "Такого адреса на сервере нет.",
   },
+  password_characters: {
+    en: "The password holds a character that cannot be typed.",
+    pt: "A senha contém um caractere que não pode ser digitado.",
+    es: "La contraseña contiene un carácter que no se puede escribir.",
+    ru: "Пароль содержит символ, который нельзя ввести.",
+  },
+  encoding_refused: {
+    en: "Send the body without Content-Encoding.",
+    pt: "Envie o corpo sem Content-Encoding.",
+    es: "Envíe el cuerpo sin Content-Encoding.",
+    ru: "Отправьте тело запроса без Content-Encoding.",
+  },
+  too_many_headers: {
+    en: "The request has too many headers.",
+    pt: "A requisição tem cabeçalhos demais.",
+    es: "La solicitud tiene demasiados encabezados.",
+    ru: "В запросе слишком много заголовков.",
+  },
   too_large: {
     en: "The request is too large.",
     pt: "A requisição é grande demais.",

@@ -18,6 +18,7 @@ function validationMessage(error: FastifyError, locale: Locale): string {
   const missing = first?.params && (first.params as { missingProperty?: unknown }).missingProperty;
   if (typeof missing === "string") return message(locale, "field_required", { field: missing });
   const field = first?.instancePath.split("/").filter(Boolean)[0] ?? "";
+  if (field === "password" && first?.keyword === "pattern") return message(locale, "password_characters");
   const key = FIELD_MESSAGES[field];
   return key ? message(locale, key) : message(locale, "invalid_field", { field: field || "body" });
 }

@@ -31,6 +31,9 @@ export function serverFactory(settings: Settings) {
     // With no "timeout" listener the server destroys an idle socket itself.
     server.setTimeout(settings.connectionTimeoutMs);
     server.maxConnections = settings.maxConnections;
+    // Every header is read (their size is bounded by the parser's 16 KiB), so a request with more than
+    // the server takes is refused whole, 431, rather than read with the rest dropped unseen.
+    server.maxHeadersCount = 0;
     return server;
   };
 }

@@ -53,6 +53,20 @@ describe("teacher sign-in", () => {
   });
 
   it.each([
+    ["a trailing NUL", `${DEMO_TEACHER.password}\u0000`],
+    ["a NUL inside", "tatame\u00002024"],
+    ["a bell", "\u0007"],
+    ["a tab", "tatame\t2024"],
+    ["a DEL", `${DEMO_TEACHER.password}\u007f`],
+  ])("refuses a password with %s with 422 before checking it", async (_case, password) => {
+    // No hash may run: the one place is taken and nothing may wait, so a check would answer 503.
+    ({ app } = await buildTestApp({ passwordHashes: 1, passwordQueue: 0 }));
+    const answer = await post(app, "/api/teachers/login?locale=en", { email: DEMO_TEACHER.email, password });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ message: "The password holds a character that cannot be typed." });
+  });
+
+  it.each([
     ["pt", "E-mail ou senha incorretos."],
     ["es", "Correo electrónico o contraseña incorrectos."],
     ["ru", "Неверный e-mail или пароль."],
