@@ -142,6 +142,12 @@ const MESSAGES = {
     es: "La solicitud tiene demasiados encabezados.",
     ru: "В запросе слишком много заголовков.",
   },
+  picture_expired: {
+    en: "This picture's address has expired.",
+    pt: "O endereço desta foto expirou.",
+    es: "La dirección de esta foto ha caducado.",
+    ru: "Срок действия адреса этой фотографии истёк.",
+  },
   too_large: {
     en: "The request is too large.",
     pt: "A requisição é grande demais.",
