@@ -1,5 +1,4 @@
 import cors from "@fastify/cors";
-import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { message, pickLocale } from "./messages";
 import { answersPlugin, notFoundAnswer } from "./plugins/answers";
@@ -70,9 +69,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // 4. The database, opened and seeded; then the repositories over it.
   await app.register(databasePlugin);
   await app.register(repositoriesPlugin);
-  // 5. Body parsers and the sign-in rate limits (per route, so nothing else is limited).
+  // 5. Body parsers (the sign-in limits live with the sign-in routes, so nothing else is limited).
   await app.register(formsPlugin);
-  await app.register(rateLimit, { global: false });
   // 6. Routes: the API, then pictures and the optional kiosk folder.
   await app.register(apiRoutes, { prefix: "/api" });
   await app.register(filesPlugin);

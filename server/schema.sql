@@ -138,6 +138,15 @@ CREATE TABLE IF NOT EXISTS token_rotations (
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS token_rotations_by_old ON token_rotations (old_hash);
 
+-- Where each account signed in with its password, and when last: an attempt from such an address is
+-- not held by a flood at the account from elsewhere.
+CREATE TABLE IF NOT EXISTS sign_in_places (
+  account      TEXT NOT NULL,
+  address      TEXT NOT NULL,
+  signed_in_at INTEGER NOT NULL,
+  PRIMARY KEY (account, address)
+) WITHOUT ROWID;
+
 CREATE TABLE IF NOT EXISTS tutorial_categories (
   id       INTEGER PRIMARY KEY,
   name     TEXT NOT NULL,

@@ -12,6 +12,7 @@ const TABLES = [
   "class_days",
   "checkins",
   "token_rotations",
+  "sign_in_places",
   "auth_tokens",
   "tutorials",
   "tutorial_categories",

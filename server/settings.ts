@@ -34,6 +34,10 @@ export interface Settings {
   tokensPerAccount: number;
   /** Sign-in attempts allowed per minute for one client address and e-mail. */
   signInAttemptsPerMinute: number;
+  /** Wrong passwords for one account, from any address, before each further one locks it for a doubling time. */
+  accountFailures: number;
+  /** The longest such lock. */
+  longestAccountLockMs: number;
   /** Password hashes (sign-ins) computed at once for the whole server, and how many more may wait. */
   passwordHashes: number;
   passwordQueue: number;
@@ -156,6 +160,8 @@ export function readSettings(env: Env = process.env): Settings {
     // Browser tests sign the demo teacher in over and over from one address; under test they
     // get a roomier default so the limit does not make them flaky.
     signInAttemptsPerMinute: integer(env, "KIOSK_SIGNIN_ATTEMPTS_PER_MINUTE", testFaults ? 1000 : 20, 1, 100000),
+    accountFailures: integer(env, "KIOSK_ACCOUNT_FAILURES", testFaults ? 1000 : 10, 1, 100000),
+    longestAccountLockMs: integer(env, "KIOSK_ACCOUNT_LOCK_MAX_MINUTES", 15, 1, 1440) * 60 * 1000,
     // Two of the runtime's four worker threads: file reads and the rest keep the other two.
     passwordHashes: integer(env, "KIOSK_PASSWORD_HASHES", 2, 1, 64),
     passwordQueue: integer(env, "KIOSK_PASSWORD_QUEUE", 16, 0, 10000),

@@ -6,6 +6,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { openDatabase } from "./schema";
 import { buildTestApp, get, signIn } from "./test/testApp";
 
+/** A server started as its own process compiles its code first: on a busy machine that takes seconds. */
+const START_TIMEOUT_MS = 30_000;
+
 let folder: string | undefined;
 afterEach(() => {
   if (folder) rmSync(folder, { recursive: true, force: true });
@@ -42,7 +45,7 @@ describe("a database that cannot be opened or written", () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split("\n")).toEqual([expect.stringMatching(/^The reference server cannot start: The database .*taken.* cannot be opened/)]);
-  });
+  }, START_TIMEOUT_MS);
 });
 
 describe("the start banner", () => {
@@ -74,7 +77,7 @@ describe("the start banner", () => {
     }
     for (const text of shown) expect(banner).toContain(text);
     for (const text of hidden) expect(banner).not.toContain(text);
-  });
+  }, START_TIMEOUT_MS);
 });
 
 describe("a database written by an earlier server", () => {

@@ -54,7 +54,7 @@ describe("check-in by code", () => {
       frequencies_today: 1,
       belt: { name: "Azul", color_belt: [25, 80, 200, 255], is_child: false },
       // The photo's address is signed: no one can count through the students' pictures.
-      image: { medium: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/pictures\/students\/[\w-]{22}\/student-01\.png$/) } },
+      image: { medium: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/pictures\/students\/\d+\/[\w-]{22}\/student-01\.png$/) } },
     });
 
     const again = await checkIn("0042", classes.open);
