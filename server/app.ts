@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { message, pickLocale } from "./messages";
 import { answersPlugin, notFoundAnswer } from "./plugins/answers";
 import { cachingPlugin } from "./plugins/caching";
-import { clientErrorHandler, logDroppedConnections, serverFactory } from "./plugins/connections";
+import { clientErrorHandler, forwardedClientCap, logDroppedConnections, serverFactory } from "./plugins/connections";
 import { databasePlugin } from "./plugins/database";
 import { filesPlugin } from "./plugins/files";
 import { formsPlugin } from "./plugins/forms";
@@ -47,7 +47,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       void (reply as FastifyReply).code(400).headers({ ...serverHeaders(settings), "cache-control": "no-store" }).send({ message: message(pickLocale(undefined, settings.defaultLocale), "bad_address") });
     },
   });
-  logDroppedConnections(app);
+  logDroppedConnections(app, settings);
   app.decorate("settings", settings);
   app.decorate("publicOrigin", publicOriginOf(app));
 
@@ -56,6 +56,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(securityHeadersPlugin); // CSP, nosniff, no-referrer and the camera policy on every answer
   await app.register(cachingPlugin); // Cache-Control by what an answer is: API, page, hashed build file, picture
   await app.register(requestHeadersPlugin); // 415 for an encoded body, 431 past the headers the server reads
+  // A trusted proxy's clients, each held to the cap per address by its requests under way.
+  if (settings.trustProxy.length > 0) app.addHook("onRequest", forwardedClientCap(settings));
   // 2. Cross-origin access for the kiosk's dev and preview servers.
   await app.register(cors, {
     origin: settings.allowedOrigins,

@@ -148,6 +148,12 @@ const MESSAGES = {
     es: "La dirección de esta foto ha caducado.",
     ru: "Срок действия адреса этой фотографии истёк.",
   },
+  too_many_requests: {
+    en: "Too many requests at once from this address. Please try again in a moment.",
+    pt: "Requisições demais ao mesmo tempo deste endereço. Tente novamente em instantes.",
+    es: "Demasiadas solicitudes a la vez desde esta dirección. Inténtelo de nuevo en un momento.",
+    ru: "Слишком много одновременных запросов с этого адреса. Повторите попытку чуть позже.",
+  },
   too_large: {
     en: "The request is too large.",
     pt: "A requisição é grande demais.",

@@ -50,6 +50,11 @@ export interface Settings {
   /** Connections open at once; further ones are closed as they come. */
   maxConnections: number;
   /**
+   * Connections open at once from one client address (requests under way, for the clients of a trusted
+   * proxy, whose own address is not limited); further ones are closed as they come.
+   */
+  maxConnectionsPerAddress: number;
+  /**
    * Addresses (or address/bits ranges) of the reverse proxies whose X-Forwarded-For and X-Forwarded-Proto
    * are believed; empty means none, and every count goes by the connection's own address.
    */
@@ -122,6 +127,13 @@ function allowedOrigins(env: Env): string[] {
   return origins;
 }
 
+/** Well below the total, so one address can never hold every connection. */
+function perAddress(env: Env): number {
+  const total = integer(env, "KIOSK_MAX_CONNECTIONS", 4096, 16, 1_000_000);
+  const most = Math.floor(total / 4);
+  return integer(env, "KIOSK_MAX_CONNECTIONS_PER_ADDRESS", Math.min(256, most), 1, most);
+}
+
 function proxyAddresses(env: Env): string[] {
   const raw = env.KIOSK_TRUST_PROXY?.trim();
   if (!raw) return [];
@@ -169,6 +181,7 @@ export function readSettings(env: Env = process.env): Settings {
     headersTimeoutMs: integer(env, "KIOSK_HEADERS_TIMEOUT_MS", 15_000, 1000, 600_000),
     connectionTimeoutMs: integer(env, "KIOSK_CONNECTION_TIMEOUT_MS", 75_000, 1000, 3_600_000),
     maxConnections: integer(env, "KIOSK_MAX_CONNECTIONS", 4096, 16, 1_000_000),
+    maxConnectionsPerAddress: perAddress(env),
     trustProxy: proxyAddresses(env),
     defaultLocale: text(env, "KIOSK_DEFAULT_LOCALE", "en"),
     logLevel: text(env, "KIOSK_LOG_LEVEL", "warn"),
