@@ -69,8 +69,10 @@ export function createTokenRepository(app: FastifyInstance) {
   // number of them, so signing in over and over does not pile up live 30-day tokens.
   const issue = db.transaction((type: EntityType, id: number): string => {
     const token = store(type, id, settings.tokenLifetimeMs);
-    const lines = heads.all(type, id);
-    for (const line of lines.slice(0, Math.max(0, lines.length - settings.tokensPerAccount))) endWithSuccessors(line.token_hash);
+    // Oldest first; the one just made stays whatever the clock's ties.
+    const fresh = tokenDigest(token);
+    const others = heads.all(type, id).filter((line) => line.token_hash !== fresh);
+    for (const line of others.slice(0, Math.max(0, others.length + 1 - settings.tokensPerAccount))) endWithSuccessors(line.token_hash);
     removeStaleRotations.run();
     return token;
   });

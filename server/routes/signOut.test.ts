@@ -115,5 +115,7 @@ describe("live tokens are bounded", () => {
       devices.push(await signIn(app));
     }
     expect(await Promise.all(devices.map(works))).toEqual([false, false, true, true, true]);
+    // Sign-ins within the same millisecond: the newest is kept whatever order the ties fall in.
+    for (let i = 0; i < 5; i++) expect(await works(await signIn(app))).toBe(true);
   });
 });
