@@ -41,6 +41,23 @@ describe("sign-out", () => {
     else expect(answer.json()).toEqual({ message: "Your session is not valid. Please sign in again." });
   });
 
+  it("is allowed from the kiosk's origin: its pre-flight names DELETE and Authorization", async () => {
+    ({ app } = await buildTestApp());
+    const answer = await app.inject({
+      method: "OPTIONS",
+      url: "/api/teachers/token",
+      headers: {
+        origin: "http://localhost:4173",
+        "access-control-request-method": "DELETE",
+        "access-control-request-headers": "authorization,x-app-id,x-app-token",
+      },
+    });
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers["access-control-allow-origin"]).toBe("http://localhost:4173");
+    expect(String(answer.headers["access-control-allow-methods"])).toContain("DELETE");
+    expect(String(answer.headers["access-control-allow-headers"])).toContain("Authorization");
+  });
+
   it("ends the token for every route, its token sign-in included", async () => {
     ({ app } = await buildTestApp());
     const token = await signIn(app);
