@@ -25,7 +25,7 @@ const BYTE_EVERY_MS = 20_000;
 const CLIENTS = 20;
 const FLOOD_ADDRESSES = Number(process.env.BENCH_FLOOD_ADDRESSES ?? 64);
 const FLOOD_SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 20);
-/** Below the server's default of 100 password forms a minute from one address. */
+/** Below the server's default of 100 wrong passwords a minute from one address. */
 const FLOOD_GAP_MS = 700;
 const HERE = resolve(".");
 const SERVER_DIR = process.env.BENCH_SERVER_DIR ? resolve(process.env.BENCH_SERVER_DIR) : HERE;

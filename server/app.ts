@@ -1,16 +1,15 @@
 import cors from "@fastify/cors";
-import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { message, pickLocale } from "./messages";
 import { answersPlugin, notFoundAnswer } from "./plugins/answers";
 import { cachingPlugin } from "./plugins/caching";
-import { clientErrorHandler, logDroppedConnections, serverFactory } from "./plugins/connections";
+import { clientErrorHandler, forwardedClientCap, logDroppedConnections, serverFactory } from "./plugins/connections";
 import { databasePlugin } from "./plugins/database";
 import { filesPlugin } from "./plugins/files";
 import { formsPlugin } from "./plugins/forms";
 import { repositoriesPlugin } from "./plugins/repositories";
+import { requestHeadersPlugin } from "./plugins/requestHeaders";
 import { securityHeadersPlugin, serverHeaders } from "./plugins/securityHeaders";
-import { testSupportPlugin } from "./plugins/testSupport";
 import { apiRoutes } from "./routes/api";
 import { publicOriginOf } from "./publicOrigin";
 import type { Settings } from "./settings";
@@ -48,7 +47,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       void (reply as FastifyReply).code(400).headers({ ...serverHeaders(settings), "cache-control": "no-store" }).send({ message: message(pickLocale(undefined, settings.defaultLocale), "bad_address") });
     },
   });
-  logDroppedConnections(app);
+  logDroppedConnections(app, settings);
   app.decorate("settings", settings);
   app.decorate("publicOrigin", publicOriginOf(app));
 
@@ -56,6 +55,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(answersPlugin);
   await app.register(securityHeadersPlugin); // CSP, nosniff, no-referrer and the camera policy on every answer
   await app.register(cachingPlugin); // Cache-Control by what an answer is: API, page, hashed build file, picture
+  await app.register(requestHeadersPlugin); // 415 for an encoded body, 431 past the headers the server reads
+  // A trusted proxy's clients, each held to the cap per address by its requests under way.
+  if (settings.trustProxy.length > 0) app.addHook("onRequest", forwardedClientCap(settings));
   // 2. Cross-origin access for the kiosk's dev and preview servers.
   await app.register(cors, {
     origin: settings.allowedOrigins,
@@ -64,13 +66,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     maxAge: 600,
   });
   // 3. Test faults come before anything that could refuse the request they replace.
-  if (settings.testFaults) await app.register(testSupportPlugin);
+  // Loaded only when asked for: the test endpoints are no part of a production start.
+  if (settings.testFaults) await app.register((await import("./test/testSupport")).testSupportPlugin);
   // 4. The database, opened and seeded; then the repositories over it.
   await app.register(databasePlugin);
   await app.register(repositoriesPlugin);
-  // 5. Body parsers and the sign-in rate limits (per route, so nothing else is limited).
+  // 5. Body parsers (the sign-in limits live with the sign-in routes, so nothing else is limited).
   await app.register(formsPlugin);
-  await app.register(rateLimit, { global: false });
   // 6. Routes: the API, then pictures and the optional kiosk folder.
   await app.register(apiRoutes, { prefix: "/api" });
   await app.register(filesPlugin);

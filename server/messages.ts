@@ -124,6 +124,36 @@ const MESSAGES = {
     es: "Esta dirección no existe en este servidor.",
     ru: "Такого адреса на сервере нет.",
   },
+  password_characters: {
+    en: "The password holds a character that cannot be typed.",
+    pt: "A senha contém um caractere que não pode ser digitado.",
+    es: "La contraseña contiene un carácter que no se puede escribir.",
+    ru: "Пароль содержит символ, который нельзя ввести.",
+  },
+  encoding_refused: {
+    en: "Send the body without Content-Encoding.",
+    pt: "Envie o corpo sem Content-Encoding.",
+    es: "Envíe el cuerpo sin Content-Encoding.",
+    ru: "Отправьте тело запроса без Content-Encoding.",
+  },
+  too_many_headers: {
+    en: "The request has too many headers.",
+    pt: "A requisição tem cabeçalhos demais.",
+    es: "La solicitud tiene demasiados encabezados.",
+    ru: "В запросе слишком много заголовков.",
+  },
+  picture_expired: {
+    en: "This picture's address has expired.",
+    pt: "O endereço desta foto expirou.",
+    es: "La dirección de esta foto ha caducado.",
+    ru: "Срок действия адреса этой фотографии истёк.",
+  },
+  too_many_requests: {
+    en: "Too many requests at once from this address. Please try again in a moment.",
+    pt: "Requisições demais ao mesmo tempo deste endereço. Tente novamente em instantes.",
+    es: "Demasiadas solicitudes a la vez desde esta dirección. Inténtelo de nuevo en un momento.",
+    ru: "Слишком много одновременных запросов с этого адреса. Повторите попытку чуть позже.",
+  },
   too_large: {
     en: "The request is too large.",
     pt: "A requisição é grande demais.",

@@ -132,9 +132,20 @@ CREATE TABLE IF NOT EXISTS auth_tokens (
 -- client whose answer was lost can ask again, and is retired once any of its successors is used.
 CREATE TABLE IF NOT EXISTS token_rotations (
   new_hash TEXT PRIMARY KEY,
-  old_hash TEXT NOT NULL
+  old_hash TEXT NOT NULL,
+  -- The order the successors were handed out in, which the clock's milliseconds do not always tell.
+  seq      INTEGER NOT NULL DEFAULT 0
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS token_rotations_by_old ON token_rotations (old_hash);
+
+-- Where each account signed in with its password, and when last: an attempt from such an address is
+-- not held by a flood at the account from elsewhere.
+CREATE TABLE IF NOT EXISTS sign_in_places (
+  account      TEXT NOT NULL,
+  address      TEXT NOT NULL,
+  signed_in_at INTEGER NOT NULL,
+  PRIMARY KEY (account, address)
+) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS tutorial_categories (
   id       INTEGER PRIMARY KEY,

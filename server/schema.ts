@@ -12,6 +12,7 @@ const TABLES = [
   "class_days",
   "checkins",
   "token_rotations",
+  "sign_in_places",
   "auth_tokens",
   "tutorials",
   "tutorial_categories",
@@ -30,6 +31,14 @@ const TABLES = [
  */
 export const BUSY_TIMEOUT_MS = 100;
 
+/** Columns added since a table was first made: a database written by an older server gets them here. */
+function addMissingColumns(db: Db): void {
+  const columns = db.pragma("table_info(token_rotations)") as { name: string }[];
+  if (!columns.some((column) => column.name === "seq")) {
+    db.exec("ALTER TABLE token_rotations ADD COLUMN seq INTEGER NOT NULL DEFAULT 0");
+  }
+}
+
 /** Opens the database, creates what is missing and proves it can be written; fails with one line. */
 export function openDatabase(path: string): Db {
   let db: Db | undefined;
@@ -46,6 +55,7 @@ export function openDatabase(path: string): Db {
     }
     db.pragma("foreign_keys = ON");
     db.exec(SCHEMA);
+    addMissingColumns(db);
     // A file that opens read-only only fails at the first write; find out now, not at a check-in.
     const version = Number(db.pragma("user_version", { simple: true }));
     db.exec(`BEGIN IMMEDIATE; PRAGMA user_version = ${version}; ROLLBACK`);

@@ -52,6 +52,9 @@ describe("settings", () => {
     [{ KIOSK_TRUST_PROXY: "10.0.0.0/33" }, /KIOSK_TRUST_PROXY/],
     [{ KIOSK_REQUEST_TIMEOUT_MS: "0" }, /KIOSK_REQUEST_TIMEOUT_MS/],
     [{ KIOSK_MAX_CONNECTIONS: "many" }, /KIOSK_MAX_CONNECTIONS/],
+    // One address holding a quarter of the connections or more is what the per-address cap is there to stop.
+    [{ KIOSK_MAX_CONNECTIONS: "400", KIOSK_MAX_CONNECTIONS_PER_ADDRESS: "101" }, /KIOSK_MAX_CONNECTIONS_PER_ADDRESS must be an integer from 1 to 100/],
+    [{ KIOSK_ROTATION_MINUTES: "0" }, /KIOSK_ROTATION_MINUTES/],
   ])("refuse %o with the name of the setting", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
@@ -62,10 +65,16 @@ describe("settings", () => {
       headersTimeoutMs: 15_000,
       connectionTimeoutMs: 75_000,
       maxConnections: 4096,
+      maxConnectionsPerAddress: 256,
+      rotationWindowMs: 10 * 60_000,
+      tokensPerAccount: 10,
+      accountFailures: 10,
       passwordHashes: 2,
       passwordQueue: 16,
       trustProxy: [],
     });
+    // A small total keeps the per-address cap well below it.
+    expect(readSettings({ KIOSK_MAX_CONNECTIONS: "100" }).maxConnectionsPerAddress).toBe(25);
     expect(readSettings({ KIOSK_TRUST_PROXY: "10.0.0.2, 192.168.0.0/16,::1" }).trustProxy).toEqual(["10.0.0.2", "192.168.0.0/16", "::1"]);
   });
 

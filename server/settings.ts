@@ -28,8 +28,16 @@ export interface Settings {
   /** Password of every seeded demo student. */
   demoStudentPassword: string;
   tokenLifetimeMs: number;
+  /** A token handed out by a token sign-in and not used within this time ends; the one it replaces goes on. */
+  rotationWindowMs: number;
+  /** Devices (sign-ins with e-mail and password) one account keeps signed in at once; the oldest ends first. */
+  tokensPerAccount: number;
   /** Sign-in attempts allowed per minute for one client address and e-mail. */
   signInAttemptsPerMinute: number;
+  /** Wrong passwords for one account, from any address, before each further one locks it for a doubling time. */
+  accountFailures: number;
+  /** The longest such lock. */
+  longestAccountLockMs: number;
   /** Password hashes (sign-ins) computed at once for the whole server, and how many more may wait. */
   passwordHashes: number;
   passwordQueue: number;
@@ -41,6 +49,11 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** Connections open at once; further ones are closed as they come. */
   maxConnections: number;
+  /**
+   * Connections open at once from one client address (requests under way, for the clients of a trusted
+   * proxy, whose own address is not limited); further ones are closed as they come.
+   */
+  maxConnectionsPerAddress: number;
   /**
    * Addresses (or address/bits ranges) of the reverse proxies whose X-Forwarded-For and X-Forwarded-Proto
    * are believed; empty means none, and every count goes by the connection's own address.
@@ -114,6 +127,13 @@ function allowedOrigins(env: Env): string[] {
   return origins;
 }
 
+/** Well below the total, so one address can never hold every connection. */
+function perAddress(env: Env): number {
+  const total = integer(env, "KIOSK_MAX_CONNECTIONS", 4096, 16, 1_000_000);
+  const most = Math.floor(total / 4);
+  return integer(env, "KIOSK_MAX_CONNECTIONS_PER_ADDRESS", Math.min(256, most), 1, most);
+}
+
 function proxyAddresses(env: Env): string[] {
   const raw = env.KIOSK_TRUST_PROXY?.trim();
   if (!raw) return [];
@@ -146,9 +166,14 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: text(env, "KIOSK_DEMO_PASSWORD", DEMO_PASSWORD),
     demoStudentPassword: text(env, "KIOSK_DEMO_STUDENT_PASSWORD", DEMO_STUDENT_PASSWORD),
     tokenLifetimeMs: integer(env, "KIOSK_TOKEN_DAYS", 30, 1, 3650) * 24 * 60 * 60 * 1000,
+    rotationWindowMs: integer(env, "KIOSK_ROTATION_MINUTES", 10, 1, 1440) * 60 * 1000,
+    // Browser tests sign the demo teacher in on many pages at once.
+    tokensPerAccount: integer(env, "KIOSK_TOKENS_PER_ACCOUNT", testFaults ? 1000 : 10, 1, 1000),
     // Browser tests sign the demo teacher in over and over from one address; under test they
     // get a roomier default so the limit does not make them flaky.
     signInAttemptsPerMinute: integer(env, "KIOSK_SIGNIN_ATTEMPTS_PER_MINUTE", testFaults ? 1000 : 20, 1, 100000),
+    accountFailures: integer(env, "KIOSK_ACCOUNT_FAILURES", testFaults ? 1000 : 10, 1, 100000),
+    longestAccountLockMs: integer(env, "KIOSK_ACCOUNT_LOCK_MAX_MINUTES", 15, 1, 1440) * 60 * 1000,
     // Two of the runtime's four worker threads: file reads and the rest keep the other two.
     passwordHashes: integer(env, "KIOSK_PASSWORD_HASHES", 2, 1, 64),
     passwordQueue: integer(env, "KIOSK_PASSWORD_QUEUE", 16, 0, 10000),
@@ -156,6 +181,7 @@ export function readSettings(env: Env = process.env): Settings {
     headersTimeoutMs: integer(env, "KIOSK_HEADERS_TIMEOUT_MS", 15_000, 1000, 600_000),
     connectionTimeoutMs: integer(env, "KIOSK_CONNECTION_TIMEOUT_MS", 75_000, 1000, 3_600_000),
     maxConnections: integer(env, "KIOSK_MAX_CONNECTIONS", 4096, 16, 1_000_000),
+    maxConnectionsPerAddress: perAddress(env),
     trustProxy: proxyAddresses(env),
     defaultLocale: text(env, "KIOSK_DEFAULT_LOCALE", "en"),
     logLevel: text(env, "KIOSK_LOG_LEVEL", "warn"),

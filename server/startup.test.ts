@@ -4,6 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { openDatabase } from "./schema";
+import { buildTestApp, get, signIn } from "./test/testApp";
+
+/** A server started as its own process compiles its code first: on a busy machine that takes seconds. */
+const START_TIMEOUT_MS = 30_000;
 
 let folder: string | undefined;
 afterEach(() => {
@@ -41,7 +45,7 @@ describe("a database that cannot be opened or written", () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split("\n")).toEqual([expect.stringMatching(/^The reference server cannot start: The database .*taken.* cannot be opened/)]);
-  });
+  }, START_TIMEOUT_MS);
 });
 
 describe("the start banner", () => {
@@ -73,5 +77,23 @@ describe("the start banner", () => {
     }
     for (const text of shown) expect(banner).toContain(text);
     for (const text of hidden) expect(banner).not.toContain(text);
+  }, START_TIMEOUT_MS);
+});
+
+describe("a database written by an earlier server", () => {
+  it("gets the columns added since and goes on handing out tokens", async () => {
+    const path = join(scratch(), "academy.sqlite");
+    const old = openDatabase(path);
+    old.exec("DROP TABLE token_rotations; CREATE TABLE token_rotations (new_hash TEXT PRIMARY KEY, old_hash TEXT NOT NULL) WITHOUT ROWID");
+    old.close();
+    const { app } = await buildTestApp({ databasePath: path });
+    try {
+      const first = await signIn(app);
+      const answer = await get(app, "/api/teachers/token", first);
+      expect(answer.statusCode).toBe(200);
+      expect((await get(app, "/api/teachers/schedules_by_hour", answer.json<{ token: string }>().token)).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -2,15 +2,7 @@ import type { Db } from "./schema";
 import type { Settings } from "./settings";
 import type { Locale } from "./messages";
 import type { Repositories } from "./repositories/repositories";
-
-export type EntityType = "teachers" | "students";
-
-/** Who a request's sign-in token belongs to. */
-export interface Signed {
-  type: EntityType;
-  id: number;
-  tokenDigest: string;
-}
+import type { Signed } from "./auth/entities";
 
 declare module "fastify" {
   interface FastifyInstance {

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
 import { ApiError } from "../errors";
 import type { Settings } from "../settings";
-import type { EntityType, Signed } from "../types";
+import type { EntityType, Signed } from "./entities";
 import { TOKEN_PATTERN } from "./tokens";
 
 function digest(value: string): Buffer {

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError } from "../errors";
 import { toJsonText } from "../json";
 import { message, pickLocale, type Locale, type MessageKey } from "../messages";
-import { shared } from "./shared";
+import fp from "fastify-plugin";
 
 // The field each validation message names; anything else gets the generic one.
 const FIELD_MESSAGES: Record<string, MessageKey> = {
@@ -18,6 +18,7 @@ function validationMessage(error: FastifyError, locale: Locale): string {
   const missing = first?.params && (first.params as { missingProperty?: unknown }).missingProperty;
   if (typeof missing === "string") return message(locale, "field_required", { field: missing });
   const field = first?.instancePath.split("/").filter(Boolean)[0] ?? "";
+  if (field === "password" && first?.keyword === "pattern") return message(locale, "password_characters");
   const key = FIELD_MESSAGES[field];
   return key ? message(locale, key) : message(locale, "invalid_field", { field: field || "body" });
 }
@@ -60,7 +61,7 @@ const FULL_RETRY_AFTER_SECONDS = 60;
 const FULL_LOG_INTERVAL_MS = 60_000;
 
 /** Every answer in JSON with floating-point fields kept, every refusal with a "message". */
-export const answersPlugin = shared(async (app) => {
+export const answersPlugin = fp(async (app) => {
   const { settings } = app;
   app.decorateRequest("locale", "en");
   app.decorateRequest("signed", null);

@@ -1,4 +1,4 @@
-import { shared } from "./shared";
+import fp from "fastify-plugin";
 
 const NEVER = "no-store";
 const YEAR_IMMUTABLE = "public, max-age=31536000, immutable";
@@ -20,7 +20,7 @@ export function kioskCacheControl(path: string): string {
  * Cache-Control on every answer. API answers hold tokens, names, phone numbers and birth dates: never
  * kept. Only a file that was found may be kept; an error must not stay cached for a year.
  */
-export const cachingPlugin = shared(async (app) => {
+export const cachingPlugin = fp(async (app) => {
   app.addHook("onSend", async (request, reply, payload) => {
     const path = request.url.split("?")[0] ?? "";
     const found = reply.statusCode === 200 || reply.statusCode === 304;

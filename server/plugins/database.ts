@@ -1,10 +1,10 @@
 import { openDatabase } from "../schema";
 import { seedDemoAcademy } from "../seed";
 import type { Settings } from "../settings";
-import { shared } from "./shared";
+import fp from "fastify-plugin";
 
 /** Opens the database, seeds the demo academy into an empty one and closes it with the app. */
-export const databasePlugin = shared(async (app) => {
+export const databasePlugin = fp(async (app) => {
   const { settings } = app;
   const db = openDatabase(settings.databasePath);
   app.decorate("db", db);

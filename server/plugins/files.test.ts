@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import type { Settings } from "../settings";
 import { precompressFolder } from "../../tools/precompress-plugin";
-import { APP_HEADERS, DEMO_TEACHER, buildTestApp, form, signIn } from "../testApp";
+import { APP_HEADERS, DEMO_TEACHER, buildTestApp, form, signIn } from "../test/testApp";
 
 let app: FastifyInstance;
 let folder: string | undefined;
@@ -199,19 +199,22 @@ describe("student photos", () => {
   it("are sent only at their signed address, kept by the browser that asked and no cache between", async () => {
     ({ app } = await buildTestApp());
     const url = new URL(String((await studentImage()).medium.url)).pathname;
-    expect(url).toMatch(/^\/pictures\/students\/[\w-]{22}\/student-01\.png$/);
+    expect(url).toMatch(/^\/pictures\/students\/\d+\/[\w-]{22}\/student-01\.png$/);
 
     const signed = await app.inject({ method: "GET", url });
     expect(signed.statusCode).toBe(200);
     expect(signed.headers["content-type"]).toBe("image/png");
     expect(signed.headers["cache-control"]).toBe("private, max-age=3600");
 
-    const signature = url.split("/")[3]!;
+    const [, , , expires, signature] = url.split("/") as [string, string, string, string, string];
     const forged = signature.replace(/^./, (c) => (c === "A" ? "B" : "A"));
     for (const guess of [
       "/pictures/students/student-01.png",
       "/pictures/students/student-02.png",
+      `/pictures/students/${signature}/student-01.png`,
       url.replace(signature, forged),
+      url.replace(`/${expires}/`, `/${Number(expires) + 3600}/`),
+      url.replace(`/${expires}/`, "/-1/"),
       url.replace("student-01", "student-02"),
       url.replace("student-01.png", "..%2fteacher.png"),
     ]) {
@@ -221,6 +224,29 @@ describe("student photos", () => {
     // Pictures meant for everyone stay public.
     const gallery = await app.inject({ method: "GET", url: "/pictures/gallery/gallery-1.jpg" });
     expect([gallery.statusCode, gallery.headers["cache-control"]]).toEqual([200, "public, max-age=3600"]);
+  });
+
+  it("carry their end: kept at most until it, answered 410 after it, and handed out anew each hour", async () => {
+    let clock;
+    ({ app, clock } = await buildTestApp());
+    const start = clock.now.getTime();
+    const at = (ms: number) => (clock.now = new Date(start + ms));
+    const url = new URL(String((await studentImage()).medium.url)).pathname;
+    const end = Number(url.split("/")[3]) * 1000;
+    // Every answer of the same hour names the same address, good for one to two hours.
+    expect(end - start).toBeGreaterThan(3600_000);
+    expect(end - start).toBeLessThanOrEqual(2 * 3600_000);
+    at(end - start - 90_000);
+    expect((await app.inject({ method: "GET", url })).headers["cache-control"]).toBe("private, max-age=90");
+    const fresh = new URL(String((await studentImage()).medium.url)).pathname;
+    expect(fresh).not.toBe(url);
+
+    at(end - start);
+    const expired = await app.inject({ method: "GET", url: `${url}?locale=en` });
+    expect(expired.statusCode).toBe(410);
+    expect(expired.json()).toEqual({ message: "This picture's address has expired." });
+    expect(expired.headers["cache-control"]).toBe("no-store");
+    expect((await app.inject({ method: "GET", url: fresh })).statusCode).toBe(200);
   });
 
   it("keep their address across a restart on the same database", async () => {

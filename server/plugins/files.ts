@@ -6,8 +6,9 @@ import { extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { StartupError } from "../errors";
+import { message } from "../messages";
 import type { PictureUrl } from "../records/rows";
-import { shared } from "./shared";
+import fp from "fastify-plugin";
 
 const PICTURES_DIR = fileURLToPath(new URL("../pictures/", import.meta.url));
 
@@ -16,8 +17,20 @@ const STUDENT_PREFIX = "students/";
 const PICTURE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/;
 const PICTURE_TYPES: Record<string, string> = { ".png": "image/png", ".jpg": "image/jpeg", ".jpeg": "image/jpeg", ".webp": "image/webp" };
 
-function signature(key: Buffer, path: string): string {
-  return createHmac("sha256", key).update(path).digest("base64url").slice(0, 22);
+/** How long a photo may be kept (its Cache-Control max-age), and so how long its address works at least. */
+export const PHOTO_MAX_AGE_SECONDS = 3600;
+
+function signature(key: Buffer, path: string, expires: number): string {
+  return createHmac("sha256", key).update(`${path}?expires=${expires}`).digest("base64url").slice(0, 22);
+}
+
+/**
+ * The end of a photo address handed out now, in seconds: the end of the next whole hour, so every
+ * answer within one hour names the same address (a kiosk's cache keeps one copy) and each works for
+ * one to two hours.
+ */
+function photoExpiry(nowMs: number): number {
+  return (Math.floor(nowMs / 1000 / PHOTO_MAX_AGE_SECONDS) + 2) * PHOTO_MAX_AGE_SECONDS;
 }
 
 export function pictureUrls(request: FastifyRequest): PictureUrl {
@@ -27,7 +40,8 @@ export function pictureUrls(request: FastifyRequest): PictureUrl {
     if (path === null) return null;
     if (path.startsWith(STUDENT_PREFIX)) {
       const name = path.slice(STUDENT_PREFIX.length);
-      return `${origin}/pictures/${STUDENT_PREFIX}${signature(server.pictureKey, path)}/${name}`;
+      const expires = photoExpiry(server.settings.now().getTime());
+      return `${origin}/pictures/${STUDENT_PREFIX}${expires}/${signature(server.pictureKey, path, expires)}/${name}`;
     }
     return `${origin}/pictures/${path}`;
   };
@@ -103,7 +117,7 @@ export function kioskEnv(packaged: string, supplied: Record<"URL_BASE" | "APP_ID
 }
 
 /** Pictures at /pictures/, and optionally a built kiosk at "/" with a .env pointing back here. */
-export const filesPlugin = shared(async (app) => {
+export const filesPlugin = fp(async (app) => {
   const { settings } = app;
   app.decorate("pictureKey", pictureKey(app));
   const picturesRoot = realpathSync(PICTURES_DIR);
@@ -118,17 +132,21 @@ export const filesPlugin = shared(async (app) => {
     setHeaders: (reply) => reply.header("cache-control", "public, max-age=3600"),
   });
 
-  app.get<{ Params: { signature: string; name: string } }>("/pictures/students/:signature/:name", async (request, reply) => {
+  // The address carries its own end, signed with the name: past it the answer is 410, whoever asks.
+  app.get<{ Params: { expires: string; signature: string; name: string } }>("/pictures/students/:expires/:signature/:name", async (request, reply) => {
     const { name } = request.params;
     const path = `${STUDENT_PREFIX}${name}`;
-    const expected = Buffer.from(signature(app.pictureKey, path));
+    const expires = /^[0-9]{1,12}$/.test(request.params.expires) ? Number(request.params.expires) : -1;
+    const expected = Buffer.from(signature(app.pictureKey, path, expires));
     const given = Buffer.from(request.params.signature);
     const type = PICTURE_TYPES[extname(name).toLowerCase()];
-    const signed = given.length === expected.length && timingSafeEqual(given, expected);
+    const signed = expires >= 0 && given.length === expected.length && timingSafeEqual(given, expected);
     const file = join(picturesRoot, "students", name);
     if (!signed || !type || !PICTURE_NAME.test(name) || !withinWithoutLinks(picturesRoot, `/${path}`)) {
       return reply.callNotFound();
     }
+    const left = expires - Math.floor(settings.now().getTime() / 1000);
+    if (left <= 0) return reply.code(410).header("cache-control", "no-store").send({ message: message(request.locale, "picture_expired") });
     let body: Buffer;
     try {
       if (!(await lstat(file)).isFile()) return reply.callNotFound();
@@ -136,8 +154,9 @@ export const filesPlugin = shared(async (app) => {
     } catch {
       return reply.callNotFound();
     }
-    // Kept by the kiosk that asked, never by a shared cache on the way.
-    return reply.header("cache-control", "private, max-age=3600").type(type).send(body);
+    // Kept by the kiosk that asked, never by a shared cache on the way, and never past the address's end.
+    const maxAge = Math.min(PHOTO_MAX_AGE_SECONDS, left);
+    return reply.header("cache-control", `private, max-age=${maxAge}`).type(type).send(body);
   });
 
   // Nothing this server answers is for search engines, with or without a kiosk folder.

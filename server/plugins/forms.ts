@@ -1,4 +1,4 @@
-import { shared } from "./shared";
+import fp from "fastify-plugin";
 
 /** The most fields a form may carry, and the longest value one field may hold. */
 const MAX_FIELDS = 20;
@@ -37,7 +37,7 @@ function fieldsOf(entries: Iterable<[string, FormDataEntryValue]>): FormFields {
  * whole by the server's own body reader, so the one body limit of the app holds for them as for JSON,
  * whether the body announces its length or streams it.
  */
-export const formsPlugin = shared(async (app) => {
+export const formsPlugin = fp(async (app) => {
   app.addContentTypeParser("multipart/form-data", { parseAs: "buffer" }, (request, body, done) => {
     const type = request.headers["content-type"] ?? "";
     const bytes = body as Buffer;

@@ -1,6 +1,6 @@
 import { createRepositories } from "../repositories/repositories";
-import { shared } from "./shared";
+import fp from "fastify-plugin";
 
-export const repositoriesPlugin = shared(async (app) => {
+export const repositoriesPlugin = fp(async (app) => {
   app.decorate("repositories", createRepositories(app));
 });

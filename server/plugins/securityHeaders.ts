@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Settings } from "../settings";
-import { shared } from "./shared.ts";
+import fp from "fastify-plugin";
 
 /** Origins besides the kiosk's own that the page may reach: the API's, and the one its pictures come from. */
 export interface PolicyOrigins {
@@ -56,7 +56,7 @@ export function serverHeaders(settings: Pick<Settings, "publicOrigin">): Record<
  * Sends the security headers with every answer. The kiosk served from here calls this same server (its
  * ".env" points back here), so our own origin covers the API and its pictures.
  */
-export const securityHeadersPlugin = shared(async (app: FastifyInstance) => {
+export const securityHeadersPlugin = fp(async (app: FastifyInstance) => {
   const headers = serverHeaders(app.settings);
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.headers(headers);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildTestApp, post, signIn } from "../testApp";
+import { buildTestApp, post, signIn } from "../test/testApp";
 
 // The demo students carry where they stand on the way to their next stripe, so the kiosk's greeting shows it.
 // At the test clock (Wednesday 12 March 2025, 18:40 in São Paulo) the 18:00 Jiu-Jitsu class takes check-ins.

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { createCheckInRepository } from "./checkins";
 import { createScheduleRepository } from "./schedules";
+import { createSignInPlaceRepository } from "./signInPlaces";
 import { createStudentRepository } from "./students";
 import { createSummaryRepository } from "./summary";
 import { createTeacherRepository } from "./teachers";
@@ -14,6 +15,7 @@ export function createRepositories(app: FastifyInstance) {
     schedules: createScheduleRepository(app),
     checkIns: createCheckInRepository(app),
     tokens: createTokenRepository(app),
+    signInPlaces: createSignInPlaceRepository(app),
     tutorials: createTutorialRepository(app),
     summary: createSummaryRepository(app),
   };

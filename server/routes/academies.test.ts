@@ -1,7 +1,7 @@
 import { beforeEach, afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { addSecondAcademy, PASSWORDLESS_STUDENT, SECOND_TEACHER, type SecondAcademy } from "../testAcademy";
-import { buildTestApp, get, post, signIn } from "../testApp";
+import { addSecondAcademy, PASSWORDLESS_STUDENT, SECOND_TEACHER, type SecondAcademy } from "../test/testAcademy";
+import { buildTestApp, get, post, signIn } from "../test/testApp";
 
 // Two academies in one database: every route answers from the signed-in academy's own records.
 

@@ -1,7 +1,7 @@
 import http from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { APP_HEADERS, buildTestApp, form, signIn } from "../testApp";
+import { APP_HEADERS, buildTestApp, form, signIn } from "../test/testApp";
 
 // What the server does with bodies that are broken, too large or of the wrong shape.
 
@@ -116,5 +116,48 @@ describe("fields of the wrong type", () => {
     const answer = await send(type, payload);
     expect(answer.statusCode).toBe(422);
     expect(answer.json()).toEqual({ message: "The student code must contain digits only." });
+  });
+});
+
+describe("requests the server would read differently from a proxy", () => {
+  const body = form(FIELDS);
+  const headers = (extra: Record<string, string>) => ({ ...APP_HEADERS, authorization: token, ...body.headers, ...extra });
+  const padding = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`x-pad-${i}`, "1"]));
+
+  it.each([
+    ["a gzip-encoded plain form", { "content-encoding": "gzip" }, 415, "Send the body without Content-Encoding."],
+    ["a list of encodings", { "content-encoding": "identity, br" }, 415, "Send the body without Content-Encoding."],
+    ["past the headers the server reads", padding(100), 431, "The request has too many headers."],
+  ])("refuses %s", async (_case, extra, status, message) => {
+    const answer = await app.inject({ method: "POST", url: PATH, payload: body.payload, headers: headers(extra) });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual({ message });
+  });
+
+  it.each([
+    ["Content-Encoding: identity", { "content-encoding": "Identity" }],
+    ["ninety headers", padding(90)],
+  ])("reads a check-in with %s as it reads it without", async (_case, extra) => {
+    const plain = await app.inject({ method: "POST", url: PATH, payload: body.payload, headers: headers({}) });
+    const answer = await app.inject({ method: "POST", url: PATH, payload: body.payload, headers: headers(extra) });
+    expect([answer.statusCode, answer.json()]).toEqual([plain.statusCode, plain.json()]);
+    expect(answer.statusCode).not.toBe(400);
+  });
+
+  it("refuses the extra headers on a real connection too, where the HTTP server would drop them unseen", async () => {
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = app.server.address() as { port: number };
+    const status = (extra: Record<string, string>) =>
+      new Promise<number>((resolve, reject) => {
+        const request = http.request({ host: "127.0.0.1", port, method: "GET", path: "/robots.txt", headers: extra }, (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        });
+        request.on("error", reject);
+        request.end();
+      });
+    expect(await status(padding(150))).toBe(431);
+    expect(await status(padding(1000))).toBe(431);
+    expect(await status(padding(20))).toBe(200);
   });
 });

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildTestApp, get, post, signIn } from "../testApp";
+import { buildTestApp, get, post, signIn } from "../test/testApp";
 
 let app: FastifyInstance;
 let folder: string | undefined;

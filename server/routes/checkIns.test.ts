@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildTestApp, get, post, signIn } from "../testApp";
+import { buildTestApp, get, post, signIn } from "../test/testApp";
 
 // At the fixed clock (Wednesday 18:40, São Paulo) these classes of the seeded timetable apply.
 let app: FastifyInstance;
@@ -54,7 +54,7 @@ describe("check-in by code", () => {
       frequencies_today: 1,
       belt: { name: "Azul", color_belt: [25, 80, 200, 255], is_child: false },
       // The photo's address is signed: no one can count through the students' pictures.
-      image: { medium: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/pictures\/students\/[\w-]{22}\/student-01\.png$/) } },
+      image: { medium: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/pictures\/students\/\d+\/[\w-]{22}\/student-01\.png$/) } },
     });
 
     const again = await checkIn("0042", classes.open);

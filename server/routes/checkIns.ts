@@ -3,6 +3,7 @@ import { requireSignedIn } from "../auth/guards";
 import { ApiError } from "../errors";
 import type { StudentRow } from "../records/rows";
 import { scheduleState } from "../repositories/schedules";
+import type { BodyOf } from "./bodyOf";
 import { kioskQuery, scheduleId, studentCode } from "./schemas";
 import { now, studentView } from "./views";
 
@@ -27,25 +28,26 @@ function checkIn(request: FastifyRequest, student: StudentRow, id: number, teach
   return studentView(request, student, { withTeacher: false });
 }
 
+const keypadBody = {
+  type: "object",
+  required: ["student_id", "schedule_id"],
+  properties: { student_id: studentCode, schedule_id: scheduleId },
+} as const;
+
+const qrBody = { type: "object", required: ["schedule_id"], properties: { schedule_id: scheduleId } } as const;
+
 export async function checkInRoutes(app: FastifyInstance) {
   const { repositories } = app;
 
   // The kiosk's keypad: the teacher's token, the typed code and the selected class.
-  app.post(
+  app.post<{ Body: BodyOf<typeof keypadBody> }>(
     "/teachers/add_individual_frequency_tatame",
     {
-      schema: {
-        querystring: kioskQuery,
-        body: {
-          type: "object",
-          required: ["student_id", "schedule_id"],
-          properties: { student_id: studentCode, schedule_id: scheduleId },
-        },
-      },
+      schema: { querystring: kioskQuery, body: keypadBody },
       preHandler: requireSignedIn("teachers"),
     },
     async (request) => {
-      const body = request.body as { student_id: string; schedule_id: string };
+      const body = request.body;
       const teacherId = request.signed!.id;
       const student = repositories.students.findByCode(teacherId, body.student_id);
       if (!student) throw new ApiError(422, "unknown_student", { code: body.student_id });
@@ -54,17 +56,14 @@ export async function checkInRoutes(app: FastifyInstance) {
   );
 
   // The student's phone: its own token and the class read from the kiosk's QR code.
-  app.post(
+  app.post<{ Body: BodyOf<typeof qrBody> }>(
     "/students/add_individual_frequency_tatame",
     {
-      schema: {
-        querystring: kioskQuery,
-        body: { type: "object", required: ["schedule_id"], properties: { schedule_id: scheduleId } },
-      },
+      schema: { querystring: kioskQuery, body: qrBody },
       preHandler: requireSignedIn("students"),
     },
     async (request) => {
-      const body = request.body as { schedule_id: string };
+      const body = request.body;
       const student = repositories.students.findById(request.signed!.id);
       if (!student) throw new ApiError(401, "token_refused");
       return checkIn(request, student, Number(body.schedule_id), student.teacher_id);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildTestApp, get, post, signIn } from "../testApp";
+import { buildTestApp, get, post, signIn } from "../test/testApp";
 
 let app: FastifyInstance;
 afterEach(async () => {

@@ -12,7 +12,8 @@ export const kioskQuery = {
 } as const;
 
 export const email = { type: "string", minLength: 3, maxLength: 254, pattern: "^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$" } as const;
-export const password = { type: "string", minLength: 1, maxLength: 1024 } as const;
+/** No control characters: a NUL would end the text where the hash reads it, and none can be typed. */
+export const password = { type: "string", minLength: 1, maxLength: 1024, pattern: "^[^\\u0000-\\u001F\\u007F]*$" } as const;
 /** A student code: digits, leading zeros kept. */
 export const studentCode = { type: "string", pattern: "^[0-9]{1,32}$" } as const;
 /** A schedule id as decimal text. */

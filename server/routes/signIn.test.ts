@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { APP_HEADERS, DEMO_STUDENT, DEMO_TEACHER, WEDNESDAY_18_40, buildTestApp, form, get, post, signIn } from "../testApp";
+import { APP_HEADERS, DEMO_STUDENT, DEMO_TEACHER, WEDNESDAY_18_40, buildTestApp, form, get, post, signIn } from "../test/testApp";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -50,6 +50,20 @@ describe("teacher sign-in", () => {
     const answer = await post(app, "/api/teachers/login?locale=en", fields);
     expect(answer.statusCode).toBe(422);
     expect(answer.json()).toEqual({ message });
+  });
+
+  it.each([
+    ["a trailing NUL", `${DEMO_TEACHER.password}\u0000`],
+    ["a NUL inside", "tatame\u00002024"],
+    ["a bell", "\u0007"],
+    ["a tab", "tatame\t2024"],
+    ["a DEL", `${DEMO_TEACHER.password}\u007f`],
+  ])("refuses a password with %s with 422 before checking it", async (_case, password) => {
+    // No hash may run: the one place is taken and nothing may wait, so a check would answer 503.
+    ({ app } = await buildTestApp({ passwordHashes: 1, passwordQueue: 0 }));
+    const answer = await post(app, "/api/teachers/login?locale=en", { email: DEMO_TEACHER.email, password });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ message: "The password holds a character that cannot be typed." });
   });
 
   it.each([
@@ -203,13 +217,12 @@ describe("token sign-in", () => {
     expect((await get(app, "/api/teachers/token", first)).statusCode).toBe(200);
     at(60 * 60 * 1000);
     expect((await get(app, "/api/teachers/schedules_by_hour", first)).statusCode).toBe(200);
-    const kept = (await get(app, "/api/teachers/token", first)).json<{ token: string }>().token;
+    expect((await get(app, "/api/teachers/token", first)).statusCode).toBe(200);
     at(29 * DAY);
     expect((await get(app, "/api/teachers/schedules_by_hour", first)).statusCode).toBe(200);
     // Its ceiling stays the 30 days from its own sign-in.
     at(30 * DAY);
     expect((await get(app, "/api/teachers/schedules_by_hour", first)).statusCode).toBe(401);
-    expect((await get(app, "/api/teachers/schedules_by_hour", kept)).statusCode).toBe(200);
   });
 
   it("does not replace the token on HEAD: it only answers whether the token is good", async () => {

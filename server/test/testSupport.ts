@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServerResponse } from "node:http";
 import { setTimeout as sleep } from "node:timers/promises";
+import type { BodyOf } from "../routes/bodyOf";
 import { seedDemoAcademy } from "../seed";
-import { seedOptions } from "./database";
-import { shared } from "./shared";
+import { seedOptions } from "../plugins/database";
+import fp from "fastify-plugin";
 
 /** How the next requests to one API path are answered. */
 interface Fault {
@@ -31,7 +32,12 @@ const faultSchema = {
   },
 } as const;
 
-type FaultBody = Omit<Fault, "remaining"> & { count: number };
+
+const studentTokenSchema = {
+  type: "object",
+  required: ["code"],
+  properties: { code: { type: "string", pattern: "^[0-9]{1,32}$" } },
+} as const;
 
 function apiPath(path: string): string {
   const bare = path.split("?")[0] ?? path;
@@ -49,7 +55,7 @@ const clockSchema = {
  * Endpoints for the browser tests: faults on API paths, a re-seed, a student's token, the
  * recorded check-ins and the server's clock. Registered only when KIOSK_TEST_FAULTS=1.
  */
-export const testSupportPlugin = shared(async (app) => {
+export const testSupportPlugin = fp(async (app) => {
   const faults: Fault[] = [];
   const realClock = app.settings.now;
   const hanging = new Set<ServerResponse>();
@@ -82,8 +88,8 @@ export const testSupportPlugin = shared(async (app) => {
   // Before the server waits for open connections to end, or closing would wait for these forever.
   app.addHook("preClose", async () => releaseHanging());
 
-  app.post("/__test__/faults", { schema: { body: faultSchema } }, async (request) => {
-    const { count, ...rest } = request.body as FaultBody;
+  app.post<{ Body: BodyOf<typeof faultSchema> }>("/__test__/faults", { schema: { body: faultSchema } }, async (request) => {
+    const { count, ...rest } = request.body;
     faults.push({ ...rest, path: apiPath(rest.path), remaining: count });
     return { faults: faults.map(({ path, remaining }) => ({ path, remaining })) };
   });
@@ -99,19 +105,11 @@ export const testSupportPlugin = shared(async (app) => {
     return { reset: true };
   });
 
-  app.post(
+  app.post<{ Body: BodyOf<typeof studentTokenSchema> }>(
     "/__test__/student-token",
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: ["code"],
-          properties: { code: { type: "string", pattern: "^[0-9]{1,32}$" } },
-        },
-      },
-    },
+    { schema: { body: studentTokenSchema } },
     async (request, reply) => {
-      const { code } = request.body as { code: string };
+      const { code } = request.body;
       const teacher = app.repositories.teachers.findByEmail(app.settings.demoEmail);
       const student = teacher && app.repositories.students.findByCode(teacher.id, code);
       if (!student) return reply.code(404).send({ message: `No student has the code ${code}` });
@@ -123,8 +121,8 @@ export const testSupportPlugin = shared(async (app) => {
 
   // A test that runs the kiosk on a fake clock sets the server to the same instant, so "now" and
   // "the current hour" agree on both sides. It stays there until set again or put back.
-  app.put("/__test__/clock", { schema: { body: clockSchema } }, async (request) => {
-    const at = new Date((request.body as { at: number }).at);
+  app.put<{ Body: BodyOf<typeof clockSchema> }>("/__test__/clock", { schema: { body: clockSchema } }, async (request) => {
+    const at = new Date(request.body.at);
     app.settings.now = () => at;
     return { now: at.toISOString() };
   });

@@ -1,5 +1,5 @@
-import { hashPassword } from "./auth/passwords";
-import type { Db } from "./schema";
+import { hashPassword } from "../auth/passwords";
+import type { Db } from "../schema";
 
 // A second academy beside the demo one, for the tests that prove each academy sees only its own.
 // Its student 0042 shares the code of a demo student; 5555 exists only here.

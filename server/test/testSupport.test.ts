@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildTestApp, get, post, signIn, WEDNESDAY_18_40 } from "../testApp";
+import { buildTestApp, get, post, signIn, WEDNESDAY_18_40 } from "./testApp";
 
 // A delayed fault waits on this sleep, which the test ends by hand instead of waiting the time out.
 const sleeps: Array<{ ms: number; wake: () => void }> = [];

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from "fastify";
-import { buildApp, type BuildOptions } from "./app";
-import { readSettings, type Settings } from "./settings";
+import { buildApp, type BuildOptions } from "../app";
+import { readSettings, type Settings } from "../settings";
 
 // Shared by the route tests: a fresh app over its own in-memory database, with a clock the
 // test sets.
