@@ -1,6 +1,6 @@
 import { mdiAlertCircleOutline, mdiChevronDown, mdiChevronUp } from "@mdi/js";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { translate } from "@/i18n/LocalizationService";
 import type { RefusedCheckIns } from "@/modules/checkin-tatame/RefusedCheckIns";
 import { formatDate } from "@/utils/DateFormat";
@@ -14,6 +14,19 @@ const PANEL_ID = "refused-checkins-list";
  */
 export const RefusedCheckInsPill = observer(function RefusedCheckInsPill({ refused }: { refused: RefusedCheckIns }) {
   const [open, setOpen] = useState(false);
+  // Where the list opens: below the button, or above it when the button sits low (the wall display's foot),
+  // and from its right edge when the list would run past the screen's.
+  const [placement, setPlacement] = useState("");
+  const button = useRef<HTMLButtonElement>(null);
+  const toggle = (): void => {
+    const box = button.current?.getBoundingClientRect();
+    if (!open && box) {
+      const up = box.bottom > window.innerHeight / 2 ? styles.up : "";
+      const end = box.left + Math.min(440, window.innerWidth * 0.9) > window.innerWidth ? styles.end : "";
+      setPlacement(`${up} ${end}`);
+    }
+    setOpen(!open);
+  };
   const count = refused.list.length;
   useEffect(() => {
     if (!open) return undefined;
@@ -26,7 +39,7 @@ export const RefusedCheckInsPill = observer(function RefusedCheckInsPill({ refus
   if (count === 0) return null;
   return (
     <div class={styles.pill} data-refused-pill="">
-      <button type="button" class={styles.button} aria-expanded={open} aria-controls={PANEL_ID} onClick={() => setOpen(!open)}>
+      <button ref={button} type="button" class={styles.button} aria-expanded={open} aria-controls={PANEL_ID} onClick={toggle}>
         <svg class={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
           <path d={mdiAlertCircleOutline} />
         </svg>
@@ -37,7 +50,7 @@ export const RefusedCheckInsPill = observer(function RefusedCheckInsPill({ refus
         </svg>
       </button>
       {open && (
-        <section id={PANEL_ID} class={styles.panel} aria-labelledby={`${PANEL_ID}-title`} data-refused-list="">
+        <section id={PANEL_ID} class={`${styles.panel} ${placement}`} aria-labelledby={`${PANEL_ID}-title`} data-refused-list="">
           <h2 id={`${PANEL_ID}-title`} class={styles.title}>
             {translate("refused_checkins_title")}
           </h2>
