@@ -158,7 +158,7 @@ function useForgetEndedClasses(receipts: StudentCheckInReceipts): void {
   const next = ends.length === 0 ? undefined : Math.min(...ends);
   useEffect(() => {
     if (next === undefined) return undefined;
-    // A timer longer than the browser's limit (about 24.8 days) would fire at once; a class never lasts so long.
+    // Kept under the browser's longest timer, past which it would fire at once.
     const timer = browserTimers.setTimeout(() => receipts.forgetEnded(), Math.min(Math.max(next - browserTimers.now(), 0) + 1_000, 2 ** 31 - 1));
     return () => browserTimers.clearTimeout(timer);
   }, [receipts, next]);
