@@ -99,6 +99,34 @@ test.describe("on an Android tablet", () => {
     expect(await checkIns(request)).toEqual(before);
   });
 
+  test("one answer at a time: a refusal a second after a greeting takes the place of its card and banner, and the next greeting the refusal's", async ({ page }) => {
+    await signIn(page, "android");
+    await expect(page.locator('[data-schedule-card][aria-pressed="true"]')).toBeVisible();
+    const success = page.locator('[data-snack="success"]');
+    const error = page.locator('[data-snack="error"]');
+    const greeting = page.locator('[data-card="student"]');
+    const refusal = page.locator('[data-card="refusal"]');
+
+    await page.keyboard.type("0042");
+    await page.keyboard.press("Enter");
+    await expect(success).toContainText("Lucas Pereira - Check-in realizado");
+    await expect(greeting).toBeVisible();
+
+    await page.keyboard.type("9999");
+    await page.keyboard.press("Enter");
+    await expect(refusal).toBeVisible();
+    await expect(error).toContainText("9999");
+    await expect(success).toHaveCount(0);
+    await expect(greeting).toHaveCount(0);
+
+    await page.keyboard.type("1002");
+    await page.keyboard.press("Enter");
+    await expect(greeting).toBeVisible();
+    await expect(success).toBeVisible();
+    await expect(error).toHaveCount(0);
+    await expect(refusal).toHaveCount(0);
+  });
+
   test("the second card chosen stays chosen through the minute's refresh, until a refresh no longer lists it", async ({ page, request }) => {
     await injectFault(request, {
       path: SCHEDULES,
@@ -244,6 +272,42 @@ test.describe("on a desktop display", () => {
       expect(await decodeQr(page, qr)).toBe(text);
     }
   });
+});
+
+/** Serves the kiosk's .env with `line` added, as an installation's file with that setting would be. */
+async function withEnvLine(page: Page, line: string): Promise<void> {
+  await page.route("**/.env", async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${await response.text()}\n${line}\n` });
+  });
+}
+
+test.describe("a front desk whose .env chooses the layout", () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test("KIOSK_LAYOUT=keypad on a desktop browser: the keypad, and a typed code checks the student in", async ({ page, request }) => {
+    await withEnvLine(page, "KIOSK_LAYOUT=keypad");
+    const before = await checkIns(request);
+    await signIn(page, "other");
+    await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+    await expect(page.locator('[data-schedule-card][aria-pressed="true"]')).toBeVisible();
+    await press(page, "0", "0", "4", "2", "confirm");
+    await expect(page.locator('[data-snack="success"]')).toContainText("Lucas Pereira - Check-in realizado");
+    await expect(page.locator("[data-present]").getByRole("listitem")).toHaveText(["Lucas Pereira"]);
+    expect((await checkIns(request)).slice(before.length)).toEqual([expect.objectContaining({ student_code: "0042" })]);
+  });
+
+  for (const [platform, line, layout] of [
+    ["android", "KIOSK_LAYOUT=display", "display"],
+    ["android", "KIOSK_LAYOUT=wall", "keypad"],
+    ["other", "KIOSK_LAYOUT=", "display"],
+  ] as const) {
+    test(`${line} on ${platform}: the ${layout} layout`, async ({ page }) => {
+      await withEnvLine(page, line);
+      await signIn(page, platform);
+      await expect(page.locator(`[data-layout="${layout}"]`)).toBeVisible();
+    });
+  }
 });
 
 test.describe("on a display whose device is set to Portuguese (Brazil)", () => {

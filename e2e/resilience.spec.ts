@@ -235,8 +235,7 @@ const rows: Row[] = [
       await dismissBanners();
       await (await nextRefresh()).response();
       // The server knows the student is in: the held one is refused for good, and the kiosk says so once.
-      await expect(snack(page, "warning")).toContainText("0042");
-      await expect(snack(page, "warning")).toContainText("Lucas Pereira já fez check-in nesta aula hoje.");
+      await expect(snack(page, "warning")).toHaveText(/1 check-in guardado não foi aceito/);
       await expect(badge(page)).toHaveCount(0);
       await dismissBanners();
       await (await nextRefresh()).response();
@@ -245,9 +244,8 @@ const rows: Row[] = [
       // The banner has gone with the student; the refusal stays for the teacher until dismissed.
       const pill = page.locator("[data-refused-pill]");
       await expect(pill).toContainText("1 não aceito");
-      await pill.locator("summary").click();
+      await pill.getByRole("button", { name: /1 não aceito/ }).click();
       await expect(pill.locator('[data-refused-code="0042"]')).toContainText("Lucas Pereira já fez check-in nesta aula hoje.");
-      await page.screenshot({ path: "test-results/refused-pill.png" });
       await pill.getByRole("button", { name: "Dispensar" }).click();
       await expect(pill).toHaveCount(0);
     },
@@ -348,6 +346,44 @@ const rows: Row[] = [
       await expect(page.locator("[data-present] li").last()).toHaveText(hostileName);
       await expect(page.locator('img[src="x"]')).toHaveCount(0);
       await expect(page.locator("[data-layout] b, [data-layout] script, [data-snack] img")).toHaveCount(0);
+    },
+  },
+  {
+    name: "three held check-ins refused when the network is back: one notice, not one a student; the pill is a button that opens code, time typed and message",
+    platform: "android",
+    async run({ page, context, request, type, dismissBanners, checkInsSince }) {
+      await context.setOffline(true);
+      for (const digits of ["0042", "0007", "0013"]) {
+        await type(digits);
+        await expect(snack(page, "held")).toBeVisible();
+        await dismissBanners();
+      }
+      await expect(badge(page)).toHaveText("Sem conexão · 3 guardados");
+      const typedAt = await page.evaluate(() => new Date().toLocaleTimeString("pt-BR", { hour: "2-digit", minute: "2-digit" }));
+
+      await injectFault(request, { path: CHECK_IN, status: 422, body: { message: "Aula encerrada para check-in" }, count: 3 });
+      // The browser's "online" sends them; the clock stays still meanwhile, so no time-out cuts the round.
+      await context.setOffline(false);
+      await expect(badge(page)).toHaveCount(0);
+      await expect(snack(page, "warning")).toHaveText(/3 check-ins guardados não foram aceitos/);
+      // Once its time is up nothing follows it: no banner a student for the students at the kiosk by then.
+      await dismissBanners();
+      expect(await checkInsSince()).toEqual([]);
+
+      const pill = page.locator("[data-refused-pill]");
+      const opener = pill.getByRole("button", { name: /3 não aceitos.*ver lista/ });
+      await expect(opener).toHaveAttribute("aria-expanded", "false");
+      await expect(opener).toHaveCSS("cursor", "pointer");
+      await opener.click();
+      await expect(opener).toHaveAttribute("aria-expanded", "true");
+      const list = page.locator("[data-refused-list]");
+      await expect(list.getByRole("heading")).toHaveText("Check-ins guardados não aceitos");
+      await expect(list.getByRole("listitem")).toHaveText(
+        ["0042", "0007", "0013"].map((digits) => `${digits}digitado às ${typedAt}Aula encerrada para check-in`),
+      );
+      if (process.env.E2E_SCREENSHOTS === "1") await page.screenshot({ path: "docs/screenshots/checkin-refused-list.png", animations: "disabled" });
+      await list.getByRole("button", { name: "Dispensar" }).click();
+      await expect(pill).toHaveCount(0);
     },
   },
   {

@@ -192,6 +192,79 @@ test.describe("student QR check-in, camera showing a kiosk's class code", () => 
     expect(sent[0]).toMatch(new RegExp(`name="schedule_id"\\r\\n\\r\\n${kioskClass.scheduleId}\\r\\n`));
   });
 
+  test("after Ok the phone says the student is in: with the code in view for 6 s, and after a reload, no second question and one request", async ({ page }) => {
+    const sent = checkInRequests(page);
+    const passedOver: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().startsWith("QR Code ignorado (check-in já feito")) passedOver.push(message.text());
+    });
+    const before = await recordedCheckIns();
+    await openStudentPage(page);
+    await expect(dialogOf(page)).toBeVisible({ timeout: 20_000 });
+    await dialogOf(page).getByRole("button", { name: "Ok" }).click();
+
+    const confirmation = page.getByRole("region", { name: "Você está na aula" });
+    await expect(confirmation).toBeVisible();
+    const [teacherName, modality, time] = kioskClass.lines;
+    await expect(confirmation.locator("[data-confirmed-class]")).toHaveText(modality);
+    await expect(confirmation.locator("[data-confirmed-teacher]")).toHaveText(teacherName);
+    await expect(confirmation.locator("[data-confirmed-time]")).toHaveText(time);
+    await expect(confirmation.locator("[data-confirmed-at]")).toHaveText(/^Check-in feito às \d{2}:\d{2}$/);
+    if (screenshots) {
+      await expect(page.getByText("Check-in realizado com sucesso!")).toBeHidden({ timeout: 10_000 });
+      await page.screenshot({ path: "docs/screenshots/student-phone-checked-in.png", animations: "disabled" });
+    }
+
+    /** No question over `ms` of the camera reading the class's code, which it passes over. */
+    const noQuestionFor = async (ms: number) => {
+      const since = Date.now();
+      await expect
+        .poll(async () => ((await dialogOf(page).count()) > 0 ? "asked again" : Date.now() - since >= ms ? "quiet" : "watching"), { timeout: ms + 10_000, intervals: [250] })
+        .toBe("quiet");
+    };
+    await noQuestionFor(6_000);
+    // The camera did read the code meanwhile: the page passed it over, and said so once.
+    expect(passedOver).toHaveLength(1);
+
+    await page.reload();
+    await expect(page.locator(`[data-route="${studentRoute}"]`)).toBeVisible();
+    await expect(confirmation).toBeVisible();
+    await expect(page.locator('[data-camera="reading"]')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => passedOver.length, { timeout: 15_000 }).toBe(2);
+    await noQuestionFor(2_000);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.filter((v) => v.impact === "critical" || v.impact === "serious").map((v) => v.id)).toEqual([]);
+
+    expect(sent).toHaveLength(1);
+    expect(await checkInsSince(before)).toMatchObject([{ student_code: studentCode, schedule_id: kioskClass.scheduleId }]);
+  });
+
+  test("a refusal's message leaves the close icon uncovered and usable", async ({ page, request }) => {
+    await request.post("/__test__/faults", {
+      data: { path: "/students/add_individual_frequency_tatame", status: 422, body: { message: "Lucas Pereira já fez check-in nesta aula hoje." }, count: 1 },
+    });
+    await openStudentPage(page);
+    await expect(dialogOf(page)).toBeVisible({ timeout: 20_000 });
+    await dialogOf(page).getByRole("button", { name: "Ok" }).click();
+    const refusal = page.locator('[data-snack="error"]');
+    await expect(refusal).toContainText("Lucas Pereira já fez check-in nesta aula hoje.");
+    await expect(page.getByRole("region", { name: "Você está na aula" })).toHaveCount(0);
+
+    const close = page.locator("header button").first();
+    const box = (await close.boundingBox())!;
+    // Its whole box, not its centre only, while the message shows: every sampled point hits the button itself.
+    const points = [0.15, 0.5, 0.85].flatMap((fx) => [0.15, 0.5, 0.85].map((fy) => [box.x + box.width * fx, box.y + box.height * fy] as const));
+    const uncovered = () =>
+      close.evaluate(
+        (button, sampled) => ({
+          messageShown: document.querySelector('[data-snack="error"]') !== null,
+          hits: sampled.map(([x, y]) => button.contains(document.elementFromPoint(x, y))),
+        }),
+        points,
+      );
+    await expect.poll(uncovered).toEqual({ messageShown: true, hits: points.map(() => true) });
+  });
+
   test("the page with its confirmation open passes axe-core: no critical or serious violation", async ({ page }) => {
     await openStudentPage(page);
     await expect(dialogOf(page)).toBeVisible({ timeout: 20_000 });

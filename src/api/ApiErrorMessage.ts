@@ -1,4 +1,5 @@
 import { ApiError, type HttpFailure } from "@/api/HttpFailure";
+import type { Notices } from "@/frame/Notices";
 import { JsonFloat } from "@/models/JsonFloat";
 import { translate } from "@/i18n/LocalizationService";
 import { Utils } from "@/utils/Utils";
@@ -15,9 +16,13 @@ export function setOpenStart(open: (() => void) | undefined): void {
   openStart = open;
 }
 
-/** Turns a failed exchange into the message the user sees and, except for 401 and 403, an error for the caller. */
+/**
+ * Turns a failed exchange into the message the user sees and, except for 401 and 403, an error for the caller.
+ * `notices`: where the error message goes (a screen's own, so it takes its place among the screen's answers);
+ * the frame's by default. The warning of a refused token always goes to the frame's: it outlives the screen.
+ */
 export class ApiErrorMessage {
-  static showException(failure: HttpFailure): void {
+  static showException(failure: HttpFailure, notices?: Notices): void {
     const answer = failure.answer;
     const message = serverMessage(answer?.data);
     // Without an answer (unreachable, time-out, unreadable body) the server is as good as broken.
@@ -31,13 +36,13 @@ export class ApiErrorMessage {
         openStart?.();
         return;
       case 404:
-        ApiErrorMessage.message(failure, status, translate("lbl_page_not_found", { message: answer?.statusMessage ?? "" }));
+        ApiErrorMessage.message(failure, status, translate("lbl_page_not_found", { message: answer?.statusMessage ?? "" }), DEFAULT_TITLE, "error", notices);
         return;
       case 500:
-        ApiErrorMessage.message(failure, status, translate("lbl_server_error", { message }));
+        ApiErrorMessage.message(failure, status, translate("lbl_server_error", { message }), DEFAULT_TITLE, "error", notices);
         return;
       default:
-        ApiErrorMessage.message(failure, status, message);
+        ApiErrorMessage.message(failure, status, message, DEFAULT_TITLE, "error", notices);
     }
   }
 
@@ -48,12 +53,14 @@ export class ApiErrorMessage {
     text: string,
     title = DEFAULT_TITLE,
     type: "error" | "warning" = "error",
+    notices?: Notices,
   ): void {
     if (type === "warning") {
       Utils.showWarningMessage(text, title);
       return;
     }
-    Utils.showErrorMessage(text, title);
+    if (notices) notices.error(text, title);
+    else Utils.showErrorMessage(text, title);
     throw new ApiError(text, status, failure);
   }
 }

@@ -1,6 +1,7 @@
 import { ApiErrorMessage } from "@/api/ApiErrorMessage";
 import { HttpFailure, isNoAnswer, type Answer } from "@/api/HttpFailure";
 import { serverReach, type ServerReach } from "@/api/ServerReach";
+import type { Notices } from "@/frame/Notices";
 import { getRequestLanguageCode } from "@/i18n/LocalizationService";
 import { getEnv } from "@/platform/Env";
 import { getKeyValueStore, readText } from "@/platform/KeyValueStore";
@@ -31,6 +32,8 @@ export interface InsertOptions {
   readonly overlayAfterMs?: number;
   /** Failures the caller handles itself: they are not shown and reach it as the HttpFailure they are. */
   readonly leaveToCaller?: (failure: HttpFailure) => boolean;
+  /** Where the error message of a failure goes; the frame's own by default. */
+  readonly notices?: Notices;
 }
 
 export type QueryValue = string | number | boolean;
@@ -108,7 +111,7 @@ export class RepositoryCrud {
     } catch (failure) {
       overlay.close();
       if (failure instanceof HttpFailure && options.leaveToCaller?.(failure)) throw failure;
-      return report(failure);
+      return report(failure, options.notices);
     }
     overlay.close();
     return answer;
@@ -215,9 +218,9 @@ export class RepositoryCrud {
 }
 
 /** A failed exchange is shown to the user; a fault inside the program goes to the caller as it is. */
-function report(failure: unknown): undefined {
+function report(failure: unknown, notices?: Notices): undefined {
   if (!(failure instanceof HttpFailure)) throw failure;
-  ApiErrorMessage.showException(failure);
+  ApiErrorMessage.showException(failure, notices);
   return undefined;
 }
 

@@ -5,6 +5,8 @@ import { ServerReach } from "@/api/ServerReach";
 import { NoAnswerError, TeacherService, type HeldDelivery } from "@/api/TeacherService";
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
 import { DecodeError } from "@/models/DecodeError";
+import { ApiError } from "@/api/HttpFailure";
+import { recordingNotices } from "@/test/CheckInFakes";
 
 let kiosk: TestKiosk;
 let next: { status: number; body: string; type: string };
@@ -63,6 +65,16 @@ describe("the service fails where the caller needs a body", () => {
     const failure = await call().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(DecodeError);
     expect((failure as DecodeError).expected).toBe(expected);
+  });
+
+  it("a refused check-in's message goes to the notices the screen gave, not the frame's, and the token's warning to the frame's", async () => {
+    const screen = recordingNotices();
+    answer(422, `{"message":"Aluno não encontrado"}`);
+    await expect(service().addIndividualFrequencyTatame(checkIn, { notices: screen })).rejects.toBeInstanceOf(ApiError);
+    answer(401, `{"message":"Sessão expirada"}`);
+    await expect(service().addIndividualFrequencyTatame(checkIn, { notices: screen })).rejects.toBeInstanceOf(NoAnswerError);
+    expect(screen.shown).toEqual(["error: Aluno não encontrado"]);
+    expect(kiosk.snacks.map((s) => [s.kind, s.message])).toEqual([["warning", "Sessão expirada"]]);
   });
 
   it("a check-in answered with null counts as no answer", async () => {

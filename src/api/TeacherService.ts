@@ -1,5 +1,6 @@
 import { HttpFailure, isNoAnswer, type Answer } from "@/api/HttpFailure";
 import { TeacherRepository, type QrCodeCheckInFields, type TatameCheckInFields } from "@/api/TeacherRepository";
+import type { Notices } from "@/frame/Notices";
 import { DecodeError } from "@/models/DecodeError";
 import { JsonFloat } from "@/models/JsonFloat";
 
@@ -35,10 +36,11 @@ export class TeacherService {
   /**
    * The record of the student whose check-in was recorded. With `holdUnanswered`, a check-in that got no
    * answer is not shown as a failure: it reaches the caller as an HttpFailure (see isNoAnswer) to keep.
+   * `notices`: where a refusal's message goes, so it takes the place of the screen's last answer.
    */
-  async addIndividualFrequencyTatame(fields: TatameCheckInFields, options: { holdUnanswered?: boolean; overlayAfterMs?: number } = {}): Promise<Record<string, unknown>> {
+  async addIndividualFrequencyTatame(fields: TatameCheckInFields, options: { holdUnanswered?: boolean; overlayAfterMs?: number; notices?: Notices } = {}): Promise<Record<string, unknown>> {
     const leaveToCaller = options.holdUnanswered ? isNoAnswer : undefined;
-    const answer = await this.repository.addIndividualFrequencyTatame(fields, { leaveToCaller, overlayAfterMs: options.overlayAfterMs });
+    const answer = await this.repository.addIndividualFrequencyTatame(fields, { leaveToCaller, overlayAfterMs: options.overlayAfterMs, notices: options.notices });
     const data = bodyOf(answer, "add_individual_frequency_tatame");
     if (!isJsonObject(data)) throw new DecodeError("add_individual_frequency_tatame", "an object");
     return data;

@@ -42,20 +42,31 @@ describe("messages of a screen", () => {
 
   const success = (title: string, from: number): Snack => ({ kind: "success", title, message: "", durationMs: 4000, position: "bottom", from });
 
-  it("a new success of a screen replaces its success shown or waiting, not another screen's or an error", () => {
+  it("a new answer of a screen replaces its success or error shown or waiting, not another screen's", () => {
     const queue = new SnackQueue();
     queue.show(success("Ana", 1));
     queue.show({ ...make("refused", 3000), from: 1 });
-    queue.show(success("Bruno", 1));
+    queue.show({ ...make("held", 6000), kind: "held", from: 1 });
     queue.show(success("other screen", 2));
-    queue.showLatestSuccess(success("Carla", 1));
+    queue.showLatest(success("Carla", 1));
     expect(queue.visible?.title).toBe("Carla");
     const seen = [queue.visible?.title];
     for (let i = 0; i < 3; i++) {
-      vi.advanceTimersByTime(4000);
+      vi.advanceTimersByTime(6000);
       seen.push(queue.visible?.title);
     }
-    expect(seen).toEqual(["Carla", "refused", "other screen", undefined]);
+    expect(seen).toEqual(["Carla", "held", "other screen", undefined]);
+  });
+
+  it("a refusal takes the place of the screen's success at once, and the next success of the refusal", () => {
+    const queue = new SnackQueue();
+    queue.showLatest(success("Ana", 1));
+    queue.showLatest({ ...make("9999 refused", 3000), from: 1 });
+    expect(queue.visible?.title).toBe("9999 refused");
+    queue.showLatest(success("Bruno", 1));
+    expect(queue.visible?.title).toBe("Bruno");
+    vi.advanceTimersByTime(4000);
+    expect(queue.visible).toBeUndefined();
   });
 
   it("a screen that leaves takes its messages with it, shown or waiting", () => {

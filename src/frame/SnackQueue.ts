@@ -20,7 +20,7 @@ export class SnackQueue {
   private timer: unknown;
 
   constructor(private readonly timers: TimerSource = browserTimers) {
-    makeObservable<SnackQueue, "next">(this, { visible: observableRef, show: action, showLatestSuccess: action, dropFrom: action, dismissVisible: action, next: action });
+    makeObservable<SnackQueue, "next">(this, { visible: observableRef, show: action, showLatest: action, dropFrom: action, dismissVisible: action, next: action });
   }
 
   show(snack: Snack): void {
@@ -29,11 +29,12 @@ export class SnackQueue {
   }
 
   /**
-   * Shows `snack` in the place of every success of the same screen, shown or waiting: only the latest
-   * student's check-in is told, never one the card has already moved past.
+   * Shows `snack` in the place of every success or error of the same screen, shown or waiting: only the
+   * latest answer is told, never one the screen has already moved past (a refusal after a greeting, a
+   * greeting after a refusal).
    */
-  showLatestSuccess(snack: Snack): void {
-    const supersedes = (other: Snack) => other.kind === "success" && other.from === snack.from;
+  showLatest(snack: Snack): void {
+    const supersedes = (other: Snack) => (other.kind === "success" || other.kind === "error") && other.from === snack.from;
     this.removeWaiting(supersedes);
     this.waiting.unshift(snack);
     if (!this.visible || supersedes(this.visible)) this.dismissVisibleNow();

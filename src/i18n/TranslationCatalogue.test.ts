@@ -5,17 +5,17 @@ const tables = new LocalizationService().keys;
 const allKeys = new Set([...tables.values()].flatMap((table) => Object.keys(table)));
 
 describe("the translation catalogue", () => {
-  it("holds 389 keys in the tables en_US, pt_BR, es, ru, in that order", () => {
+  it("holds 397 keys in the tables en_US, pt_BR, es, ru, in that order", () => {
     expect([...tables.keys()]).toEqual(["en_US", "pt_BR", "es", "ru"]);
-    expect(allKeys.size).toBe(389);
+    expect(allKeys.size).toBe(397);
   });
 
   it.each([
-    ["en_US", 387, ["lbl_vinculated_instructor_title", "lbl_vinculated_instructor_message"]],
-    ["pt_BR", 387, ["lbl_linked_instructor_title", "lbl_linked_instructor_message"]],
+    ["en_US", 395, ["lbl_vinculated_instructor_title", "lbl_vinculated_instructor_message"]],
+    ["pt_BR", 395, ["lbl_linked_instructor_title", "lbl_linked_instructor_message"]],
     [
       "es",
-      382,
+      390,
       [
         "toten_page_title_orvel",
         "toten_page_sub_title_orvel",
@@ -26,7 +26,7 @@ describe("the translation catalogue", () => {
         "lbl_vinculated_instructor_message",
       ],
     ],
-    ["ru", 385, ["menu_validate_check_in", "vinculate", "lbl_vinculated_instructor_title", "lbl_vinculated_instructor_message"]],
+    ["ru", 393, ["menu_validate_check_in", "vinculate", "lbl_vinculated_instructor_title", "lbl_vinculated_instructor_message"]],
   ])("%s has %i entries and lacks exactly its listed keys", (tag, size, lacking) => {
     const table = tables.get(tag) ?? {};
     expect(Object.keys(table)).toHaveLength(size);

@@ -26,3 +26,12 @@ export function speakGreetingEnabled(): boolean {
 export function cameraCheckInEnabled(): boolean {
   return loaded?.CAMERA_CHECKIN?.trim() === "1";
 }
+
+/** The check-in layouts a front desk may ask for in place of the platform's choice. */
+export type KioskLayout = "keypad" | "display";
+
+/** `KIOSK_LAYOUT=keypad` or `display`; any other value, or none, leaves the choice to the platform. */
+export function kioskLayoutSetting(): KioskLayout | undefined {
+  const value = loaded?.KIOSK_LAYOUT?.trim().toLowerCase();
+  return value === "keypad" || value === "display" ? value : undefined;
+}

@@ -391,4 +391,12 @@ export const en_US: Readonly<Record<string, string>> = {
   refused_checkins: "@count not accepted",
   refused_checkins_one: "@count not accepted",
   refused_checkins_dismiss: "Dismiss",
+  held_checkins_refused_summary: "@count saved check-ins were not accepted",
+  held_checkins_refused_summary_one: "@count saved check-in was not accepted",
+  refused_checkins_show: "show list",
+  refused_checkins_title: "Saved check-ins not accepted",
+  refused_checkins_typed_at: "typed at @time",
+  student_checkin_confirmed_title: "You are in",
+  student_checkin_done_at: "Checked in at @time",
+  student_checkin_other_class: "For another class, read its QR code.",
 };

@@ -386,4 +386,12 @@ export const es: Readonly<Record<string, string>> = {
   refused_checkins: "@count no aceptados",
   refused_checkins_one: "@count no aceptado",
   refused_checkins_dismiss: "Descartar",
+  held_checkins_refused_summary: "@count check-ins guardados no fueron aceptados",
+  held_checkins_refused_summary_one: "@count check-in guardado no fue aceptado",
+  refused_checkins_show: "ver lista",
+  refused_checkins_title: "Check-ins guardados no aceptados",
+  refused_checkins_typed_at: "digitado a las @time",
+  student_checkin_confirmed_title: "Estás en la clase",
+  student_checkin_done_at: "Check-in hecho a las @time",
+  student_checkin_other_class: "Para otra clase, lea su código QR.",
 };

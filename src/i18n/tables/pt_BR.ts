@@ -99,4 +99,12 @@ export const pt_BR: Readonly<Record<string, string>> = {
   refused_checkins: "@count não aceitos",
   refused_checkins_one: "@count não aceito",
   refused_checkins_dismiss: "Dispensar",
+  held_checkins_refused_summary: "@count check-ins guardados não foram aceitos",
+  held_checkins_refused_summary_one: "@count check-in guardado não foi aceito",
+  refused_checkins_show: "ver lista",
+  refused_checkins_title: "Check-ins guardados não aceitos",
+  refused_checkins_typed_at: "digitado às @time",
+  student_checkin_confirmed_title: "Você está na aula",
+  student_checkin_done_at: "Check-in feito às @time",
+  student_checkin_other_class: "Para outra aula, leia o QR Code dela.",
 };

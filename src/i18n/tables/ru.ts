@@ -389,4 +389,12 @@ export const ru: Readonly<Record<string, string>> = {
   refused_checkins: "Не принято: @count",
   refused_checkins_one: "Не принято: @count",
   refused_checkins_dismiss: "Скрыть",
+  held_checkins_refused_summary: "Не приняты сохранённые отметки: @count",
+  held_checkins_refused_summary_one: "Не принята сохранённая отметка: @count",
+  refused_checkins_show: "показать список",
+  refused_checkins_title: "Непринятые сохранённые отметки",
+  refused_checkins_typed_at: "введён в @time",
+  student_checkin_confirmed_title: "Вы отмечены на занятии",
+  student_checkin_done_at: "Отметка в @time",
+  student_checkin_other_class: "Для другого занятия считайте его QR-код.",
 };

@@ -70,7 +70,11 @@ export class CheckInDesk {
       if (held && reach.unreachable) return await this.hold(held, fields);
       let body: Record<string, unknown>;
       try {
-        body = await this.deps.service.addIndividualFrequencyTatame(fields, { holdUnanswered: held !== undefined, overlayAfterMs: CHECK_IN_OVERLAY_AFTER_MS });
+        body = await this.deps.service.addIndividualFrequencyTatame(fields, {
+          holdUnanswered: held !== undefined,
+          overlayAfterMs: CHECK_IN_OVERLAY_AFTER_MS,
+          notices: this.deps.notices,
+        });
       } catch (error) {
         if (held && isNoAnswer(error)) return await this.hold(held, fields);
         this.fail(error);

@@ -1,3 +1,4 @@
+import { kioskLayoutSetting } from "@/platform/Env";
 import { isAndroid } from "@/platform/Platform";
 
 // A device shows one of the two layouts all its life, so each is a chunk of its own and only this device's
@@ -5,7 +6,16 @@ import { isAndroid } from "@/platform/Platform";
 export const loadKeypadLayout = () => import("@/modules/checkin-tatame/KeypadLayout");
 export const loadDisplayLayout = () => import("@/modules/checkin-tatame/DisplayLayout");
 
+/**
+ * Whether this device shows the keypad: as `KIOSK_LAYOUT` says (an iPad or a touch-screen PC at the front
+ * desk, a wall TV driven by an Android box), otherwise on Android only.
+ */
+export function showsKeypad(): boolean {
+  const setting = kioskLayoutSetting();
+  return setting === undefined ? isAndroid() : setting === "keypad";
+}
+
 /** Fetches the layout this device shows; resolves once its code is there. */
 export function loadDeviceLayout(): Promise<unknown> {
-  return isAndroid() ? loadKeypadLayout() : loadDisplayLayout();
+  return showsKeypad() ? loadKeypadLayout() : loadDisplayLayout();
 }

@@ -194,17 +194,33 @@ describe("held check-ins", () => {
     expect(server.sent.length - sentSoFar).toBe(3);
   });
 
-  it("refused for good when sent later shows the server's message once, with the code, as a warning, and keeps it listed for the teacher until dismissed", async () => {
+  it("refused for good when sent later: one notice for the round however many, each listed with its code, time typed and the server's message until dismissed", async () => {
+    networkAway = true;
+    for (const code of ["0042", "0007", "0013"]) expect(await type(code)).toBe("held");
+    const typedAt = store.list().map((held) => held.at);
+    networkAway = false;
+    server.auto = (path, form) => {
+      if (path !== CHECK_IN) return json(200, []);
+      const code = form.find(([name]) => name === "student_id")?.[1];
+      return code === "0007" ? json(200, student) : json(422, { message: `${code} já fez check-in nesta aula` });
+    };
+    await holding.held!.flush();
+    expect(snackTexts().filter((text) => !text.startsWith("held"))).toEqual(["warning: 2 saved check-ins were not accepted"]);
+    expect(store.list()).toEqual([]);
+    expect(holding.refused.list).toEqual([
+      { code: "0042", message: "0042 já fez check-in nesta aula", at: typedAt[0] },
+      { code: "0013", message: "0013 já fez check-in nesta aula", at: typedAt[2] },
+    ]);
+    holding.refused.dismissAll();
+    expect(holding.refused.list).toEqual([]);
+  });
+
+  it("a round that sends only recorded ones stays quiet: the count alone goes down", async () => {
     networkAway = true;
     await type("0042");
     networkAway = false;
-    server.auto = (path) => (path === CHECK_IN ? json(422, { message: "Lucas Pereira já fez check-in nesta aula" }) : json(200, []));
     await holding.held!.flush();
-    expect(snackTexts().slice(1)).toEqual(["warning: The saved check-in of code 0042 was not accepted: Lucas Pereira já fez check-in nesta aula"]);
-    expect(store.list()).toEqual([]);
-    expect(holding.refused.list.map(({ code, message }) => [code, message])).toEqual([["0042", "Lucas Pereira já fez check-in nesta aula"]]);
-    holding.refused.dismissAll();
-    expect(holding.refused.list).toEqual([]);
+    expect([snackTexts().filter((text) => !text.startsWith("held")), holding.held!.count]).toEqual([[], 0]);
   });
 });
 

@@ -97,9 +97,12 @@ export class CheckInTatameController {
       now: () => this.clockSource.now(),
       reach: this.reach,
       onRecorded: () => void this.feed.refresh(),
-      onRefused: (checkIn, _status, message) => {
-        this.refused.add({ code: checkIn.code, message, at: this.clockSource.now() });
-        this.notices.warning(translate("held_checkin_refused", { code: checkIn.code, message }), translate("lbl_atention"));
+      onRefused: (checkIn, _status, message) => this.refused.add({ code: checkIn.code, message, at: checkIn.at }),
+      // One notice for the whole round, whoever is at the kiosk by then; the list says which codes they were.
+      onRoundEnd: ({ refused }) => {
+        if (refused === 0) return;
+        const key = refused === 1 ? "held_checkins_refused_summary_one" : "held_checkins_refused_summary";
+        this.notices.warning(translate(key, { count: String(refused) }), translate("lbl_atention"));
       },
     });
     runInAction(() => (this.held = held));

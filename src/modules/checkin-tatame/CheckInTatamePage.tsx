@@ -8,7 +8,7 @@ import { useRouteEntry, useRouteInstance } from "@/frame/RouteContext";
 import type { Teacher } from "@/models/Teacher";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
-import { loadDisplayLayout, loadKeypadLayout } from "@/modules/checkin-tatame/CheckInLayouts";
+import { loadDisplayLayout, loadKeypadLayout, showsKeypad } from "@/modules/checkin-tatame/CheckInLayouts";
 import { Greeting } from "@/modules/checkin-tatame/Greeting";
 import { useHardwareKeys } from "@/modules/checkin-tatame/HardwareKeys";
 import { galleryImages, ImageGallery } from "@/modules/checkin-tatame/ImageGallery";
@@ -98,7 +98,7 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
       releaseWakeLock();
     };
   }, [controller, greeting]);
-  useHardwareKeys(screen, isAndroid(), isOnTop);
+  useHardwareKeys(screen, showsKeypad(), isOnTop);
 
   return (
     <div class={styles.page}>
@@ -112,5 +112,5 @@ const DisplayLayout = lazy(() => loadDisplayLayout().then((m) => ({ default: m.D
 
 const CheckInView = observer(function CheckInView({ screen, metrics, images, timers, greeting }: { screen: CheckInTatameScreen; metrics: ScreenMetrics; images: string[]; timers: TimerSource; greeting: Greeting }) {
   if (!screen.controller.timers.state.galleryHidden) return <ImageGallery images={images} timers={timers} onTap={() => screen.leaveGallery()} />;
-  return <Suspense fallback={null}>{isAndroid() ? <KeypadLayout screen={screen} metrics={metrics} greeting={greeting} /> : <DisplayLayout screen={screen} metrics={metrics} />}</Suspense>;
+  return <Suspense fallback={null}>{showsKeypad() ? <KeypadLayout screen={screen} metrics={metrics} greeting={greeting} /> : <DisplayLayout screen={screen} metrics={metrics} />}</Suspense>;
 });

@@ -147,7 +147,7 @@ describe("student QR check-in page", () => {
     expect(message.textContent).toContain('<b>Sensei</b> \n <img src=x onerror="window.hacked=1"> \n 19:00 | 20:00');
   });
 
-  it("a failed check-in lets the camera read again, as after a success", async () => {
+  it("a failed check-in lets the camera read again, as after a success, and the class's code still asks", async () => {
     checkIn.mockResolvedValue(false);
     await openPage();
     await waitFor(() => expect(document.querySelector('[data-camera="reading"]')).not.toBeNull());
@@ -156,6 +156,9 @@ describe("student QR check-in page", () => {
     fireEvent.click(screen.getByRole("button", { name: "Ok" }));
     await waitFor(() => expect(camera.paused).toBe(false));
     expect(checkIn).toHaveBeenCalledOnce();
+    expect(screen.queryByRole("region", { name: "You are in" })).toBeNull();
+    camera.show(kioskCode);
+    await waitFor(() => expect(dialog()).not.toBeNull());
   });
 
   it.each([["https://academy.example/?promo"], ["7?Judo?Sensei"], ["Judo?7?Sensei?19:00 | 20:00"], [""]])(
@@ -174,6 +177,39 @@ describe("student QR check-in page", () => {
       expect(screen.queryByRole("status")).toBeNull();
     },
   );
+
+  it("after a recorded check-in it says the student is in, and the class's code asks nothing, on the page opened again too; another class's asks", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 2, 16, 19, 12));
+    try {
+      await openPage();
+      await waitFor(() => expect(document.querySelector('[data-camera="reading"]')).not.toBeNull());
+      camera.show(kioskCode);
+      await waitFor(() => expect(dialog()).not.toBeNull());
+      fireEvent.click(screen.getByRole("button", { name: "Ok" }));
+      const confirmation = await screen.findByRole("region", { name: "You are in" });
+      expect(confirmation.textContent).toBe("You are inJudoSensei19:00 | 20:00Checked in at 19:12For another class, read its QR code.");
+      await waitFor(() => expect(camera.paused).toBe(false));
+
+      // The code stays in view: read again and again, it opens nothing and the camera reads on.
+      camera.show(kioskCode);
+      camera.show(kioskCode);
+      expect([dialog(), camera.paused]).toEqual([null, false]);
+
+      cleanup();
+      camera = new FakeCamera();
+      await openPage();
+      await screen.findByRole("region", { name: "You are in" });
+      await waitFor(() => expect(document.querySelector('[data-camera="reading"]')).not.toBeNull());
+      camera.show(kioskCode);
+      expect(dialog()).toBeNull();
+      camera.show("8?Open Mat?Ana?19:30 | 21:00");
+      await waitFor(() => expect(dialog()).not.toBeNull());
+      expect(checkIn).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it("leaving releases the camera", async () => {
     await openPage();

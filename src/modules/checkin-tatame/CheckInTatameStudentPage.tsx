@@ -8,13 +8,17 @@ import { useRouteEntry } from "@/frame/RouteContext";
 import { AppController } from "@/session/AppController";
 import { translate } from "@/i18n/LocalizationService";
 import { CheckInTatameStudentCameraMessage } from "@/modules/checkin-tatame/CheckInTatameStudentCameraMessage";
+import { StudentCheckInConfirmation } from "@/modules/checkin-tatame/CheckInTatameStudentConfirmation";
 import { readScheduleQrText } from "@/modules/checkin-tatame/CheckInTatameStudentQrText";
 import { checkInByQrCode } from "@/modules/checkin-tatame/QrCheckIn";
 import { QrScannerOverlay } from "@/modules/checkin-tatame/QrScannerOverlay";
+import { StudentCheckInReceipts } from "@/modules/checkin-tatame/StudentCheckInReceipts";
 import { StudentQrHint, StudentQrNotOurs } from "@/modules/checkin-tatame/StudentQrNotice";
+import { getKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { openQrCamera, QrCameraFailure, type QrCameraController, type QrCameraFailureKind } from "@/platform/QrCamera";
 import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
+import { browserTimers } from "@/platform/Timers";
 import { Utils } from "@/utils/Utils";
 import styles from "@/modules/checkin-tatame/CheckInTatameStudentPage.module.css";
 
@@ -28,28 +32,42 @@ export function scanAreaSize(screen: ScreenMetrics): number {
 /**
  * What the page does with each read code: the camera holds still while the student confirms the class, and
  * reads again afterwards, whatever the answer. A code that is no kiosk schedule code is passed over, and
- * `notOurs` says so until a kiosk's code is read.
+ * `notOurs` says so until a kiosk's code is read. The code of a class the student is already in asks
+ * nothing: it stays in view after "Ok", and the phone already says the student is in.
  */
-function codeHandler(camera: QrCameraController, checkIn: (scheduleId: string) => Promise<boolean>, closed: AbortSignal, notOurs: (shown: boolean) => void) {
-  // A code held in front of the camera is read again and again; one log line says it was not a kiosk's.
+function codeHandler(
+  camera: QrCameraController,
+  checkIn: (scheduleId: string) => Promise<boolean>,
+  receipts: StudentCheckInReceipts,
+  closed: AbortSignal,
+  notOurs: (shown: boolean) => void,
+) {
+  // A code held in front of the camera is read again and again; one log line says it was passed over.
   let lastIgnored: string | undefined;
+  const ignore = (text: string, why: string): void => {
+    if (text !== lastIgnored) log(`${why}: ${text.slice(0, 200)}`, 500);
+    lastIgnored = text;
+  };
   return async (text: string): Promise<void> => {
     camera.pauseCamera();
     try {
       const code = readScheduleQrText(text);
       if (!code) {
-        if (text !== lastIgnored) log(`QR Code ignorado (não é de um horário): ${text.slice(0, 200)}`, 500);
-        lastIgnored = text;
+        ignore(text, "QR Code ignorado (não é de um horário)");
         notOurs(true);
         return;
       }
-      lastIgnored = undefined;
       notOurs(false);
+      if (receipts.has(code.scheduleId)) {
+        ignore(text, "QR Code ignorado (check-in já feito nesta aula)");
+        return;
+      }
+      lastIgnored = undefined;
       const answer = await Utils.alertConfirm(
         translate("confirm_checkin_message", { message: code.confirmation }),
         translate("title_checkin_message"),
       );
-      if (answer === true) await checkIn(code.scheduleId);
+      if (answer === true && (await checkIn(code.scheduleId))) await receipts.add(code);
     } catch (error) {
       log(`Check-in por QR Code interrompido: ${error instanceof Error ? error.message : String(error)}`, 1000);
     } finally {
@@ -63,6 +81,10 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
   const [checkIn] = useState(() => {
     const service = new TeacherService();
     return (scheduleId: string) => checkInByQrCode(service, Utils.notices(), scheduleId);
+  });
+  const [receipts] = useState(() => {
+    const student = frame().modules.get(AppController).student;
+    return new StudentCheckInReceipts(getKeyValueStore(), String(student?.id ?? ""));
   });
   const [scanSize] = useState(() => scanAreaSize(browserScreen));
   const [camera, setCamera] = useState<CameraState>("starting");
@@ -79,7 +101,7 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
         if (closed.signal.aborted) return opened.dispose();
         reader = opened;
         setCamera("reading");
-        const handle = codeHandler(opened, checkIn, closed.signal, setNotOurs);
+        const handle = codeHandler(opened, checkIn, receipts, closed.signal, setNotOurs);
         opened.readCodes((text) => void handle(text));
       },
       (error: unknown) => {
@@ -93,7 +115,8 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
       closed.abort();
       reader?.dispose();
     };
-  }, [checkIn, attempt]);
+  }, [checkIn, receipts, attempt]);
+  useForgetEndedClasses(receipts);
 
   const retry = (): void => {
     setCamera("starting");
@@ -113,12 +136,33 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
           {notOurs && <StudentQrNotOurs />}
         </div>
       )}
-      <div class={styles.instruction}>
-        <p>{translate("lbl_read_qrcode")}</p>
-      </div>
+      <StudentCheckInFooter receipts={receipts} />
     </div>
   );
 });
+
+/** Under the camera: the lasting "you are in" while a class the student checked in to runs, else what to do. */
+const StudentCheckInFooter = observer(function StudentCheckInFooter({ receipts }: { receipts: StudentCheckInReceipts }) {
+  const latest = receipts.latest;
+  if (latest) return <StudentCheckInConfirmation receipt={latest} />;
+  return (
+    <div class={styles.instruction}>
+      <p>{translate("lbl_read_qrcode")}</p>
+    </div>
+  );
+});
+
+/** When the class of the latest check-in ends, its confirmation goes and its code asks again. */
+function useForgetEndedClasses(receipts: StudentCheckInReceipts): void {
+  const ends = receipts.list.map((receipt) => receipt.until);
+  const next = ends.length === 0 ? undefined : Math.min(...ends);
+  useEffect(() => {
+    if (next === undefined) return undefined;
+    // Kept under the browser's longest timer, past which it would fire at once.
+    const timer = browserTimers.setTimeout(() => receipts.forgetEnded(), Math.min(Math.max(next - browserTimers.now(), 0) + 1_000, 2 ** 31 - 1));
+    return () => browserTimers.clearTimeout(timer);
+  }, [receipts, next]);
+}
 
 /**
  * The header. On the phone of a signed-in student this page is the only one, so its close icon signs the

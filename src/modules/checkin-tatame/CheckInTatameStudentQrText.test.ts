@@ -9,7 +9,7 @@ describe("reading a kiosk's schedule QR text", () => {
     ["12?Jiu-Jitsu?Kids?Ana?18:00 | 19:00", "12", "Kids \n Jiu-Jitsu \n Ana"],
     ["5???", "5", " \n  \n "],
   ])("%j checks in to %j after asking about %j", (text, scheduleId, confirmation) => {
-    expect(readScheduleQrText(text)).toEqual({ scheduleId, confirmation });
+    expect(readScheduleQrText(text)).toMatchObject({ scheduleId, confirmation });
   });
 
   it.each([

@@ -4,6 +4,10 @@ export interface ScheduleQrCode {
   readonly scheduleId: string;
   /** Teacher name, modality and time, one per line. */
   readonly confirmation: string;
+  readonly teacherName: string;
+  readonly modality: string;
+  /** "19:00 | 20:00": the class's start and end. */
+  readonly time: string;
 }
 
 const lineBreak = " \n ";
@@ -17,5 +21,5 @@ export function readScheduleQrText(text: string): ScheduleQrCode | undefined {
   if (parts.length < 4) return undefined;
   const [scheduleId, modality, teacherName, time] = parts as [string, string, string, string];
   if (!/^[0-9]+$/.test(scheduleId)) return undefined;
-  return { scheduleId, confirmation: [teacherName, modality, time].join(lineBreak) };
+  return { scheduleId, confirmation: [teacherName, modality, time].join(lineBreak), teacherName, modality, time };
 }

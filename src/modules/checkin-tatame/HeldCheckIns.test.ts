@@ -158,6 +158,21 @@ describe("held check-ins are sent", () => {
     expect(sender.sent).toEqual(["1", "2"]);
   });
 
+  it.each<[string, HeldDelivery[], Array<{ recorded: number; refused: number }>]>([
+    ["all answered: one report for the round", [answered(422), answered(200), answered(404)], [{ recorded: 1, refused: 2 }]],
+    ["cut by no answer: what went so far, once", [answered(422), { kind: "no-answer" }], [{ recorded: 0, refused: 1 }]],
+    ["nothing went: no report", [{ kind: "no-answer" }], []],
+  ])("a round of sending is told once when it ends — %s", async (_name, deliveries, expected) => {
+    const store = new MemoryHeldCheckInStore([held("1"), held("2"), held("3")]);
+    const sender = new FakeSender();
+    const answers = [...deliveries];
+    sender.auto = () => answers.shift() ?? { kind: "no-answer" };
+    const rounds: Array<{ recorded: number; refused: number }> = [];
+    const queue = new HeldCheckIns({ store, teacherId: TEACHER, send: sender.send, onRoundEnd: (round) => rounds.push({ ...round }) });
+    await queue.flush();
+    expect(rounds).toEqual(expected);
+  });
+
   it("a fault inside the program ends the round without an unhandled rejection and keeps the check-in", async () => {
     const store = new MemoryHeldCheckInStore([held("1")]);
     const queue = new HeldCheckIns({ store, teacherId: TEACHER, send: () => Promise.reject(new TypeError("bug")) });

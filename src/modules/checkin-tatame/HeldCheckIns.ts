@@ -15,8 +15,13 @@ export interface HeldCheckInsDeps {
   readonly canSend?: () => boolean;
   /** The server recorded a held check-in; `body` is the student's record it answered with. */
   readonly onRecorded?: (checkIn: HeldCheckIn, body: unknown) => void;
-  /** The server refused a held check-in for good; the user is told once. */
+  /** The server refused a held check-in for good; it is kept for the teacher to see. */
   readonly onRefused?: (checkIn: HeldCheckIn, status: number, message: string) => void;
+  /**
+   * A round of sending ended having sent at least one: how many the server recorded and how many it refused,
+   * so the screen tells the round once, however many there were.
+   */
+  readonly onRoundEnd?: (round: { readonly recorded: number; readonly refused: number }) => void;
   readonly now?: () => number;
   /** Given, the queue starts itself: it sends once the stored check-ins are known, and whenever the server is back. */
   readonly reach?: Pick<ServerReach, "onBack">;
@@ -112,6 +117,7 @@ export class HeldCheckIns {
     const store = this.store;
     if (!store || this.refusedToken || sending.has(store)) return;
     sending.add(store);
+    const round = { recorded: 0, refused: 0 };
     try {
       for (;;) {
         const next = this.list()[0];
@@ -127,11 +133,17 @@ export class HeldCheckIns {
         if (status >= 500) return;
         await store.remove(next.seq);
         this.recount();
-        if (status >= 200 && status <= 299) this.deps.onRecorded?.(next, body);
-        else this.deps.onRefused?.(next, status, messageOf(body));
+        if (status >= 200 && status <= 299) {
+          round.recorded++;
+          this.deps.onRecorded?.(next, body);
+        } else {
+          round.refused++;
+          this.deps.onRefused?.(next, status, messageOf(body));
+        }
       }
     } finally {
       sending.delete(store);
+      if (round.recorded + round.refused > 0) this.deps.onRoundEnd?.(round);
     }
   }
 

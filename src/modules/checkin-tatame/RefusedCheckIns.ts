@@ -5,7 +5,7 @@ export interface RefusedCheckIn {
   readonly code: string;
   /** The server's own message. */
   readonly message: string;
-  /** When it was refused, in milliseconds since the epoch. */
+  /** When it was typed at the kiosk, in milliseconds since the epoch. */
   readonly at: number;
 }
 
