@@ -9,16 +9,30 @@ import { StartPage } from "@/modules/splash-toten/StartPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
 import { getKeyValueStore } from "@/platform/KeyValueStore";
+import { forgetPictures } from "@/platform/PictureCache";
 import { pushClient } from "@/platform/PushClient";
 import { browserTimers } from "@/platform/Timers";
 import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
+import { SessionToken } from "@/session/SessionToken";
 import { SignIn, STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
 import { translate } from "@/i18n/LocalizationService";
 import { Utils } from "@/utils/Utils";
 
 // The stores get the running program's collaborators here, at their first lookup; tests hand in fakes.
-const makeAppController = () => new AppController({ store: getKeyValueStore(), instances: frame().instances, push: pushClient });
+const makeAppController = (registry: ModuleRegistry) =>
+  new AppController({
+    store: getKeyValueStore(),
+    token: registry.get(SessionToken),
+    // The sign-out ends the token on the server too, without waiting and whatever the answer.
+    endToken: (entityType, token) => registry.get(LoginRepository).endToken(entityType, token),
+    forgetPictures,
+    instances: frame().instances,
+    push: pushClient,
+  });
+
+// Every repository reads the token from the session, which alone writes it.
+const makeLoginRepository = (registry: ModuleRegistry) => new LoginRepository({ token: registry.get(SessionToken).read });
 
 function makeLoginController(registry: ModuleRegistry): LoginController {
   const app = registry.get(AppController);
@@ -27,6 +41,7 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
     app,
     repository: registry.get(LoginRepository),
     store: getKeyValueStore(),
+    token: registry.get(SessionToken),
     push: pushClient,
     notices: Utils.notices(),
     // The student page is a phone's only page: whatever the sign-in went through (the start screen pushed
@@ -48,8 +63,9 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
 // The sign-in objects the start screen reads; the academy's stores join them once it is live.
 const rootRegistrations: Registration[] = [
   lazySingleton(AppController, makeAppController),
-  lazySingleton(LoginRepository, () => new LoginRepository()),
+  lazySingleton(LoginRepository, makeLoginRepository),
   lazySingleton(LoginController, makeLoginController),
+  lazySingleton(SessionToken, () => new SessionToken(getKeyValueStore())),
 ];
 
 /** The root module: the program-wide stores, made at their first lookup. */
@@ -76,7 +92,7 @@ export const SplashTotenModule: Module = { name: "SplashTotenModule", registrati
 export const LoginModule: Module = {
   name: "LoginModule",
   registrations: [
-    lazySingleton(LoginRepository, () => new LoginRepository()),
+    lazySingleton(LoginRepository, makeLoginRepository),
     lazySingleton(LoginController, makeLoginController),
   ],
 };

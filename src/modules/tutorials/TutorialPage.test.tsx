@@ -3,6 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpTestKiosk, tearDownTestKiosk } from "@/test/TestKiosk";
 import { Frame, setFrame } from "@/frame/Frame";
+import { lazySingleton } from "@/frame/ModuleRegistry";
+import { SessionToken } from "@/session/SessionToken";
 import { FrameView } from "@/frame/FrameView";
 import { TutorialPage } from "@/modules/tutorials/TutorialPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
@@ -27,10 +29,10 @@ function showTutorials(): void {
 }
 
 beforeEach(() => {
-  setUpTestKiosk("http://127.0.0.1:9/api", { token: "teacher-token" });
+  const kiosk = setUpTestKiosk("http://127.0.0.1:9/api", { token: "teacher-token" });
   // The players only record how they were opened.
   const player = (name: string) => ({ name, view: (argument: unknown) => (opened.push([name, argument]), null) });
-  frame = new Frame({ name: "TestRoot", registrations: [] }, [
+  frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => new SessionToken(kiosk.store))] }, [
     { name: "/", view: () => null },
     { name: "/tutorials", view: () => <TutorialPage /> },
     player(VIDEO_ROUTE),

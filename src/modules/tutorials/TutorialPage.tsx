@@ -1,6 +1,7 @@
 import { mdiArrowLeft, mdiChevronDown, mdiVideo, mdiWhatsapp } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "preact/hooks";
+import { VideoRepository } from "@/api/VideoRepository";
 import { VideoService } from "@/api/VideoService";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
 import { frame } from "@/frame/Frame";
@@ -10,6 +11,7 @@ import type { TutorialByCategory } from "@/models/TutorialByCategory";
 import { TutorialController } from "@/modules/tutorials/TutorialController";
 import { videoPageFor } from "@/modules/tutorials/TutorialVideoRoutes";
 import { getEnv } from "@/platform/Env";
+import { SessionToken } from "@/session/SessionToken";
 import { formatDate } from "@/utils/DateFormat";
 import { Utils } from "@/utils/Utils";
 import styles from "@/modules/tutorials/TutorialPage.module.css";
@@ -112,7 +114,7 @@ const TutorialList = observer(function TutorialList({ controller }: { controller
 
 /** The service's tutorial videos by category, with a shortcut to the support's WhatsApp. */
 export function TutorialPage() {
-  const controller = useRouteInstance(TutorialController, () => new TutorialController(new VideoService(), Utils.notices()));
+  const controller = useRouteInstance(TutorialController, () => new TutorialController(new VideoService(new VideoRepository({ token: frame().modules.get(SessionToken).read })), Utils.notices()));
   // Every opening makes a new page and store, so the list is always fetched afresh.
   useEffect(() => void controller.listVideos(), [controller]);
   return (
