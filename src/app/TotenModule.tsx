@@ -8,6 +8,7 @@ import type { Teacher } from "@/models/Teacher";
 import { StartPage } from "@/modules/splash-toten/StartPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
+import { exitLockEnabled } from "@/platform/Env";
 import { getKeyValueStore } from "@/platform/KeyValueStore";
 import { forgetPictures } from "@/platform/PictureCache";
 import { pushClient } from "@/platform/PushClient";
@@ -34,6 +35,17 @@ const makeAppController = (registry: ModuleRegistry) =>
 // Every repository reads the token from the session, which alone writes it.
 const makeLoginRepository = (registry: ModuleRegistry) => new LoginRepository({ token: registry.get(SessionToken).read });
 
+/**
+ * Screens a sign-in opens with nothing beneath them. The student page is a phone's only page: whatever the
+ * sign-in went through (the start screen pushed over an earlier student page after a refused token) goes,
+ * so no second camera reads beneath it. Under the exit lock the check-in screen too: a page opened by
+ * address before the sign-in, or the start screen, would otherwise lie beneath it, and going back would
+ * leave it without the teacher's password.
+ */
+function opensAlone(route: string): boolean {
+  return route === STUDENT_PAGE_ROUTE || (route === "/checkin" && exitLockEnabled());
+}
+
 function makeLoginController(registry: ModuleRegistry): LoginController {
   const app = registry.get(AppController);
   const navigator = frame().navigator;
@@ -44,9 +56,7 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
     token: registry.get(SessionToken),
     push: pushClient,
     notices: Utils.notices(),
-    // The student page is a phone's only page: whatever the sign-in went through (the start screen pushed
-    // over an earlier student page after a refused token) goes, so no second camera reads beneath it.
-    navigate: (route, argument) => void (route === STUDENT_PAGE_ROUTE ? navigator.clearAndOpen(route, argument) : navigator.replace(route, argument)),
+    navigate: (route, argument) => void (opensAlone(route) ? navigator.clearAndOpen(route, argument) : navigator.replace(route, argument)),
     timers: browserTimers,
     onBack: (listener) => serverReach.onBack(listener),
     // The hashing code comes with the first sign-in that keeps a password, not with the start.

@@ -10,7 +10,7 @@ import type { Tutorial } from "@/models/Tutorial";
 import type { TutorialByCategory } from "@/models/TutorialByCategory";
 import { TutorialController } from "@/modules/tutorials/TutorialController";
 import { videoPageFor } from "@/modules/tutorials/TutorialVideoRoutes";
-import { getEnv } from "@/platform/Env";
+import { exitLockEnabled, getEnv } from "@/platform/Env";
 import { SessionToken } from "@/session/SessionToken";
 import { formatDate } from "@/utils/DateFormat";
 import { Utils } from "@/utils/Utils";
@@ -50,12 +50,29 @@ function openTutorial(tutorial: Tutorial): void {
   void frame().navigator.push(route, argument);
 }
 
-function HelpBlock() {
+/**
+ * The help texts and the shortcut to the support's WhatsApp. A kiosk under the exit lock offers no
+ * shortcut: WhatsApp would open outside the kiosk, past the teacher's password.
+ */
+function HelpBlock({ locked }: { locked: boolean }) {
+  const texts = (
+    <>
+      <p class={styles.helpText}>Aqui você encontra tutoriais que auxiliarão na utilização do {PRODUCT_NAME}.</p>
+      <p class={styles.helpText}>E em caso de dúvidas não deixe de nos chamar no suporte</p>
+    </>
+  );
+  if (locked) {
+    return (
+      <div class={styles.help}>
+        {texts}
+        <hr class={styles.divider} />
+      </div>
+    );
+  }
   const open = () => void Utils.openwhatsapp();
   return (
     <div class={styles.help} role="button" tabIndex={0} onClick={open} onKeyDown={onActivateKey(open)}>
-      <p class={styles.helpText}>Aqui você encontra tutoriais que auxiliarão na utilização do {PRODUCT_NAME}.</p>
-      <p class={styles.helpText}>E em caso de dúvidas não deixe de nos chamar no suporte</p>
+      {texts}
       <div class={styles.phone}>
         <Icon path={mdiWhatsapp} class={styles.whatsappIcon} />
         <span>{supportPhone()}</span>
@@ -121,7 +138,7 @@ export function TutorialPage() {
     // Every text of this page, and the service's tutorials, are Portuguese whatever the kiosk's language.
     <div class={styles.page} lang="pt-BR">
       <AppBarCustomPages title="Tutoriais" icon={mdiArrowLeft} />
-      <HelpBlock />
+      <HelpBlock locked={exitLockEnabled()} />
       <TutorialList controller={controller} />
     </div>
   );
