@@ -60,7 +60,7 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
     timers: browserTimers,
     onBack: (listener) => serverReach.onBack(listener),
     // The hashing code comes with the first sign-in that keeps a password, not with the start.
-    keepExitPassword: (password) => import("@/platform/ExitPassword").then(({ rememberExitPassword }) => rememberExitPassword(getKeyValueStore(), password)),
+    keepExitPassword: (password, stillSignedIn) => import("@/platform/ExitPassword").then(({ rememberExitPassword }) => rememberExitPassword(getKeyValueStore(), password, stillSignedIn)),
   });
   return new LoginController({
     signIn,

@@ -104,8 +104,8 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAns
     },
     timers: browserTimers,
     onBack: (listener) => ((back = listener), () => (back = undefined)),
-    keepExitPassword: (password) => {
-      const kept = rememberExitPassword(store, password);
+    keepExitPassword: (password, stillSignedIn) => {
+      const kept = rememberExitPassword(store, password, stillSignedIn);
       keptPasswords.push(kept);
       return kept;
     },
@@ -310,6 +310,17 @@ describe("the teacher's password for leaving the check-in screen", () => {
     expect(k.store.read("exitPassword")).not.toContain("tatame2024");
     await expect(checkExitPassword(k.store, "tatame2024")).resolves.toBe("right");
     await expect(checkExitPassword(k.store, "tatame2025")).resolves.toBe("wrong");
+  });
+
+  it("a sign-out before the hash is ready leaves none on the device", async () => {
+    const k = start();
+    k.app.setEntityType("teachers");
+    k.controller.setPassword("tatame2024");
+    await k.controller.login({ toten: true });
+    await k.app.clearEntity();
+
+    await k.keptPasswords[0];
+    expect(k.store.read("exitPassword")).toBe("");
   });
 
   it("a password the server refused is never kept", async () => {

@@ -39,8 +39,11 @@ export interface SignInDeps {
   readonly timers: TimerSource;
   /** Calls back whenever the server may be back; gives the function that stops it. */
   readonly onBack: (listener: () => void) => () => void;
-  /** Keeps a hash of the password a kiosk sign-in used, for leaving the check-in screen. */
-  readonly keepExitPassword: (password: string) => Promise<void>;
+  /**
+   * Keeps a hash of the password a kiosk sign-in used, for leaving the check-in screen, if the session is
+   * still the same when the hash is ready (`stillSignedIn`).
+   */
+  readonly keepExitPassword: (password: string, stillSignedIn: () => boolean) => Promise<void>;
 }
 
 /** A sign-in that this kiosk does not lead anywhere: a student, an instructor, or a teacher outside the kiosk. */
@@ -104,7 +107,13 @@ export class SignIn {
     const password = credentials.password.trim();
     const answer = await this.deps.repository.login({ email: credentials.email.trim(), password }, kind);
     await this._setEntityAndGo(kind, answer, options.toten ?? false);
-    if (options.toten) this.deps.keepExitPassword(password).catch((error: unknown) => log(`The exit password could not be kept: ${failureText(error)}`, 900));
+    if (options.toten) this.keepExitPassword(password);
+  }
+
+  private keepExitPassword(password: string): void {
+    const { token } = this.deps;
+    const signedInWith = token.read();
+    this.deps.keepExitPassword(password, () => signedInWith !== "" && token.read() === signedInWith).catch((error: unknown) => log(`The exit password could not be kept: ${failureText(error)}`, 900));
   }
 
   /**
