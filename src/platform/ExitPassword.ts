@@ -1,9 +1,9 @@
 import type { KeyValueStore } from "@/platform/KeyValueStore";
 import { readText } from "@/platform/KeyValueStore";
+import { EXIT_PASSWORD_KEY } from "@/platform/ExitPasswordKey";
 import { hashPassword, verifyPassword } from "@/platform/PasswordHash";
 
-/** The key of the teacher's password hash; the store seals it like the other credentials. */
-export const EXIT_PASSWORD_KEY = "exitPassword";
+export { EXIT_PASSWORD_KEY };
 
 /**
  * Keeps a salted hash of the password a teacher just signed in with, so leaving the check-in screen can ask

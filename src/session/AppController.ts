@@ -4,7 +4,7 @@ import type { InstanceRegistry } from "@/frame/InstanceRegistry";
 import type { Instructor } from "@/models/Instructor";
 import type { Student } from "@/models/Student";
 import type { Teacher } from "@/models/Teacher";
-import { EXIT_PASSWORD_KEY } from "@/platform/ExitPassword";
+import { EXIT_PASSWORD_KEY } from "@/platform/ExitPasswordKey";
 import type { KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { isAndroid, isIOS } from "@/platform/Platform";

@@ -1,4 +1,4 @@
-import { EXIT_PASSWORD_KEY } from "@/platform/ExitPassword";
+import { EXIT_PASSWORD_KEY } from "@/platform/ExitPasswordKey";
 import { readText, type KeyValueStore } from "@/platform/KeyValueStore";
 
 // The store key of the sign-in token: named here and nowhere else.
