@@ -127,9 +127,10 @@ export class RepositoryCrud {
     try {
       return (await this.send("DELETE", path, undefined, undefined, options.token)).statusCode;
     } catch (failure) {
-      if (failure instanceof HttpFailure) return failure.answer?.statusCode;
-      log(`${path} could not be sent: ${String(failure)}`, 900);
-      return undefined;
+      const status = failure instanceof HttpFailure ? failure.answer?.statusCode : undefined;
+      // For whoever reads the log: a service without the route answers 404.
+      log(`DELETE ${path} ended without success: ${status ?? String(failure)}`, 800);
+      return status;
     }
   }
 
@@ -161,8 +162,7 @@ export class RepositoryCrud {
     const url = this.url(path, parameters);
     const abort = new AbortController();
     const headers = token === undefined ? { ...this.headers } : { ...this.headers, Authorization: token };
-    // A DELETE is sent even when the page goes away right after it.
-    const init: RequestInit = { method, headers, body, signal: abort.signal, ...(method === "DELETE" ? { keepalive: true } : {}) };
+    const init: RequestInit = { method, headers, body, signal: abort.signal };
     const what = `${method} ${path}`;
 
     let text: string;
