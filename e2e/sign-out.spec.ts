@@ -41,10 +41,11 @@ test("Sair asks the server to end the token it signed in with; the answer, a 404
   expect(response).not.toBeNull();
   await expect(page.locator("[data-snack]")).toHaveCount(0);
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  // A server with the route ends the token; one without it answers 404: either way it no longer signs in.
+  // A server with the route ends the token, which then signs in no more; one without it answers 404.
   if (response!.status() !== 404) {
     const headers = await request.allHeaders();
-    const reused = await page.request.get("/api/teachers/token", { headers: { authorization: token, "x-app-id": headers["x-app-id"]!, "x-app-token": headers["x-app-token"]! } });
+    // The token sign-in, asked as the kiosk asks it (same address and query), with the ended token.
+    const reused = await page.request.get(request.url(), { headers: { authorization: token, "x-app-id": headers["x-app-id"]!, "x-app-token": headers["x-app-token"]! } });
     expect(reused.status()).toBe(401);
   }
 });
