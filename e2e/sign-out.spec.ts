@@ -109,6 +109,15 @@ test.describe("with the service worker", () => {
 
     await leave(page);
     await expect.poll(() => keptPictures(page)).toEqual([]);
+    // Nor did the browser's own cache keep a copy, which no page can empty (a fetch of no destination
+    // passes the worker by).
+    const inBrowserCache = await page.evaluate(() =>
+      fetch("/pictures/gallery/gallery-1.jpg?kept=1", { cache: "only-if-cached", mode: "same-origin" }).then(
+        (response) => response.ok,
+        () => false,
+      ),
+    );
+    expect(inBrowserCache).toBe(false);
   });
 
   test("a kept picture is kept no longer than its answer allows, and fetched again after that", async ({ page }) => {

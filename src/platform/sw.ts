@@ -180,15 +180,16 @@ async function keep(cache: Cache, url: string, response: Response, keptUntil: nu
 
 /**
  * A picture from another origin is fetched with CORS where that origin allows it, because only then can a
- * 404 be told from a picture: an opaque answer would be cached even when it is an error page.
+ * 404 be told from a picture: an opaque answer would be cached even when it is an error page. A picture
+ * this worker keeps bypasses the browser's own cache, so the copy here, which a sign-out empties, is the
+ * only one on the device.
  */
 async function fetchPicture(request: Request): Promise<Response> {
   const url = new URL(request.url);
-  if (url.origin === self.location.origin || request.mode === "cors" || originsWithoutCors.has(url.origin)) {
-    return fetch(request);
-  }
+  if (originsWithoutCors.has(url.origin)) return fetch(request);
+  if (url.origin === self.location.origin || request.mode === "cors") return fetch(request, { cache: "no-store" });
   try {
-    return await fetch(request.url, { mode: "cors", credentials: "omit" });
+    return await fetch(request.url, { mode: "cors", credentials: "omit", cache: "no-store" });
   } catch {
     const response = await fetch(request);
     // The plain request went through, so it was CORS that failed, not the network.
