@@ -58,3 +58,26 @@ test("after a sign-in that remembers its data, neither the token nor the passwor
   expect((await tokenSignIn).status()).toBe(200);
   await expect(page.locator('[data-route="/checkin"]')).toBeVisible();
 });
+
+test("with the switch off, nothing of the password is on the device after the sign-in, and no credential after Sair", async ({ page, request }) => {
+  await resetServer(request);
+  await page.goto("/");
+  await expect(page.getByRole("switch")).not.toBeChecked();
+  await page.getByLabel("E-mail").fill(demoTeacher.email);
+  await page.getByLabel("Senha", { exact: true }).fill(demoTeacher.password);
+  await page.getByRole("button", { name: "Entrar" }).click();
+  await expect(page.locator('[data-route="/checkin"]')).toBeVisible();
+  // The sign-in's writes: the token sealed, the e-mail and password empty.
+  await expect.poll(async () => (await everythingStored(page)).includes("kiosk.token={")).toBe(true);
+  await expect.poll(async () => (await everythingStored(page)).split("\n")).toEqual(expect.arrayContaining(['kiosk.email=""', 'kiosk.pass=""']));
+
+  await page.locator('[data-action="exit"]').click();
+  await expect(page.getByLabel("E-mail")).toBeVisible();
+  await expect.poll(async () => (await everythingStored(page)).includes('kiosk.token=""')).toBe(true);
+  const stored = await everythingStored(page);
+  // Not even sealed: no token, no kept teacher, no password nor its hash.
+  expect(stored).not.toContain("$sealed");
+  expect(stored).not.toContain(demoTeacher.password);
+  expect(stored).not.toContain(demoTeacher.email);
+  for (const key of ["token", "pass", "email", "teacherRecord", "exitPassword"]) expect(stored.split("\n")).toContainEqual(`kiosk.${key}=""`);
+});

@@ -125,6 +125,47 @@ test.describe("with the exit lock", () => {
     await tryPassword(page, demoTeacher.password);
     await expect(page.getByRole("heading", { name: "Quiosque fechado" })).toBeVisible();
   });
+  test.describe("a page named in the address keeps the lock", () => {
+    // Signed in once, so the next start signs in with the stored token and then opens the page named.
+    test.beforeEach(async ({ page }) => signIn(page));
+
+    test("the tutorials open over the check-in screen, without a way out of the kiosk", async ({ page, context }) => {
+      const popups: string[] = [];
+      context.on("page", (opened) => popups.push(opened.url()));
+      await page.goto("/?platform=android&route=/tutorials");
+      await expect(page.getByRole("heading", { name: "Tutoriais" })).toBeVisible();
+      await expect(page.locator("[data-route]")).toHaveCount(2);
+      await expect(page.locator('[data-route="/checkin"]')).toBeAttached();
+
+      // The support shortcut is not offered: it would open WhatsApp outside the kiosk.
+      await expect(page.getByText("E em caso de dúvidas não deixe de nos chamar no suporte")).toBeVisible();
+      await expect(page.getByRole("button", { name: /WhatsApp|suporte/ })).toHaveCount(0);
+      await page.getByText("E em caso de dúvidas não deixe de nos chamar no suporte").click();
+      expect(popups).toEqual([]);
+
+      // Back, by the page's arrow or the browser's, leads to the locked check-in screen and no further.
+      await page.getByRole("button", { name: "Voltar" }).click();
+      await expect(page.locator('[data-route="/checkin"]')).toBeVisible();
+      await page.goBack();
+      await expect(page.locator('[data-route="/checkin"]')).toBeVisible();
+      await expect(page.locator("[data-route]")).toHaveCount(1);
+      await exitButton(page).click();
+      await expect(prompt(page)).toBeVisible();
+    });
+
+    test.describe("the page named in the address before the token's sign-in", () => {
+      for (const route of ["/login", "/login/accounts"]) {
+        test(`${route}: the check-in screen opens alone, so the browser's back does not leave it`, async ({ page }) => {
+          await page.goto(`/?platform=android&route=${route}`);
+          await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+          await expect(page.locator("[data-route]")).toHaveCount(1);
+          await page.goBack();
+          await expect(page.locator('[data-layout="keypad"]')).toBeVisible();
+          await expect(page.locator('[data-route="/"]')).toHaveCount(0);
+        });
+      }
+    });
+  });
 });
 
 test("without the setting, Sair signs out at once, asking nothing", async ({ page }) => {

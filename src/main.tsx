@@ -5,6 +5,7 @@ import { EnvFileMissingError, loadEnvFile } from "@/platform/EnvFile";
 import { setKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { openDeviceKeyValueStore } from "@/platform/WebKeyValueStore";
+import { SEALED_KEYS } from "@/session/SessionToken";
 import { startFailureText, untilLoaded } from "@/start/StartFailure";
 import { WRITTEN_IN } from "@/start/StartShellTakeover";
 import { yieldToBrowser } from "@/start/YieldToBrowser";
@@ -18,7 +19,7 @@ async function start(host: HTMLElement): Promise<void> {
   // The store opens while the environment file is on its way; nothing reads it before that file is loaded,
   // and a missing file still stops start-up before any screen. Nobody stands by the kiosk to reload it, so
   // a file that cannot be had is asked for again, with a growing pause, until it comes.
-  const opening = openDeviceKeyValueStore();
+  const opening = openDeviceKeyValueStore(SEALED_KEYS);
   opening.catch(() => undefined);
   let failed = false;
   const hooks = {

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LoginRepository } from "@/api/LoginRepository";
 import { sendJson, TestHttpServer } from "@/test/TestHttpServer";
-import { setUpTestKiosk, tearDownTestKiosk } from "@/test/TestKiosk";
+import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
+
+let kiosk: TestKiosk;
 import { setPlatform, type PlatformName } from "@/platform/Platform";
 
 let server: TestHttpServer;
 
 beforeEach(async () => {
   server = await TestHttpServer.start((_request, response) => sendJson(response, 200, `{"token":"fresh"}`));
-  setUpTestKiosk(server.urlBase, { token: "stored-token" });
+  kiosk = setUpTestKiosk(server.urlBase, { token: "stored-token" });
 });
 
 afterEach(async () => {
@@ -24,7 +26,7 @@ describe("sign-in requests", () => {
     ["other", "IOS"],
   ])("a sign-in on %s posts the trimmed e-mail and password, then the version and os %s", async (name, os) => {
     setPlatform(name);
-    const answer = await new LoginRepository().login({ email: "  prof@academia.example \t", password: " s3nha  " }, "teachers");
+    const answer = await new LoginRepository({ token: kiosk.token }).login({ email: "  prof@academia.example \t", password: " s3nha  " }, "teachers");
 
     expect(answer?.data).toEqual({ token: "fresh" });
     const request = server.received[0]!;
@@ -39,7 +41,7 @@ describe("sign-in requests", () => {
 
   it("the token sign-in on Android asks /teachers/token with version, os, locale and app_name and the stored token", async () => {
     setPlatform("android");
-    await new LoginRepository().loginByToken("teachers");
+    await new LoginRepository({ token: kiosk.token }).loginByToken("teachers");
 
     const request = server.received[0]!;
     expect([request.method, request.path]).toEqual(["GET", "/api/teachers/token"]);
@@ -48,7 +50,7 @@ describe("sign-in requests", () => {
   });
 
   it("a password reset posts only the trimmed e-mail, under the entity type's path as given", async () => {
-    await new LoginRepository().reset({ email: " aluno@academia.example " }, "students");
+    await new LoginRepository({ token: kiosk.token }).reset({ email: " aluno@academia.example " }, "students");
 
     const request = server.received[0]!;
     expect([request.method, request.path]).toEqual(["POST", "/api/students/reset"]);

@@ -30,6 +30,14 @@ export class LoginRepository extends RepositoryCrud {
     return this.listAll(`/${entityType}/token`, { parameters: query ?? { version: APP_VERSION, os: signInOsWord() }, quiet: options.quiet });
   }
 
+  /**
+   * Ends `token` on the server: the sign-out. Nobody waits on it and nothing of it is shown; gives the
+   * answer's status (a server without the route answers 404), or undefined when no answer came.
+   */
+  endToken(entityType: string, token: string): Promise<number | undefined> {
+    return this.deleteQuietly(`/${entityType}/token`, { token });
+  }
+
   reset(fields: ResetFields, entityType: string): Promise<Answer | undefined> {
     return this.insert(`/${entityType}/reset`, { email: fields.email.trim() });
   }

@@ -7,11 +7,14 @@ import { closedPort, sendJson, TestHttpServer, type ReceivedRequest } from "@/te
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
 import { JsonFloat } from "@/models/JsonFloat";
 import { setEnv } from "@/platform/Env";
-import { setKeyValueStore } from "@/platform/KeyValueStore";
 import { Utils } from "@/utils/Utils";
 
 const SERVER_ERROR_TEXT = "There was a problem trying to load data from our server, please wait a while and try again.\n";
-const quick: RepositoryOptions = { connectTimeoutMs: 300, receiveTimeoutMs: 300 };
+const quick: Partial<RepositoryOptions> = { connectTimeoutMs: 300, receiveTimeoutMs: 300 };
+
+// The token the session holds; each test starts signed in.
+let token = "tok 3fA9==.x";
+const crud = (options: Partial<RepositoryOptions> = {}) => new RepositoryCrud({ token: () => token, ...options });
 
 type Route = (request: ReceivedRequest, response: ServerResponse) => void;
 let routes: Record<string, Route> = {};
@@ -25,7 +28,8 @@ beforeEach(async () => {
     if (route) route(request, response);
     else sendJson(response, 200, `{"ok":true}`);
   });
-  kiosk = setUpTestKiosk(server.urlBase, { token: "tok 3fA9==.x" });
+  kiosk = setUpTestKiosk(server.urlBase);
+  token = "tok 3fA9==.x";
 });
 
 afterEach(async () => {
@@ -51,7 +55,7 @@ function heldRoute(): { route: Route; release: (status?: number, body?: string) 
 describe("every request carries the application headers, the stored token and the user's language", () => {
   it("sends the token exactly as stored, the app credentials, locale=ru and app_name=TOVAN", async () => {
     kiosk.store.write("selectedLang", "Русский");
-    const repository = new RepositoryCrud();
+    const repository = crud();
     await repository.listAll("/teachers/token", { parameters: { version: "1.0.0.71", page: 2 } });
     await repository.insert("/teachers/reset", { email: "a@b.c" });
 
@@ -74,15 +78,15 @@ describe("every request carries the application headers, the stored token and th
   });
 
   it("still sends the request with no token stored, with an empty Authorization", async () => {
-    kiosk = setUpTestKiosk(server.urlBase);
-    await new RepositoryCrud().listAll("/x");
+    token = "";
+    await crud().listAll("/x");
     expect(server.received[0]!.headers.authorization).toBe("");
   });
 
   it("reads the token and the language again for each request of the same repository", async () => {
-    const repository = new RepositoryCrud();
+    const repository = crud();
     await repository.listAll("/x");
-    kiosk.store.write("token", "second-token");
+    token = "second-token";
     kiosk.store.write("selectedLang", "Español");
     await repository.listAll("/x");
     expect(server.received.map((r) => [r.headers.authorization, r.query.get("locale")])).toEqual([
@@ -93,13 +97,13 @@ describe("every request carries the application headers, the stored token and th
 
   it("cannot be made before the environment file is loaded", () => {
     setEnv(undefined);
-    expect(() => new RepositoryCrud()).toThrow("The environment file has not been loaded yet");
+    expect(() => crud()).toThrow("The environment file has not been loaded yet");
   });
 });
 
 describe("insert sends a multipart form", () => {
   it("sends every field in the given order as its text", async () => {
-    await new RepositoryCrud().insert("/form", { student_id: "0042", schedule_id: 17, amount: 3, note: "" });
+    await crud().insert("/form", { student_id: "0042", schedule_id: 17, amount: 3, note: "" });
     const request = server.received[0]!;
     expect(request.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.fields).toEqual([
@@ -114,7 +118,7 @@ describe("insert sends a multipart form", () => {
 describe("answers", () => {
   it("decodes a body declared as JSON keeping integer and floating-point literals apart", async () => {
     routes["/json"] = (_q, response) => sendJson(response, 201, `{"qtde":5,"price":5.0,"items":[1]}`, "Created");
-    const answer = await new RepositoryCrud().listAll("/json");
+    const answer = await crud().listAll("/json");
     expect(answer?.statusCode).toBe(201);
     expect(answer?.statusMessage).toBe("Created");
     const data = answer?.data as Record<string, unknown>;
@@ -133,7 +137,7 @@ describe("answers", () => {
       response.writeHead(200, { "content-type": type });
       response.end(body);
     };
-    expect((await new RepositoryCrud().listAll("/typed"))?.data).toEqual(expected);
+    expect((await crud().listAll("/typed"))?.data).toEqual(expected);
   });
 });
 
@@ -141,7 +145,7 @@ describe("a failed request is shown to the user", () => {
   type Case = {
     name: string;
     respond?: Route;
-    options?: RepositoryOptions;
+    options?: Partial<RepositoryOptions>;
     port?: "closed";
     kind: "warning" | "error";
     title: string;
@@ -242,7 +246,7 @@ describe("a failed request is shown to the user", () => {
   it.each(cases)("$name", async ({ respond, options, port, kind, title, text }) => {
     if (respond) routes["/fails"] = respond;
     if (port === "closed") setEnv({ URL_BASE: `http://127.0.0.1:${await closedPort()}/api`, APP_ID: "a", APP_TOKEN: "b" });
-    const repository = new RepositoryCrud(options);
+    const repository = crud(options);
 
     for (const request of [() => repository.listAll("/fails"), () => repository.insert("/fails", { a: 1 })]) {
       kiosk.snacks.length = 0;
@@ -266,16 +270,42 @@ describe("a failed request is shown to the user", () => {
   it("does not open the start route again when it is already showing", async () => {
     routes["/fails"] = (_q, r) => sendJson(r, 401, `{"message":"expired"}`);
     kiosk.frame.navigator.back();
-    expect(await new RepositoryCrud().listAll("/fails")).toBeUndefined();
+    expect(await crud().listAll("/fails")).toBeUndefined();
     expect(kiosk.routeNames()).toEqual(["/"]);
   });
 
   it("passes a fault inside the program to the caller without a message, and still closes the overlay", async () => {
-    setKeyValueStore(undefined);
-    await expect(new RepositoryCrud().insert("/x", {})).rejects.toThrow("The key-value store has not been opened yet");
+    const broken = crud({ token: () => { throw new Error("The session cannot be read"); } });
+    await expect(broken.insert("/x", {})).rejects.toThrow("The session cannot be read");
     expect(kiosk.snacks).toEqual([]);
     expect(kiosk.overlayCount()).toBe(0);
     expect(server.received).toEqual([]);
+  });
+});
+
+describe("a DELETE nobody waits on", () => {
+  it.each<[string, Route | "closed", number | undefined]>([
+    ["an ended token", (_q, r) => void r.writeHead(204).end(), 204],
+    ["a server without the route", (_q, r) => sendJson(r, 404, `{"message":"Not Found"}`), 404],
+    ["a token already refused", (_q, r) => sendJson(r, 401, `{"message":"expired"}`), 401],
+    ["a server that cannot be reached", "closed", undefined],
+  ])("%s: gives the status, shows nothing, opens no route and covers nothing", async (_case, respond, status) => {
+    if (respond === "closed") setEnv({ URL_BASE: `http://127.0.0.1:${await closedPort()}/api`, APP_ID: "a", APP_TOKEN: "b" });
+    else routes["/teachers/token"] = respond;
+    token = "";
+
+    const deleting = crud().deleteQuietly("/teachers/token", { token: "ending-token" });
+    expect(kiosk.overlayCount()).toBe(0);
+    expect(await deleting).toBe(status);
+
+    expect(kiosk.snacks).toEqual([]);
+    expect(kiosk.routeNames()).toEqual(["/", "/checkin"]);
+    if (respond !== "closed") {
+      const request = server.received[0]!;
+      // The token it was given, though the session's is already empty.
+      expect([request.method, request.path, request.headers.authorization]).toEqual(["DELETE", "/api/teachers/token", "ending-token"]);
+      expect(request.query.get("app_name")).toBe("TOVAN");
+    }
   });
 });
 
@@ -285,7 +315,7 @@ describe("the busy overlay of insert", () => {
     const listHeld = heldRoute();
     routes["/insert"] = insertHeld.route;
     routes["/list"] = listHeld.route;
-    const repository = new RepositoryCrud();
+    const repository = crud();
 
     const listing = repository.listAll("/list");
     await listHeld.arrived;
@@ -309,7 +339,7 @@ describe("the busy overlay of insert", () => {
     routes["/insert"] = held.route;
     kiosk.frame.snacks.show({ kind: "success", title: "Success! :)", message: "Ana - Check-in realizado", durationMs: 4000, position: "bottom" });
 
-    const inserting = new RepositoryCrud().insert("/insert", {}).catch(() => undefined);
+    const inserting = crud().insert("/insert", {}).catch(() => undefined);
     await held.arrived;
     held.release(status, `{"message":"refused"}`);
     await inserting;
@@ -324,7 +354,7 @@ describe("the busy overlay of insert", () => {
   it("closes before the message of each kind of failure", async () => {
     routes["/401"] = (_q, r) => sendJson(r, 401, `{"message":"expired"}`);
     routes["/500"] = (_q, r) => sendJson(r, 500, `{}`);
-    const repository = new RepositoryCrud();
+    const repository = crud();
     await repository.insert("/401", {});
     await repository.insert("/500", {}).catch(() => undefined);
     expect(kiosk.snacks.map((snack) => [snack.kind, snack.overlayOpen])).toEqual([
@@ -345,8 +375,8 @@ describe("the busy overlay of insert", () => {
     it("never opens for an answer that comes within it, not even once the delay has passed", async () => {
       routes["/refused"] = (_q, r) => sendJson(r, 422, `{"message":"refused"}`);
       const opened = vi.spyOn(Utils, "openDefaultProgress");
-      await new RepositoryCrud().insert("/insert", {}, { overlayAfterMs: 5_000 });
-      await new RepositoryCrud().insert("/refused", {}, { overlayAfterMs: 5_000 }).catch(() => undefined);
+      await crud().insert("/insert", {}, { overlayAfterMs: 5_000 });
+      await crud().insert("/refused", {}, { overlayAfterMs: 5_000 }).catch(() => undefined);
       vi.advanceTimersByTime(5_000);
       expect(opened).not.toHaveBeenCalled();
       opened.mockRestore();
@@ -358,7 +388,7 @@ describe("the busy overlay of insert", () => {
     ])("opens when %s is slower than the delay, and closes with it", async (_name, status) => {
       const held = heldRoute();
       routes["/insert"] = held.route;
-      const inserting = new RepositoryCrud().insert("/insert", {}, { overlayAfterMs: 60 }).catch(() => undefined);
+      const inserting = crud().insert("/insert", {}, { overlayAfterMs: 60 }).catch(() => undefined);
       await held.arrived;
       vi.advanceTimersByTime(59);
       expect(kiosk.overlayCount()).toBe(0);
@@ -376,7 +406,7 @@ describe("the busy overlay of insert", () => {
     const second = heldRoute();
     routes["/first"] = first.route;
     routes["/second"] = second.route;
-    const repository = new RepositoryCrud();
+    const repository = crud();
 
     const firstDone = repository.insert("/first", {});
     await first.arrived;
@@ -413,13 +443,13 @@ describe("whether the server can be reached", () => {
     let answers = 0;
     reach.onAnswered(() => answers++);
     await prepare();
-    await new RepositoryCrud({ ...quick, reach }).listAll("/x").catch(() => undefined);
+    await crud({ ...quick, reach }).listAll("/x").catch(() => undefined);
     expect([reach.unreachable, answers]).toEqual([unreachable, heard]);
   });
 
   it("a check-in that gets no answer reaches a caller that handles it itself as the failure, with no message", async () => {
     await toClosedPort();
-    const failure = await new RepositoryCrud({ ...quick, reach: new ServerReach() })
+    const failure = await crud({ ...quick, reach: new ServerReach() })
       .insert("/teachers/add_individual_frequency_tatame", { student_id: "1" }, { leaveToCaller: isNoAnswer })
       .catch((error: unknown) => error);
     expect(isNoAnswer(failure)).toBe(true);

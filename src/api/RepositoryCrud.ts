@@ -4,7 +4,7 @@ import { serverReach, type ServerReach } from "@/api/ServerReach";
 import type { Notices } from "@/frame/Notices";
 import { getRequestLanguageCode } from "@/i18n/LocalizationService";
 import { getEnv } from "@/platform/Env";
-import { getKeyValueStore, readText } from "@/platform/KeyValueStore";
+import { log } from "@/platform/Log";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
 import { Utils } from "@/utils/Utils";
 
@@ -12,6 +12,8 @@ import { Utils } from "@/utils/Utils";
 export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface RepositoryOptions {
+  /** The sign-in token each request carries in "Authorization", read at each send; the session's. */
+  token: () => string;
   transport?: HttpTransport;
   /** Time allowed until the answer's headers arrive. */
   connectTimeoutMs?: number;
@@ -63,8 +65,9 @@ export class RepositoryCrud {
   private readonly receiveTimeoutMs: number;
   private readonly timers: TimerSource;
   private readonly reach: ServerReach;
+  private readonly token: () => string;
 
-  constructor(options: RepositoryOptions = {}) {
+  constructor(options: RepositoryOptions) {
     const env = getEnv();
     const base = env.URL_BASE;
     // Without an address every request would go to the kiosk's own origin; say so at once instead.
@@ -76,11 +79,12 @@ export class RepositoryCrud {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     this.timers = options.timers ?? browserTimers;
     this.reach = options.reach ?? serverReach;
+    this.token = options.token;
   }
 
   /** Puts the stored token and the user's language into the values every request of this object carries. */
   setToken(): void {
-    this.headers.Authorization = storedToken();
+    this.headers.Authorization = this.token();
     this.query.set("locale", getRequestLanguageCode() ?? "");
     this.query.set("app_name", APP_NAME);
   }
@@ -117,6 +121,22 @@ export class RepositoryCrud {
     return answer;
   }
 
+  /**
+   * A DELETE nobody waits on: no overlay, no message, no start route after a 401 or 403, never a failure.
+   * Gives the answer's status, or undefined when none came. It carries `token` in "Authorization" instead of
+   * the session's: the sign-out sends the token it ends, whatever the device holds by the time it leaves.
+   */
+  async deleteQuietly(path: string, options: { token: string }): Promise<number | undefined> {
+    try {
+      return (await this.send("DELETE", path, undefined, undefined, options.token)).statusCode;
+    } catch (failure) {
+      const status = failure instanceof HttpFailure ? failure.answer?.statusCode : undefined;
+      // For whoever reads the log: a service without the route answers 404.
+      log(`DELETE ${path} ended without success: ${status ?? String(failure)}`, 800);
+      return status;
+    }
+  }
+
   private openOverlay(options: InsertOptions): { close(): void } {
     if (options.overlay === false) return { close: () => undefined };
     const delay = options.overlayAfterMs ?? 0;
@@ -132,10 +152,11 @@ export class RepositoryCrud {
   }
 
   private async send(
-    method: "GET" | "POST",
+    method: "GET" | "POST" | "DELETE",
     path: string,
     parameters: Readonly<Record<string, QueryValue>> | undefined,
     body?: FormData,
+    token?: string,
   ): Promise<Answer> {
     // Fetched alongside the request, so decoding its answer waits for nothing.
     jsonReader ??= import("@/models/ServerJson");
@@ -143,7 +164,8 @@ export class RepositoryCrud {
     this.setToken();
     const url = this.url(path, parameters);
     const abort = new AbortController();
-    const init: RequestInit = { method, headers: { ...this.headers }, body, signal: abort.signal };
+    const headers = token === undefined ? { ...this.headers } : { ...this.headers, Authorization: token };
+    const init: RequestInit = { method, headers, body, signal: abort.signal };
     const what = `${method} ${path}`;
 
     let text: string;
@@ -222,11 +244,6 @@ function report(failure: unknown, notices?: Notices): undefined {
   if (!(failure instanceof HttpFailure)) throw failure;
   ApiErrorMessage.showException(failure, notices);
   return undefined;
-}
-
-/** A token of the wrong type reads as none; the server's refusal then leads back to sign-in. */
-function storedToken(): string {
-  return readText(getKeyValueStore(), "token") ?? "";
 }
 
 function formOf(fields: FormFields): FormData {

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { sendJson, TestHttpServer } from "@/test/TestHttpServer";
 import { TeacherRepository } from "@/api/TeacherRepository";
-import { setUpTestKiosk, tearDownTestKiosk } from "@/test/TestKiosk";
+import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
+
+let kiosk: TestKiosk;
 
 let server: TestHttpServer;
 
 beforeEach(async () => {
   server = await TestHttpServer.start((_request, response) => sendJson(response, 200, `{}`));
-  setUpTestKiosk(server.urlBase, { token: "teacher-token" });
+  kiosk = setUpTestKiosk(server.urlBase, { token: "teacher-token" });
 });
 
 afterEach(async () => {
@@ -17,7 +19,7 @@ afterEach(async () => {
 
 describe("the teacher's endpoints", () => {
   it("a check-in of code 0042 for schedule 17 posts both as text, leading zeros kept", async () => {
-    await new TeacherRepository().addIndividualFrequencyTatame({ student_id: "0042", schedule_id: 17 });
+    await new TeacherRepository({ token: kiosk.token }).addIndividualFrequencyTatame({ student_id: "0042", schedule_id: 17 });
 
     const request = server.received[0]!;
     expect([request.method, request.path]).toEqual(["POST", "/api/teachers/add_individual_frequency_tatame"]);
@@ -28,7 +30,7 @@ describe("the teacher's endpoints", () => {
   });
 
   it("a QR check-in posts the schedule id exactly as read, to the students' path", async () => {
-    await new TeacherRepository().addIndividualFrequencyTatameQrCode({ schedule_id: " 017" });
+    await new TeacherRepository({ token: kiosk.token }).addIndividualFrequencyTatameQrCode({ schedule_id: " 017" });
 
     const request = server.received[0]!;
     expect([request.method, request.path]).toEqual(["POST", "/api/students/add_individual_frequency_tatame"]);
@@ -36,7 +38,7 @@ describe("the teacher's endpoints", () => {
   });
 
   it("the schedules of the hour and the summary are plain GETs with no query of their own", async () => {
-    const repository = new TeacherRepository();
+    const repository = new TeacherRepository({ token: kiosk.token });
     await repository.getSchedulesByHour();
     await repository.getResumo();
 

@@ -1,5 +1,5 @@
 import { HttpFailure, isNoAnswer, type Answer } from "@/api/HttpFailure";
-import { TeacherRepository, type QrCodeCheckInFields, type TatameCheckInFields } from "@/api/TeacherRepository";
+import type { QrCodeCheckInFields, TatameCheckInFields, TeacherRepository } from "@/api/TeacherRepository";
 import type { Notices } from "@/frame/Notices";
 import { DecodeError } from "@/models/DecodeError";
 import { JsonFloat } from "@/models/JsonFloat";
@@ -23,7 +23,7 @@ export type HeldDelivery =
 
 /** Hands the check-in screens the body of each answer instead of the whole answer. */
 export class TeacherService {
-  constructor(private readonly repository: TeacherRepository = new TeacherRepository()) {}
+  constructor(private readonly repository: TeacherRepository) {}
 
   /** The schedule objects of the current hour, in the server's order. */
   /** `quiet`: no answer is not shown as a failure (the kiosk already says it is offline); it is thrown as it is. */

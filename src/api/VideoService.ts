@@ -1,5 +1,5 @@
 import { NoAnswerError } from "@/api/TeacherService";
-import { VideoRepository } from "@/api/VideoRepository";
+import type { VideoRepository } from "@/api/VideoRepository";
 import { DecodeError } from "@/models/DecodeError";
 import { TutorialByCategory } from "@/models/TutorialByCategory";
 
@@ -7,7 +7,7 @@ const PATH = "tutorials";
 
 /** Hands the tutorial list its groups, decoded from the answer's body. */
 export class VideoService {
-  constructor(private readonly repository: VideoRepository = new VideoRepository()) {}
+  constructor(private readonly repository: VideoRepository) {}
 
   /** The groups in the server's order; fails when there is no answer or any element does not decode. */
   async tutorials(): Promise<TutorialByCategory[]> {

@@ -9,11 +9,14 @@ import type { Teacher } from "@/models/Teacher";
 import { StartPage } from "@/modules/splash-toten/StartPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
+import { exitLockEnabled } from "@/platform/Env";
 import { getKeyValueStore } from "@/platform/KeyValueStore";
+import { forgetPictures } from "@/platform/PictureCache";
 import { pushClient } from "@/platform/PushClient";
 import { browserTimers } from "@/platform/Timers";
 import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
+import { SessionToken } from "@/session/SessionToken";
 import { SignIn, STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
 import { translate } from "@/i18n/LocalizationService";
 import { Utils } from "@/utils/Utils";
@@ -22,7 +25,30 @@ import { Utils } from "@/utils/Utils";
 setOpenStart(() => void frame().navigator.push("/"));
 
 // The stores get the running program's collaborators here, at their first lookup; tests hand in fakes.
-const makeAppController = () => new AppController({ store: getKeyValueStore(), instances: frame().instances, push: pushClient });
+const makeAppController = (registry: ModuleRegistry) =>
+  new AppController({
+    store: getKeyValueStore(),
+    token: registry.get(SessionToken),
+    // The sign-out ends the token on the server too, without waiting and whatever the answer.
+    endToken: (entityType, token) => registry.get(LoginRepository).endToken(entityType, token),
+    forgetPictures,
+    instances: frame().instances,
+    push: pushClient,
+  });
+
+// Every repository reads the token from the session, which alone writes it.
+const makeLoginRepository = (registry: ModuleRegistry) => new LoginRepository({ token: registry.get(SessionToken).read });
+
+/**
+ * Screens a sign-in opens with nothing beneath them. The student page is a phone's only page: whatever the
+ * sign-in went through (the start screen pushed over an earlier student page after a refused token) goes,
+ * so no second camera reads beneath it. Under the exit lock the check-in screen too: a page opened by
+ * address before the sign-in, or the start screen, would otherwise lie beneath it, and going back would
+ * leave it without the teacher's password.
+ */
+function opensAlone(route: string): boolean {
+  return route === STUDENT_PAGE_ROUTE || (route === "/checkin" && exitLockEnabled());
+}
 
 function makeLoginController(registry: ModuleRegistry): LoginController {
   const app = registry.get(AppController);
@@ -31,15 +57,14 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
     app,
     repository: registry.get(LoginRepository),
     store: getKeyValueStore(),
+    token: registry.get(SessionToken),
     push: pushClient,
     notices: Utils.notices(),
-    // The student page is a phone's only page: whatever the sign-in went through (the start screen pushed
-    // over an earlier student page after a refused token) goes, so no second camera reads beneath it.
-    navigate: (route, argument) => void (route === STUDENT_PAGE_ROUTE ? navigator.clearAndOpen(route, argument) : navigator.replace(route, argument)),
+    navigate: (route, argument) => void (opensAlone(route) ? navigator.clearAndOpen(route, argument) : navigator.replace(route, argument)),
     timers: browserTimers,
     onBack: (listener) => serverReach.onBack(listener),
     // The hashing code comes with the first sign-in that keeps a password, not with the start.
-    keepExitPassword: (password) => import("@/platform/ExitPassword").then(({ rememberExitPassword }) => rememberExitPassword(getKeyValueStore(), password)),
+    keepExitPassword: (password, stillSignedIn) => import("@/platform/ExitPassword").then(({ rememberExitPassword }) => rememberExitPassword(getKeyValueStore(), password, stillSignedIn)),
   });
   return new LoginController({
     signIn,
@@ -52,8 +77,9 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
 // The sign-in objects the start screen reads; the academy's stores join them once it is live.
 const rootRegistrations: Registration[] = [
   lazySingleton(AppController, makeAppController),
-  lazySingleton(LoginRepository, () => new LoginRepository()),
+  lazySingleton(LoginRepository, makeLoginRepository),
   lazySingleton(LoginController, makeLoginController),
+  lazySingleton(SessionToken, () => new SessionToken(getKeyValueStore())),
 ];
 
 /** The root module: the program-wide stores, made at their first lookup. */
@@ -80,7 +106,7 @@ export const SplashTotenModule: Module = { name: "SplashTotenModule", registrati
 export const LoginModule: Module = {
   name: "LoginModule",
   registrations: [
-    lazySingleton(LoginRepository, () => new LoginRepository()),
+    lazySingleton(LoginRepository, makeLoginRepository),
     lazySingleton(LoginController, makeLoginController),
   ],
 };

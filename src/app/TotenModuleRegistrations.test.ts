@@ -13,7 +13,7 @@ describe("the root module's academy stores", () => {
   beforeAll(() => Promise.all([registerAcademyStores(), registerAcademyStores()]));
 
   it("are not registered before the start screen is live: it draws only the sign-in objects", () => {
-    expect(atStart).toEqual(["AppController", "LoginRepository", "LoginController"]);
+    expect(atStart).toEqual(["AppController", "LoginRepository", "LoginController", "SessionToken"]);
   });
 
   it("are registered once, with the shared stores in this order", async () => {
@@ -24,6 +24,7 @@ describe("the root module's academy stores", () => {
       "ScheduleController",
       "LoginRepository",
       "LoginController",
+      "SessionToken",
       "TeacherController",
     ]);
   });

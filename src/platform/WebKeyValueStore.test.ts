@@ -28,6 +28,9 @@ class MemoryStorage implements Storage {
   }
 }
 
+// The keys the kiosk seals, as its start-up names them.
+const sealed = ["token", "pass", "teacherRecord", "exitPassword"];
+
 async function newCipher(): Promise<CredentialCipher> {
   return aesGcmCipher(await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]));
 }
@@ -41,7 +44,7 @@ describe("stored settings", () => {
   });
 
   it("a write is readable at once and survives a reopen, credentials only sealed on the device", async () => {
-    const store = await WebKeyValueStore.open(storage, cipher);
+    const store = await WebKeyValueStore.open(storage, cipher, sealed);
     const accounts = [{ name: "Ana", accountType: "teachers", email: "a@x", password: "s3cret-pw" }];
     const writes = [
       store.write("token", "tok-123456"),
@@ -57,7 +60,7 @@ describe("stored settings", () => {
     for (const secret of ["tok-123456", "hunter22", "s3cret-pw", "pbkdf2"]) expect(storage.dump()).not.toContain(secret);
     expect(storage.dump()).toContain("English");
 
-    const reopened = await WebKeyValueStore.open(storage, cipher);
+    const reopened = await WebKeyValueStore.open(storage, cipher, sealed);
     expect(reopened.read("token")).toBe("tok-123456");
     expect(reopened.read("pass")).toBe("hunter22");
     expect(reopened.read("exitPassword")).toBe("pbkdf2-sha256$1$c2FsdA==$aGFzaA==");
@@ -67,11 +70,11 @@ describe("stored settings", () => {
   });
 
   it("credentials sealed under another key count as absent, other values stay", async () => {
-    const store = await WebKeyValueStore.open(storage, cipher);
+    const store = await WebKeyValueStore.open(storage, cipher, sealed);
     await store.write("token", "tok-1");
     await store.write("accounts", [{ name: "n", accountType: "teachers", email: "e", password: "p" }]);
     await store.write("selectedLang", "Español");
-    const reopened = await WebKeyValueStore.open(storage, await newCipher());
+    const reopened = await WebKeyValueStore.open(storage, await newCipher(), sealed);
     expect(reopened.read("token")).toBeUndefined();
     expect(reopened.read("accounts")).toBeUndefined();
     expect(reopened.read("selectedLang")).toBe("Español");
@@ -81,7 +84,7 @@ describe("stored settings", () => {
     let openings = 0;
     const counted = async () => (openings++, cipher);
     storage.setItem("kiosk.selectedLang", JSON.stringify("English"));
-    const store = await WebKeyValueStore.open(storage, counted);
+    const store = await WebKeyValueStore.open(storage, counted, sealed);
     expect(store.read("selectedLang")).toBe("English");
     // Nothing secret in an empty text: a fresh start writes "pass" and "token" as "" without the key.
     await store.write("pass", "");
@@ -91,14 +94,14 @@ describe("stored settings", () => {
     expect(openings).toBe(1);
     expect(storage.dump()).not.toContain("tok-1");
 
-    expect((await WebKeyValueStore.open(storage, async () => cipher)).read("token")).toBe("tok-1");
+    expect((await WebKeyValueStore.open(storage, async () => cipher, sealed)).read("token")).toBe("tok-1");
   });
 
   it("later writes of one key win on the device, in the order they were made", async () => {
-    const store = await WebKeyValueStore.open(storage, cipher);
+    const store = await WebKeyValueStore.open(storage, cipher, sealed);
     void store.write("token", "first");
     await store.write("token", "second");
-    expect((await WebKeyValueStore.open(storage, cipher)).read("token")).toBe("second");
+    expect((await WebKeyValueStore.open(storage, cipher, sealed)).read("token")).toBe("second");
   });
 });
 
@@ -126,7 +129,7 @@ describe("a device copy that fails", () => {
   ])("%s counts as absent, the other values stay", async (_case, key, raw, line) => {
     storage.setItem("kiosk.saveLoginData", "true");
     storage.setItem(`kiosk.${key}`, raw);
-    const store = await WebKeyValueStore.open(storage, cipher);
+    const store = await WebKeyValueStore.open(storage, cipher, sealed);
     expect(store.read(key)).toBeUndefined();
     expect(store.read("saveLoginData")).toBe(true);
     expect(logged).toContain(line);
@@ -135,7 +138,7 @@ describe("a device copy that fails", () => {
   });
 
   it("a failed write is logged and does not block the writes after it", async () => {
-    const store = await WebKeyValueStore.open(storage, cipher);
+    const store = await WebKeyValueStore.open(storage, cipher, sealed);
     const setItem = storage.setItem.bind(storage);
     let refuse = true;
     storage.setItem = (key, value) => {
@@ -151,7 +154,7 @@ describe("a device copy that fails", () => {
     await second;
     expect(store.read("selectedLang")).toBe("English");
     expect(logged.some((text) => text.startsWith('The stored value of "selectedLang" could not be saved'))).toBe(true);
-    const reopened = await WebKeyValueStore.open(storage, cipher);
+    const reopened = await WebKeyValueStore.open(storage, cipher, sealed);
     expect([reopened.read("selectedLang"), reopened.read("saveLoginData")]).toEqual([undefined, true]);
   });
 });

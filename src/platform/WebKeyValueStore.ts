@@ -3,9 +3,7 @@ import type { KeyValueStore, StoredAccount, StoredValue } from "@/platform/KeyVa
 import { log } from "@/platform/Log";
 
 const prefix = "kiosk.";
-// Credentials never reach the device in clear: these keys (the kept teacher record and the exit password
-// hash with them), and each saved account's password.
-const protectedKeys = new Set(["token", "pass", "teacherRecord", "exitPassword"]);
+// Each saved account's password is sealed; the other sealed keys are named by whoever opens the store.
 const accountsKey = "accounts";
 
 interface Sealed {
@@ -37,13 +35,15 @@ export class WebKeyValueStore implements KeyValueStore {
     private readonly storage: Storage,
     private readonly cipher: () => Promise<CredentialCipher>,
     private readonly values: Map<string, StoredValue>,
+    private readonly sealedKeys: ReadonlySet<string>,
   ) {}
 
   /**
    * Loads every value. The cipher is opened only when a sealed value is read or written, so a kiosk that
    * holds no credential yet (a first start) does not open the key while its first screen comes up.
+   * Credentials never reach the device in clear: the values of `sealedKeys` are sealed when written.
    */
-  static async open(storage: Storage, source: CipherSource): Promise<WebKeyValueStore> {
+  static async open(storage: Storage, source: CipherSource, sealedKeys: Iterable<string>): Promise<WebKeyValueStore> {
     const cipher = lazyCipher(source);
     const values = new Map<string, StoredValue>();
     for (let i = 0; i < storage.length; i++) {
@@ -53,7 +53,7 @@ export class WebKeyValueStore implements KeyValueStore {
       const value = await revive(key, storage.getItem(name), cipher);
       if (value !== undefined) values.set(key, value);
     }
-    return new WebKeyValueStore(storage, cipher, values);
+    return new WebKeyValueStore(storage, cipher, values, new Set(sealedKeys));
   }
 
   /**
@@ -71,7 +71,7 @@ export class WebKeyValueStore implements KeyValueStore {
   write(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
     const done = this.queue.then(async () => {
-      const stored = await seal(key, value, this.cipher);
+      const stored = await seal(key, value, this.cipher, this.sealedKeys);
       this.storage.setItem(prefix + key, JSON.stringify(stored));
     });
     // A failed write is logged and does not block the writes queued after it.
@@ -80,10 +80,10 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 }
 
-async function seal(key: string, value: StoredValue, cipher: () => Promise<CredentialCipher>): Promise<unknown> {
+async function seal(key: string, value: StoredValue, cipher: () => Promise<CredentialCipher>, sealedKeys: ReadonlySet<string>): Promise<unknown> {
   // An empty text holds no secret (no password remembered, signed out), so a start that writes only
   // those never has to open the key.
-  if (protectedKeys.has(key) && typeof value === "string" && value !== "") return { $sealed: await (await cipher()).encrypt(value) } satisfies Sealed;
+  if (sealedKeys.has(key) && typeof value === "string" && value !== "") return { $sealed: await (await cipher()).encrypt(value) } satisfies Sealed;
   if (key === accountsKey && Array.isArray(value)) {
     return Promise.all(
       (value as readonly StoredAccount[]).map(async (account) => ({
@@ -134,6 +134,6 @@ function isSealed(value: unknown): value is Sealed {
 }
 
 /** The device's store: the browser's local storage, credentials sealed under the IndexedDB key. */
-export function openDeviceKeyValueStore(): Promise<WebKeyValueStore> {
-  return WebKeyValueStore.open(localStorage, openWebCredentialCipher);
+export function openDeviceKeyValueStore(sealedKeys: Iterable<string>): Promise<WebKeyValueStore> {
+  return WebKeyValueStore.open(localStorage, openWebCredentialCipher, sealedKeys);
 }

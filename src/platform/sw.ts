@@ -3,21 +3,24 @@
  * The kiosk's service worker. The build lists every file of this version (the page, every chunk of every
  * route, the start screen's pictures) with its revision; they are all fetched at install, so a start or a
  * route first opened without the network still loads. The rest is kept by hand: the last good ".env"
- * (network first), pictures (cache first, fetched once) and the page itself (network first, so a new
- * version shows at the next start). API answers are never touched.
+ * (network first), pictures (cache first, fetched once, kept a bounded while) and the page itself
+ * (network first, so a new version shows at the next start). API answers are never touched. The page
+ * empties the pictures at a sign-out.
  * A new version waits and takes over at the kiosk's next start (the page asks for it then), so nothing
  * changes under a check-in in progress.
  */
 import { cleanupOutdatedCaches, PrecacheController } from "workbox-precaching";
+import { PICTURE_CACHE } from "./PictureCache";
+import { pictureKeptUntil, KEPT_UNTIL_HEADER } from "./PictureExpiry";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
 
 // Raise the version when the hand-kept caches change form; activation then drops the old ones.
 const VERSION = "v2";
 const ENV_CACHE = `tovan-env-${VERSION}`;
-const PICTURE_CACHE = `tovan-pictures-${VERSION}`;
 const OWN_CACHES = [ENV_CACHE, PICTURE_CACHE];
 
+// Pictures kept at most; the oldest go first.
 const PICTURE_LIMIT = 200;
 // A request that has not been answered by then is served from the cache, when the cache has it: a Wi-Fi
 // that is joined but leads nowhere lets a request hang far longer.
@@ -150,28 +153,43 @@ async function serveBuildFile(request: Request): Promise<Response> {
 // Picture origins that send no CORS headers; their pictures are passed through uncached (see fetchPicture).
 const originsWithoutCors = new Set<string>();
 
-/** Cache first: a picture is fetched once. Only a good answer is kept, so a failed picture is tried again. */
+/**
+ * Cache first: a picture is fetched once, and kept for as long as its answer allows, a day at most; one
+ * past that is fetched again. Only a good answer is kept, so a failed picture is tried again.
+ */
 async function servePicture(event: FetchEvent): Promise<Response> {
   const request = event.request;
   const cache = await caches.open(PICTURE_CACHE);
   const saved = await cache.match(request.url);
-  if (saved) return saved;
+  if (saved) {
+    if (Date.now() < Number(saved.headers.get(KEPT_UNTIL_HEADER))) return saved;
+    await cache.delete(request.url);
+  }
   const response = await fetchPicture(request);
-  if (response.ok) event.waitUntil(cache.put(request.url, response.clone()).then(() => trim(cache, PICTURE_LIMIT)));
+  const keptUntil = response.ok ? pictureKeptUntil(response.headers.get("cache-control"), Date.now()) : undefined;
+  if (keptUntil !== undefined) event.waitUntil(keep(cache, request.url, response.clone(), keptUntil).then(() => trim(cache, PICTURE_LIMIT)));
   return response;
+}
+
+/** Stores the answer with the instant it expires, which the cache itself does not record. */
+async function keep(cache: Cache, url: string, response: Response, keptUntil: number): Promise<void> {
+  const headers = new Headers(response.headers);
+  headers.set(KEPT_UNTIL_HEADER, String(keptUntil));
+  await cache.put(url, new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers }));
 }
 
 /**
  * A picture from another origin is fetched with CORS where that origin allows it, because only then can a
- * 404 be told from a picture: an opaque answer would be cached even when it is an error page.
+ * 404 be told from a picture: an opaque answer would be cached even when it is an error page. A picture
+ * this worker keeps bypasses the browser's own cache, so the copy here, which a sign-out empties, is the
+ * only one on the device.
  */
 async function fetchPicture(request: Request): Promise<Response> {
   const url = new URL(request.url);
-  if (url.origin === self.location.origin || request.mode === "cors" || originsWithoutCors.has(url.origin)) {
-    return fetch(request);
-  }
+  if (originsWithoutCors.has(url.origin)) return fetch(request);
+  if (url.origin === self.location.origin || request.mode === "cors") return fetch(request, { cache: "no-store" });
   try {
-    return await fetch(request.url, { mode: "cors", credentials: "omit" });
+    return await fetch(request.url, { mode: "cors", credentials: "omit", cache: "no-store" });
   } catch {
     const response = await fetch(request);
     // The plain request went through, so it was CORS that failed, not the network.

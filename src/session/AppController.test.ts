@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppController } from "@/session/AppController";
+import { AppController, type AppControllerDeps } from "@/session/AppController";
 import { EntityType } from "@/session/EntityType";
 import { OrderController } from "@/session/OrderController";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
@@ -9,6 +9,7 @@ import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { recentLogLines } from "@/platform/Log";
 import { setPlatform, type PlatformName } from "@/platform/Platform";
 import { PushClientFake } from "@/platform/PushClientFake";
+import { SessionToken } from "@/session/SessionToken";
 
 beforeEach(() => void vi.useFakeTimers({ now: new Date("2026-03-02T10:00:00Z") }));
 afterEach(() => {
@@ -16,12 +17,12 @@ afterEach(() => {
   setPlatform(undefined);
 });
 
-function makeStore(on: PlatformName, permission = true) {
+function makeStore(on: PlatformName, permission = true, signOut: Pick<AppControllerDeps, "endToken" | "forgetPictures"> = {}) {
   setPlatform(on);
   const store = new MemoryKeyValueStore({ token: "t0" });
   const instances = new InstanceRegistry();
   const push = new PushClientFake(permission);
-  const app = new AppController({ store, instances, push: () => push });
+  const app = new AppController({ store, token: new SessionToken(store), instances, push: () => push, ...signOut });
   return { app, store, instances, push };
 }
 
@@ -58,7 +59,8 @@ describe("application state store: creation", () => {
     setPlatform("android");
     const push = new PushClientFake();
     push.initialize = () => Promise.reject(new Error("no SDK"));
-    const app = new AppController({ store: new MemoryKeyValueStore(), instances: new InstanceRegistry(), push: () => push });
+    const store = new MemoryKeyValueStore();
+    const app = new AppController({ store, token: new SessionToken(store), instances: new InstanceRegistry(), push: () => push });
     await settle();
     expect(app.version).toBe("1.0.0");
     expect(recentLogLines().at(-1)?.message).toContain("no SDK");
@@ -103,5 +105,46 @@ describe("application state store: the signed-in entity", () => {
     expect(app.entity).toBe(EntityType.student);
     expect(app.student).toBeUndefined();
     expect(store.read("entityType")).toBeUndefined();
+  });
+});
+
+describe("application state store: the sign-out", () => {
+  const signedIn = { token: "t0", entityType: "teachers", teacherRecord: `{"id":42}`, exitPassword: "pbkdf2$1$salt$hash", selectedLang: "English", saveLoginData: true, email: "prof@x", pass: "kept-on-purpose" };
+
+  it("asks the server to end the token it empties, and empties every sealed trace of the session but the remembered sign-in", async () => {
+    const ended: Array<[string, string]> = [];
+    const forgetPictures = vi.fn(() => Promise.resolve());
+    const { app, store } = makeStore("other", true, { endToken: (word, token) => Promise.resolve(void ended.push([word, token])), forgetPictures });
+    for (const [key, value] of Object.entries(signedIn)) await store.write(key, value);
+    app.setEntityType("teachers");
+
+    await app.clearEntity();
+    expect(ended).toEqual([["teachers", "t0"]]);
+    expect(forgetPictures).toHaveBeenCalledOnce();
+    expect(Object.fromEntries(Object.keys(signedIn).map((key) => [key, store.read(key)]))).toEqual({
+      ...signedIn,
+      token: "",
+      entityType: "",
+      teacherRecord: "",
+      exitPassword: "",
+    });
+  });
+
+  it("is complete at once when the server call never settles or fails, and asks nothing without a token", async () => {
+    const never = new Promise<never>(() => undefined);
+    const hanging = makeStore("other", true, { endToken: () => never, forgetPictures: () => never });
+    await hanging.app.clearEntity();
+    expect(hanging.store.read("token")).toBe("");
+
+    const endToken = vi.fn(() => Promise.reject(new Error("offline")));
+    const failing = makeStore("other", true, { endToken, forgetPictures: () => Promise.reject(new Error("no caches")) });
+    await failing.app.clearEntity();
+    expect(failing.store.read("token")).toBe("");
+    await settle();
+    expect(recentLogLines().map((line) => line.message)).toContain("The token could not be ended on the server: Error: offline");
+
+    // Signed out already: the second sign-out has no token to end.
+    await failing.app.clearEntity();
+    expect(endToken).toHaveBeenCalledOnce();
   });
 });

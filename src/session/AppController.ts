@@ -4,12 +4,14 @@ import type { InstanceRegistry } from "@/frame/InstanceRegistry";
 import type { Instructor } from "@/models/Instructor";
 import type { Student } from "@/models/Student";
 import type { Teacher } from "@/models/Teacher";
+import { EXIT_PASSWORD_KEY } from "@/platform/ExitPasswordKey";
 import type { KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { isAndroid, isIOS } from "@/platform/Platform";
 import type { PushClient } from "@/platform/PushClient";
 import { EntityType, entityTypeText } from "@/session/EntityType";
 import { OrderController } from "@/session/OrderController";
+import { KEPT_TEACHER_KEY, type SessionToken } from "@/session/SessionToken";
 
 export interface PackageInfo {
   readonly version: string;
@@ -19,6 +21,15 @@ export interface PackageInfo {
 /** Collaborators, handed in by whoever makes the store, so tests can hand in fakes. */
 export interface AppControllerDeps {
   readonly store: KeyValueStore;
+  /** The sign-in token on the device, which the sign-out empties. */
+  readonly token: SessionToken;
+  /**
+   * Ends the token on the server at the sign-out (`entityType` the path word). Not waited for, and its
+   * failure is nobody's concern: the sign-out on the device is complete without it.
+   */
+  readonly endToken?: (entityType: string, token: string) => Promise<unknown>;
+  /** Removes the pictures kept on the device (the students' photos among them) at the sign-out. */
+  readonly forgetPictures?: () => Promise<unknown>;
   /** The frame's registry, where the order model is put. */
   readonly instances: InstanceRegistry;
   /** Asked for on phones and tablets only, so its code loads there only. */
@@ -78,16 +89,24 @@ export class AppController {
     quietly(this.store().write("entityType", entityTypeText(kind)));
   }
 
-  /** The sign-out: the records, the stored token and the kept teacher go; `entity` and `entityType` stay. */
+  /**
+   * The sign-out: the records go, and from the device the token, the teacher kept with it, the exit
+   * password's hash and the pictures; the server is asked to end the token. `entity` and `entityType` stay.
+   */
   async clearEntity(): Promise<void> {
     this.setStudent(undefined);
     this.setTeacher(undefined);
     this.setInstructor(undefined);
     this.order.setEntity(undefined);
-    const store = this.store();
-    // Settles once the device copy is current, so a restart right after the sign-out finds no token.
-    // The teacher kept for a start without the network goes with the token.
-    await Promise.all([store.write("token", "").catch(ignore), store.write("entityType", "").catch(ignore), store.write("teacherRecord", "").catch(ignore)]);
+    const { store, token, endToken, forgetPictures } = this.deps;
+    const ending = token.read();
+    // Read before it is emptied below, and sent with it: a token read off the device before the sign-out
+    // must not go on working.
+    if (ending !== "" && endToken) endToken(this.entityType, ending).catch((error: unknown) => log(`The token could not be ended on the server: ${String(error)}`, 800));
+    forgetPictures?.().catch((error: unknown) => log(`The kept pictures could not be removed: ${String(error)}`, 900));
+    // Settles once the device copy is current, so a restart right after the sign-out finds no token. The
+    // teacher kept for a start without the network, and the hash of the password, go with it.
+    await Promise.all([token.clear(), store.write("entityType", ""), store.write(KEPT_TEACHER_KEY, ""), store.write(EXIT_PASSWORD_KEY, "")].map((write) => write.catch(ignore)));
   }
 
   setTeacher(teacher: Teacher | undefined): void {

@@ -131,11 +131,14 @@ export class LoginController {
     this.setIsLoading(false);
   }
 
-  /** Remembers the flag, and stores the e-mail and password as the fields hold them now, whatever the flag says. */
+  /**
+   * Remembers the flag and, when it is on, the e-mail and password as the fields hold them now. Off, both
+   * are stored empty: the teacher said not to keep them, so nothing of them stays on the device.
+   */
   async setSaveLoginData(value: boolean): Promise<void> {
     this.saveLoginData = value;
-    const email = this.email;
-    const password = this.password;
+    const email = value ? this.email : "";
+    const password = value ? this.password : "";
     await this.store.write("saveLoginData", value);
     await this.store.write("email", email);
     await this.store.write("pass", password);

@@ -16,6 +16,7 @@ import { browserTimers } from "@/platform/Timers";
 import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
 import { SignIn, STUDENT_PAGE_ROUTE, storedSignInKind } from "@/session/SignIn";
+import { SessionToken } from "@/session/SessionToken";
 
 interface Sent {
   method: string;
@@ -80,7 +81,8 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAns
     events.push(`push login ${externalId}`);
     return Promise.resolve();
   };
-  const app = new AppController({ store, instances: new InstanceRegistry(), push: () => push });
+  const token = new SessionToken(store);
+  const app = new AppController({ store, token, instances: new InstanceRegistry(), push: () => push });
   const setEntity = app.setEntity.bind(app);
   app.setEntity = (kind, record) => {
     events.push(`setEntity ${kind}`);
@@ -91,8 +93,9 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAns
   const keptPasswords: Promise<void>[] = [];
   const signIn = new SignIn({
     app,
-    repository: new LoginRepository({ transport }),
+    repository: new LoginRepository({ token: token.read, transport }),
     store,
+    token,
     push: () => push,
     notices: fakeNotices,
     navigate: (name, argument) => {
@@ -101,8 +104,8 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAns
     },
     timers: browserTimers,
     onBack: (listener) => ((back = listener), () => (back = undefined)),
-    keepExitPassword: (password) => {
-      const kept = rememberExitPassword(store, password);
+    keepExitPassword: (password, stillSignedIn) => {
+      const kept = rememberExitPassword(store, password, stillSignedIn);
       keptPasswords.push(kept);
       return kept;
     },
@@ -181,9 +184,10 @@ describe("kiosk sign-in with e-mail and password", () => {
       'write token="fresh-token"',
       'write entityType="teachers"',
       `write teacherRecord=${JSON.stringify(JSON.stringify(teacherJson))}`,
+      // "Store data" is off: nothing of what was typed is kept.
       "write saveLoginData=false",
-      'write email="  prof@academia.example "',
-      'write pass=" tatame2024 "',
+      'write email=""',
+      'write pass=""',
       "log externalId: teachers_42",
       "push login teachers_42",
     ]);
@@ -306,6 +310,17 @@ describe("the teacher's password for leaving the check-in screen", () => {
     expect(k.store.read("exitPassword")).not.toContain("tatame2024");
     await expect(checkExitPassword(k.store, "tatame2024")).resolves.toBe("right");
     await expect(checkExitPassword(k.store, "tatame2025")).resolves.toBe("wrong");
+  });
+
+  it("a sign-out before the hash is ready leaves none on the device", async () => {
+    const k = start();
+    k.app.setEntityType("teachers");
+    k.controller.setPassword("tatame2024");
+    await k.controller.login({ toten: true });
+    await k.app.clearEntity();
+
+    await k.keptPasswords[0];
+    expect(k.store.read("exitPassword")).toBe("");
   });
 
   it("a password the server refused is never kept", async () => {
@@ -464,12 +479,16 @@ describe("remembered sign-in data", () => {
     expect([k.store.read("email"), k.store.read("pass")]).toEqual(["", ""]);
   });
 
-  it("switching the flag stores it with the fields as typed, blanks included", async () => {
-    const k = start();
+  it.each([
+    [true, " a@b.example ", "p"],
+    [false, "", ""],
+  ])("switching the flag to %s stores it with e-mail %j and password %j; the fields keep what was typed", async (flag, email, pass) => {
+    const k = start({ stored: { saveLoginData: !flag, email: "old@x", pass: "old" } });
     k.controller.setEmail(" a@b.example ");
     k.controller.setPassword("p");
-    await k.controller.setSaveLoginData(true);
-    expect([k.store.read("saveLoginData"), k.store.read("email"), k.store.read("pass")]).toEqual([true, " a@b.example ", "p"]);
+    await k.controller.setSaveLoginData(flag);
+    expect([k.store.read("saveLoginData"), k.store.read("email"), k.store.read("pass")]).toEqual([flag, email, pass]);
+    expect([k.controller.email, k.controller.password]).toEqual([" a@b.example ", "p"]);
   });
 });
 

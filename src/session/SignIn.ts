@@ -12,6 +12,7 @@ import type { TimerSource } from "@/platform/Timers";
 import type { AppController } from "@/session/AppController";
 import { EntityType } from "@/session/EntityType";
 import { OfflineSignIn } from "@/session/OfflineSignIn";
+import { KEPT_TEACHER_KEY, type SessionToken } from "@/session/SessionToken";
 import type { SignInAnswer } from "@/session/SignInAnswer";
 
 /** The sign-in calls the session makes; the API's repository in the kiosk, a fake in tests. */
@@ -27,6 +28,8 @@ export interface SignInDeps {
   readonly app: AppController;
   readonly repository: SignInRepository;
   readonly store: KeyValueStore;
+  /** The sign-in token on the device, kept by each sign-in. */
+  readonly token: SessionToken;
   /** Asked for at each sign-in only, so its code loads with the first one. */
   readonly push: () => PushClient;
   readonly notices: Notices;
@@ -36,12 +39,12 @@ export interface SignInDeps {
   readonly timers: TimerSource;
   /** Calls back whenever the server may be back; gives the function that stops it. */
   readonly onBack: (listener: () => void) => () => void;
-  /** Keeps a hash of the password a kiosk sign-in used, for leaving the check-in screen. */
-  readonly keepExitPassword: (password: string) => Promise<void>;
+  /**
+   * Keeps a hash of the password a kiosk sign-in used, for leaving the check-in screen, if the session is
+   * still the same when the hash is ready (`stillSignedIn`).
+   */
+  readonly keepExitPassword: (password: string, stillSignedIn: () => boolean) => Promise<void>;
 }
-
-// The teacher of the last successful sign-in, sealed like the token, for a start without the network.
-export const KEPT_TEACHER_KEY = "teacherRecord";
 
 /** A sign-in that this kiosk does not lead anywhere: a student, an instructor, or a teacher outside the kiosk. */
 export class SignInNotAllowedError extends Error {
@@ -104,7 +107,13 @@ export class SignIn {
     const password = credentials.password.trim();
     const answer = await this.deps.repository.login({ email: credentials.email.trim(), password }, kind);
     await this._setEntityAndGo(kind, answer, options.toten ?? false);
-    if (options.toten) this.deps.keepExitPassword(password).catch((error: unknown) => log(`The exit password could not be kept: ${failureText(error)}`, 900));
+    if (options.toten) this.keepExitPassword(password);
+  }
+
+  private keepExitPassword(password: string): void {
+    const { token } = this.deps;
+    const signedInWith = token.read();
+    this.deps.keepExitPassword(password, () => signedInWith !== "" && token.read() === signedInWith).catch((error: unknown) => log(`The exit password could not be kept: ${failureText(error)}`, 900));
   }
 
   /**
@@ -178,7 +187,7 @@ export class SignIn {
   /** The one place the token is written: with the kind, and the teacher kept for a start without the network. */
   private keep(kind: string, token: string, keptTeacher: string | undefined): void {
     const store = this.deps.store;
-    quietly(store.write("token", token));
+    quietly(this.deps.token.write(token));
     quietly(store.write("entityType", kind));
     if (keptTeacher !== undefined) quietly(store.write(KEPT_TEACHER_KEY, keptTeacher));
   }
@@ -205,7 +214,7 @@ export class SignIn {
   private async signInAgainNow(): Promise<void> {
     const { app, store } = this.deps;
     // Signed out meanwhile (the exit button): nothing to sign in again.
-    if ((readText(store, "token") ?? "") === "" || app.teacher === undefined) return;
+    if (!this.deps.token.isSet() || app.teacher === undefined) return;
     const kind = app.entityType;
     const answer = await this.deps.repository.loginByToken(kind, { version: APP_VERSION, os: signInOsWord() }, { quiet: true });
     // After a 401 or 403 the API client has warned and opened the start screen.

@@ -12,8 +12,9 @@ import { watchSystemColorScheme } from "@/platform/ColorScheme";
 import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
 import { prepareDisplayOnFirstGesture } from "@/platform/Display";
 import { setEnv } from "@/platform/Env";
-import { MemoryKeyValueStore, readText, setKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
+import { MemoryKeyValueStore, setKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
 import { STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
+import { SessionToken } from "@/session/SessionToken";
 import { log } from "@/platform/Log";
 import { restartApplication, setClosedScreen } from "@/platform/Exit";
 import { isAndroid, isIOS, setPlatform } from "@/platform/Platform";
@@ -146,7 +147,7 @@ function openRouteNamedInAddress(frame: Frame, store: KeyValueStore): void {
       () => queueMicrotask(() => void frame.navigator.push(name)),
     );
   } else if (name === STUDENT_PAGE_ROUTE) {
-    if ((readText(store, "token") ?? "") === "") void frame.navigator.push(STUDENT_SIGN_IN_ROUTE);
+    if (!new SessionToken(store).isSet()) void frame.navigator.push(STUDENT_SIGN_IN_ROUTE);
   } else {
     void frame.navigator.push(name);
   }

@@ -1,10 +1,12 @@
 import { setOpenStart } from "@/api/ApiErrorMessage";
 import { Frame, setFrame } from "@/frame/Frame";
+import { lazySingleton } from "@/frame/ModuleRegistry";
 import type { Snack } from "@/frame/SnackQueue";
 import { setUpLocalization } from "@/i18n/LocalizationService";
 import { setEnv } from "@/platform/Env";
 import { MemoryKeyValueStore, setKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
 import type { TimerSource } from "@/platform/Timers";
+import { SessionToken, type TokenReader } from "@/session/SessionToken";
 
 // Snack messages stay up until a test moves on, so each one can be inspected.
 const stoppedTimers: TimerSource = {
@@ -18,6 +20,8 @@ const stoppedTimers: TimerSource = {
 export interface TestKiosk {
   readonly frame: Frame;
   readonly store: MemoryKeyValueStore;
+  /** The stored token, as the session hands it to the API client. */
+  readonly token: TokenReader;
   /** Every snack message raised, in order, with whether a busy overlay was still open at that moment. */
   readonly snacks: Array<Snack & { overlayOpen: boolean }>;
   routeNames(): string[];
@@ -30,7 +34,8 @@ export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredVal
   const store = new MemoryKeyValueStore({ selectedLang: "English", ...stored });
   setKeyValueStore(store);
   setUpLocalization(store);
-  const frame = new Frame({ name: "TestRoot", registrations: [] }, [
+  const token = new SessionToken(store);
+  const frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => token)] }, [
     { name: "/", view: () => null },
     { name: "/checkin", view: () => null },
   ], stoppedTimers);
@@ -46,7 +51,7 @@ export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredVal
     snacks.push({ ...snack, overlayOpen: overlayCount() > 0 });
     show(snack);
   };
-  return { frame, store, snacks, routeNames: () => frame.navigator.routes.map((route) => route.name), overlayCount };
+  return { frame, store, token: token.read, snacks, routeNames: () => frame.navigator.routes.map((route) => route.name), overlayCount };
 }
 
 export function tearDownTestKiosk(): void {

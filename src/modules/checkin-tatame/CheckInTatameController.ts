@@ -21,7 +21,7 @@ export type CheckInService = Pick<TeacherService, "getScheduleByHour" | "addIndi
 
 export interface CheckInTatameControllerDeps {
   readonly notices: Notices;
-  readonly service?: CheckInService;
+  readonly service: CheckInService;
   readonly screen?: ScreenMetrics;
   readonly timers?: TimerSource;
   /** Android and iOS: the gallery takes over after five idle minutes, and the measures come after 1 s. */
@@ -56,7 +56,7 @@ export class CheckInTatameController {
   private stopAsking: (() => void) | undefined;
 
   constructor(deps: CheckInTatameControllerDeps) {
-    this.service = deps.service ?? new TeacherService();
+    this.service = deps.service;
     this.notices = deps.notices;
     this.reach = deps.reach ?? serverReach;
     this.isShowing = deps.isShowing ?? (() => true);

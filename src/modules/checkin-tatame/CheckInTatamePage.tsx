@@ -2,7 +2,9 @@ import { observer } from "mobx-react-lite";
 import { lazy, memo, Suspense } from "preact/compat";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { AppController } from "@/session/AppController";
+import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
+import { SessionToken } from "@/session/SessionToken";
 import { frame } from "@/frame/Frame";
 import { useRouteEntry, useRouteInstance } from "@/frame/RouteContext";
 import type { Teacher } from "@/models/Teacher";
@@ -56,7 +58,7 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   const isShowing = useCallback(() => !entry || frame().navigator.currentPage?.id === entry.id, [entry]);
   const controller = useRouteInstance(
     CheckInTatameController,
-    () => new CheckInTatameController({ notices: Utils.notices(entry?.id), service: new TeacherService(), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing }),
+    () => new CheckInTatameController({ notices: Utils.notices(entry?.id), service: new TeacherService(new TeacherRepository({ token: frame().modules.get(SessionToken).read })), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing }),
   );
   const [screen] = useState(() => {
     return new CheckInTatameScreen(controller, teacher, {

@@ -17,6 +17,7 @@ import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore"
 import { cameraFailureKind, openQrCamera, QrCameraFailure, type QrCameraController } from "@/platform/QrCamera";
 import { fixedScreen } from "@/platform/ScreenMetrics";
 import { studentReadTexts } from "@/modules/checkin-tatame/StudentQrNotice";
+import { SessionToken } from "@/session/SessionToken";
 
 // The real camera needs a browser; the page is driven here through a camera that reads what the test shows it.
 vi.mock("@/platform/QrCamera", async (importOriginal) => ({
@@ -80,8 +81,9 @@ describe("student QR check-in page", () => {
     const store = new MemoryKeyValueStore({ selectedLang: "English" });
     setKeyValueStore(store);
     setUpLocalization(store);
-    app = new AppController({ store, instances: new InstanceRegistry(), push: () => new PushClientFake() });
-    frame = new Frame({ name: "root", registrations: [lazySingleton(AppController, () => app)] }, [
+    const token = new SessionToken(store);
+    app = new AppController({ store, token, instances: new InstanceRegistry(), push: () => new PushClientFake() });
+    frame = new Frame({ name: "root", registrations: [lazySingleton(AppController, () => app), lazySingleton(SessionToken, () => token)] }, [
       { name: "/", view: () => <main>start</main> },
       { name: "/checkin/checkin_tatame_student", view: () => <CheckInTatameStudentPage /> },
     ]);
@@ -257,7 +259,7 @@ describe("student QR check-in page", () => {
   ])("on %s, the close icon reads %s and leads to the start screen", async (_case, alone, student, label, routes, tokenAfter) => {
     const store = new MemoryKeyValueStore({ selectedLang: "English", token: "kept" });
     setKeyValueStore(store);
-    app = new AppController({ store, instances: new InstanceRegistry(), push: () => new PushClientFake() });
+    app = new AppController({ store, token: new SessionToken(store), instances: new InstanceRegistry(), push: () => new PushClientFake() });
     if (student) await app.setEntity(EntityType.student, Student.fromJson({ id: 7, file: {} }));
     if (alone) frame.navigator.clearAndOpen("/checkin/checkin_tatame_student");
     await openPage();

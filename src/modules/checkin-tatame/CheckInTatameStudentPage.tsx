@@ -1,7 +1,9 @@
 import { mdiClose } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
+import { SessionToken } from "@/session/SessionToken";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
 import { frame } from "@/frame/Frame";
 import { useRouteEntry } from "@/frame/RouteContext";
@@ -79,7 +81,7 @@ function codeHandler(
 /** The student's phone reads the QR code a kiosk shows for a class and checks its student in to it. */
 export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPage() {
   const [checkIn] = useState(() => {
-    const service = new TeacherService();
+    const service = new TeacherService(new TeacherRepository({ token: frame().modules.get(SessionToken).read }));
     return (scheduleId: string) => checkInByQrCode(service, Utils.notices(), scheduleId);
   });
   const [receipts] = useState(() => {

@@ -12,6 +12,7 @@ import ManageAccountPage from "@/modules/login/ManageAccountPage";
 import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
 import type { SignIn } from "@/session/SignIn";
+import { SessionToken } from "@/session/SessionToken";
 
 const saved = { name: "Academia Demo", accountType: "teachers", email: "professor@academia-demo.example", password: "tatame2024" };
 
@@ -27,7 +28,7 @@ describe("saved accounts page", () => {
     const root = {
       name: "TestRoot",
       registrations: [
-        lazySingleton(AppController, () => new AppController({ store, instances: new InstanceRegistry(), push: () => new PushClientFake() })),
+        lazySingleton(AppController, () => new AppController({ store, token: new SessionToken(store), instances: new InstanceRegistry(), push: () => new PushClientFake() })),
         lazySingleton(LoginController, () => new LoginController({ signIn: noSignIn, store, back: () => undefined, alert: () => undefined })),
       ],
     };

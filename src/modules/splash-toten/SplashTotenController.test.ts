@@ -6,17 +6,20 @@ import { MemoryKeyValueStore, type StoredValue } from "@/platform/KeyValueStore"
 import { setPlatform } from "@/platform/Platform";
 import { PushClientFake } from "@/platform/PushClientFake";
 import { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
+import { SessionToken } from "@/session/SessionToken";
 
 beforeEach(() => setPlatform("other"));
 afterEach(() => setPlatform(undefined));
 
 function start(stored: Record<string, StoredValue>, loginByToken: () => Promise<void> = () => Promise.resolve(), signedInThisRun = false) {
   const store = new MemoryKeyValueStore(stored);
-  const app = new AppController({ store, instances: new InstanceRegistry(), push: () => new PushClientFake() });
+  const token = new SessionToken(store);
+  const app = new AppController({ store, token, instances: new InstanceRegistry(), push: () => new PushClientFake() });
   const login = { loginByToken: vi.fn(loginByToken), hasSignedInThisRun: () => signedInThisRun, fillRemembered: vi.fn() } as unknown as LoginController;
   const made: string[] = [];
   const registry = {
     get: <T,>(type: unknown): T => {
+      if (type === SessionToken) return token as T;
       made.push((type as { name: string }).name);
       return (type === AppController ? app : login) as T;
     },

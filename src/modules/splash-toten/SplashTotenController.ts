@@ -2,7 +2,8 @@ import { makeAutoObservable } from "mobx";
 import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
 import type { ModuleRegistry } from "@/frame/ModuleRegistry";
-import { readText, type KeyValueStore } from "@/platform/KeyValueStore";
+import type { KeyValueStore } from "@/platform/KeyValueStore";
+import { SessionToken } from "@/session/SessionToken";
 import { storedSignInKind } from "@/session/SignIn";
 import { log } from "@/platform/Log";
 
@@ -18,6 +19,7 @@ export class SplashTotenController {
   formShown: boolean;
   readonly app: AppController;
   readonly login: LoginController;
+  private readonly session: SessionToken;
 
   constructor(
     registry: Pick<ModuleRegistry, "get">,
@@ -26,10 +28,11 @@ export class SplashTotenController {
     // In this order: the state store is made first, then the sign-in controller that looks it up.
     this.app = registry.get(AppController);
     this.login = registry.get(LoginController);
-    this.formShown = (readText(store(), "token") ?? "") === "" || this.login.hasSignedInThisRun();
+    this.session = registry.get(SessionToken);
+    this.formShown = !this.session.isSet() || this.login.hasSignedInThisRun();
     // Back after a sign-out: the form offers the remembered e-mail and password again.
     this.login.fillRemembered();
-    makeAutoObservable<SplashTotenController, "store">(this, { app: false, login: false, store: false });
+    makeAutoObservable<SplashTotenController, "store" | "session">(this, { app: false, login: false, store: false, session: false });
   }
 
   setIsLoading(value: boolean): void {
@@ -46,8 +49,7 @@ export class SplashTotenController {
     try {
       // A student's phone signs its student in again; every other device is the teacher's kiosk.
       this.app.setEntityType(storedSignInKind(this.store()));
-      const token = readText(this.store(), "token") ?? "";
-      if (token !== "") await this.login.loginByToken();
+      if (this.session.isSet()) await this.login.loginByToken();
     } catch (error) {
       log(`Token sign-in ended: ${error instanceof Error ? error.message : String(error)}`, 900);
       this.showForm();

@@ -7,7 +7,8 @@ import { DefaultLoader } from "@/frame/DefaultLoader";
 import { useRouteInstance } from "@/frame/RouteContext";
 import { translate } from "@/i18n/LocalizationService";
 import { useFrame } from "@/frame/FrameContext";
-import { getKeyValueStore, readText, type KeyValueStore } from "@/platform/KeyValueStore";
+import { getKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
+import { SessionToken } from "@/session/SessionToken";
 import { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
 
 type SignInModule = typeof import("@/modules/splash-toten/SplashTotenPage");
@@ -36,7 +37,7 @@ export function loadSignInPage(): Promise<SignInModule> {
  * stored). A failed load is left to the page, which shows its message and tries again.
  */
 export async function signInPageIfShownFirst(store: KeyValueStore): Promise<void> {
-  if ((readText(store, "token") ?? "") !== "") return;
+  if (new SessionToken(store).isSet()) return;
   await loadSignInPage().catch(() => undefined);
 }
 

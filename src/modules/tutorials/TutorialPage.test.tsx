@@ -3,6 +3,9 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpTestKiosk, tearDownTestKiosk } from "@/test/TestKiosk";
 import { Frame, setFrame } from "@/frame/Frame";
+import { lazySingleton } from "@/frame/ModuleRegistry";
+import { setEnv } from "@/platform/Env";
+import { SessionToken } from "@/session/SessionToken";
 import { FrameView } from "@/frame/FrameView";
 import { TutorialPage } from "@/modules/tutorials/TutorialPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
@@ -27,10 +30,10 @@ function showTutorials(): void {
 }
 
 beforeEach(() => {
-  setUpTestKiosk("http://127.0.0.1:9/api", { token: "teacher-token" });
+  const kiosk = setUpTestKiosk("http://127.0.0.1:9/api", { token: "teacher-token" });
   // The players only record how they were opened.
   const player = (name: string) => ({ name, view: (argument: unknown) => (opened.push([name, argument]), null) });
-  frame = new Frame({ name: "TestRoot", registrations: [] }, [
+  frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => new SessionToken(kiosk.store))] }, [
     { name: "/", view: () => null },
     { name: "/tutorials", view: () => <TutorialPage /> },
     player(VIDEO_ROUTE),
@@ -91,11 +94,18 @@ describe("the tutorial list", () => {
     expect(opened).toEqual([[route, { url, title }]]);
   });
 
-  it("a tap on the help block opens the support's WhatsApp", async () => {
+  it.each([
+    ["", 1, true],
+    ["1", 0, false],
+  ])("with EXIT_LOCK=%j a tap on the help block opens the support's WhatsApp %s time(s); the shortcut shows: %s", async (lock, calls, shown) => {
+    setEnv({ URL_BASE: "http://127.0.0.1:9/api", APP_ID: "kiosk-app", APP_TOKEN: "kiosk-app-secret", EXIT_LOCK: lock });
     const whatsapp = vi.spyOn(Utils, "openwhatsapp").mockResolvedValue();
     showTutorials();
-    fireEvent.click(await screen.findByText("E em caso de dúvidas não deixe de nos chamar no suporte"));
-    expect(whatsapp).toHaveBeenCalledTimes(1);
+    const help = await screen.findByText("E em caso de dúvidas não deixe de nos chamar no suporte");
+    fireEvent.click(help);
+    fireEvent.keyDown(help, { key: "Enter" });
+    expect(whatsapp).toHaveBeenCalledTimes(calls * 2);
+    expect(screen.queryAllByRole("button").some((button) => button.contains(help))).toBe(shown);
   });
 
   it("after a failed request shows the header and the help block only", async () => {

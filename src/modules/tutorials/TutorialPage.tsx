@@ -1,6 +1,7 @@
 import { mdiArrowLeft, mdiChevronDown, mdiVideo, mdiWhatsapp } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "preact/hooks";
+import { VideoRepository } from "@/api/VideoRepository";
 import { VideoService } from "@/api/VideoService";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
 import type { Frame } from "@/frame/Frame";
@@ -10,7 +11,8 @@ import type { Tutorial } from "@/models/Tutorial";
 import type { TutorialByCategory } from "@/models/TutorialByCategory";
 import { TutorialController } from "@/modules/tutorials/TutorialController";
 import { videoPageFor } from "@/modules/tutorials/TutorialVideoRoutes";
-import { getEnv } from "@/platform/Env";
+import { exitLockEnabled, getEnv } from "@/platform/Env";
+import { SessionToken } from "@/session/SessionToken";
 import { formatDate } from "@/utils/DateFormat";
 import { Utils } from "@/utils/Utils";
 import styles from "@/modules/tutorials/TutorialPage.module.css";
@@ -49,12 +51,29 @@ function openTutorial(frame: Frame, tutorial: Tutorial): void {
   void frame.navigator.push(route, argument);
 }
 
-function HelpBlock() {
+/**
+ * The help texts and the shortcut to the support's WhatsApp. A kiosk under the exit lock offers no
+ * shortcut: WhatsApp would open outside the kiosk, past the teacher's password.
+ */
+function HelpBlock({ locked }: { locked: boolean }) {
+  const texts = (
+    <>
+      <p class={styles.helpText}>Aqui você encontra tutoriais que auxiliarão na utilização do {PRODUCT_NAME}.</p>
+      <p class={styles.helpText}>E em caso de dúvidas não deixe de nos chamar no suporte</p>
+    </>
+  );
+  if (locked) {
+    return (
+      <div class={styles.help}>
+        {texts}
+        <hr class={styles.divider} />
+      </div>
+    );
+  }
   const open = () => void Utils.openwhatsapp();
   return (
     <div class={styles.help} role="button" tabIndex={0} onClick={open} onKeyDown={onActivateKey(open)}>
-      <p class={styles.helpText}>Aqui você encontra tutoriais que auxiliarão na utilização do {PRODUCT_NAME}.</p>
-      <p class={styles.helpText}>E em caso de dúvidas não deixe de nos chamar no suporte</p>
+      {texts}
       <div class={styles.phone}>
         <Icon path={mdiWhatsapp} class={styles.whatsappIcon} />
         <span>{supportPhone()}</span>
@@ -114,14 +133,15 @@ const TutorialList = observer(function TutorialList({ controller }: { controller
 
 /** The service's tutorial videos by category, with a shortcut to the support's WhatsApp. */
 export function TutorialPage() {
-  const controller = useRouteInstance(TutorialController, () => new TutorialController(new VideoService(), Utils.notices()));
+  const frame = useFrame();
+  const controller = useRouteInstance(TutorialController, () => new TutorialController(new VideoService(new VideoRepository({ token: frame.modules.get(SessionToken).read })), Utils.notices()));
   // Every opening makes a new page and store, so the list is always fetched afresh.
   useEffect(() => void controller.listVideos(), [controller]);
   return (
     // Every text of this page, and the service's tutorials, are Portuguese whatever the kiosk's language.
     <div class={styles.page} lang="pt-BR">
       <AppBarCustomPages title="Tutoriais" icon={mdiArrowLeft} />
-      <HelpBlock />
+      <HelpBlock locked={exitLockEnabled()} />
       <TutorialList controller={controller} />
     </div>
   );
