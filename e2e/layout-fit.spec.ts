@@ -121,16 +121,22 @@ test.describe("the clock line keeps its time whole", () => {
   for (const { locale, weekday } of languages) {
     test.describe(locale, () => {
       test.use({ locale });
-      for (const size of [keypadSizes[0]!, keypadSizes[5]!, keypadSizes[6]!]) {
-        test(`on the ${size.name}, ${size.width} × ${size.height}`, async ({ page, request }) => {
+      const clockScreens: Array<[Size, "android" | "other"]> = [
+        [keypadSizes[0]!, "android"],
+        [keypadSizes[0]!, "other"],
+        [keypadSizes[5]!, "android"],
+        [keypadSizes[6]!, "android"],
+      ];
+      for (const [size, platform] of clockScreens) {
+        test(`on the ${size.name}, ${size.width} × ${size.height}, ${platform === "android" ? "keypad" : "wall display"}`, async ({ page, request }) => {
           // A Monday in December with the longest month and weekday names of the year's in each language, at
           // the academy's own hour: the pages run in its time zone.
           const at = Date.parse("2026-12-21T19:10:05-03:00");
           await resetServer(request, { at });
           await page.setViewportSize({ width: size.width, height: size.height });
           await page.clock.install({ time: at });
-          await signIn(page, "android");
-          await page.clock.runFor(1_100);
+          await signIn(page, platform);
+          await page.clock.runFor(3_100);
           const clock = page.locator("[data-clock]");
           await expect(clock).toContainText("19:10");
           const fits = await clock.evaluate((element) => {
@@ -419,4 +425,31 @@ test.describe("a full class", () => {
       });
     });
   }
+});
+
+test.describe("the start screen of a 4K display", () => {
+  test("draws the form, its button and the version line at least 1.8 times their size on 1920 × 1080, all on the screen", async ({ browser }) => {
+    const parts = (page: Page) => ({ field: page.getByLabel("E-mail"), enter: page.locator('button[type="submit"]'), version: page.getByText(/1\.0\.0\.71/) });
+    const sizes: Array<Record<string, { width: number; height: number }>> = [];
+    for (const [width, height] of [
+      [1920, 1080],
+      [3840, 2160],
+    ] as const) {
+      const page = await browser.newPage({ serviceWorkers: "block", viewport: { width, height } });
+      await page.goto("/?platform=other");
+      await expect(parts(page).enter).toHaveText("Entrar");
+      const boxes: Record<string, { width: number; height: number }> = {};
+      for (const [name, element] of Object.entries(parts(page))) {
+        expect(await inViewport(page, element), `${name} on the ${width} × ${height} screen`).toBe(true);
+        boxes[name] = (await element.boundingBox())!;
+      }
+      sizes.push(boxes);
+      await page.close();
+    }
+    const [full, fourK] = sizes as [Record<string, { width: number; height: number }>, Record<string, { width: number; height: number }>];
+    for (const name of ["field", "enter", "version"]) {
+      expect(fourK[name]!.height / full[name]!.height, `${name}: ${full[name]!.height} px high, then ${fourK[name]!.height} px`).toBeGreaterThanOrEqual(1.8);
+    }
+    expect(fourK.field!.width / full.field!.width, "the form keeps the middle 40 % of the width").toBeCloseTo(2, 1);
+  });
 });
