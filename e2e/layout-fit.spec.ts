@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { atSecond, injectFault, resetServer, signIn, signInDemoTeacher } from "./helpers";
+import { animationsSettled, atSecond, injectFault, resetServer, signIn, signInDemoTeacher } from "./helpers";
 
 // The check-in screen on every screen a gym puts it on, from a phone held upright to a 4K wall display and a
 // tablet zoomed to 200 %: every key pressable where it stands, no word cut in two, the clock's time whole,
@@ -408,6 +408,11 @@ test.describe("a full class", () => {
         await expect(page.locator('[data-snack="success"]')).toBeVisible();
         await expect(page.locator("[data-present] li")).toHaveCount(FULL_CLASS.length + 1);
         await expectUncovered("with the greeting and its banner");
+        // E2E_SCREENSHOTS=1 writes the upright tablet's full class for the documentation.
+        if (process.env.E2E_SCREENSHOTS === "1" && size.width === 768) {
+          await animationsSettled(page);
+          await page.screenshot({ path: "docs/screenshots/checkin-keypad-full-class.png" });
+        }
 
         await page.clock.runFor(4_500);
         await checkIn(page, "9999");
