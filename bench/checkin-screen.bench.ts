@@ -28,6 +28,7 @@
 //       counted in it), on the kiosk as shipped and on a floor page pressed in turn with it in the same run
 //       (bench/floor-checkin: plain Preact posting the same request and drawing the same greeting card, the
 //       name added to the class's list and the success banner);
+//       each with one name already in the class's list and with a full class of 30;
 //   and last the four figures with their targets, side by side.
 // Targets: (a) <= 3 mutations per tick and the tick's script <= 1.3 times the floor's; (e) <= 1.3 times the floor; (b) heap growth <= 1 MB from the first hour to
 // the last, nodes and listeners flat; (c) press to request <= 30 ms, press to banner <= 100 ms; (d) <= 90 KB.
@@ -174,6 +175,28 @@ async function injectClasses(origin: string, page: Page): Promise<void> {
     body: JSON.stringify({ path: "/teachers/schedules_by_hour", status: 200, body: [own, ...extra], count: 10_000 }),
   });
 }
+
+/**
+ * The server's classes of the hour, each with `count` names already present, for every list either page
+ * fetches from now on: the greeting is timed with one name in the list and with a full class.
+ */
+async function seedPresentNames(origin: string, count: number): Promise<void> {
+  const kiosk = { "X-APP-ID": "kiosk-demo-app", "X-APP-TOKEN": "kiosk-demo-app-token" };
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ ...demo, version: "1.0.0.71", os: "Android" })) form.append(name, value);
+  const { token } = (await (await fetch(`${origin}/api/teachers/login?locale=pt&app_name=TOVAN`, { method: "POST", headers: kiosk, body: form })).json()) as { token: string };
+  const classes = (await (await fetch(`${origin}/api/teachers/schedules_by_hour?locale=pt&app_name=TOVAN`, { headers: { ...kiosk, Authorization: token } })).json()) as object[];
+  const names = Array.from({ length: count }, (_, i) => `Aluno Número ${String(i + 1).padStart(2, "0")} Silva`);
+  await fetch(`${origin}/__test__/faults`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ path: "/teachers/schedules_by_hour", status: 200, body: classes.map((c) => ({ ...c, students_presents: names })), count: 10_000 }),
+  });
+}
+const PRESENT = [
+  { label: "one name in the list", count: 1 },
+  { label: "a full class, 30 names", count: 30 },
+];
 
 async function checkIn(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code);
@@ -511,16 +534,19 @@ try {
 
   // BENCH_GREETING_ONLY=N: the press to greeting alone, N runs in a row, each run's ratio and their spread.
   if (process.env.BENCH_GREETING_ONLY) {
-    const ratios: number[] = [];
-    for (let run = 0; run < Number(process.env.BENCH_GREETING_ONLY); run++) {
-      await reset(shippedServer.origin);
-      const g = await measureGreeting(browser, shippedServer.origin, CPU_SLOWDOWN, (page) => signIn(page, shippedServer.origin));
-      const k = quantile(g.kiosk, 0.5);
-      const f = quantile(g.floor, 0.5);
-      ratios.push(k / f);
-      console.log(`run ${run + 1}: kiosk p50 ${ms(k)} (${g.kiosk.length}), floor p50 ${ms(f)} (${g.floor.length}), kiosk / floor ${(k / f).toFixed(2)}`);
+    for (const present of PRESENT) {
+      const ratios: number[] = [];
+      for (let run = 0; run < Number(process.env.BENCH_GREETING_ONLY); run++) {
+        await reset(shippedServer.origin);
+        await seedPresentNames(shippedServer.origin, present.count);
+        const g = await measureGreeting(browser, shippedServer.origin, CPU_SLOWDOWN, (page) => signIn(page, shippedServer.origin));
+        const k = quantile(g.kiosk, 0.5);
+        const f = quantile(g.floor, 0.5);
+        ratios.push(k / f);
+        console.log(`${present.label}, run ${run + 1}: kiosk p50 ${ms(k)} (${g.kiosk.length}), floor p50 ${ms(f)} (${g.floor.length}), kiosk / floor ${(k / f).toFixed(2)}`);
+      }
+      console.log(`${present.label}: press to greeting, kiosk / floor over ${ratios.length} runs: median ${quantile(ratios, 0.5).toFixed(2)}, min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)}`);
     }
-    console.log(`press to greeting, kiosk / floor over ${ratios.length} runs: median ${quantile(ratios, 0.5).toFixed(2)}, min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)}`);
   } else {
   await reset();
   const all = await measureTicks(browser, origin);
@@ -571,18 +597,25 @@ try {
   row("press to banner", latency.map((s) => s.pressToBanner), "   (target <= 100 ms)");
   row("press to photo loaded", latency.map((s) => s.pressToPhotoLoaded));
 
-  await reset(shippedServer.origin);
-  const greeting = await measureGreeting(browser, shippedServer.origin, CPU_SLOWDOWN, (page) => signIn(page, shippedServer.origin));
-  const greetingRatio = quantile(greeting.kiosk, 0.5) / quantile(greeting.floor, 0.5);
   console.log(`(e) confirm press to greeting drawn at ${CPU_SLOWDOWN}x CPU slowdown, pressed in turn with the floor page`);
-  row(`kiosk (${greeting.kiosk.length} check-ins)`, greeting.kiosk);
-  row(`floor page (${greeting.floor.length} check-ins)`, greeting.floor);
-  console.log(`    kiosk / floor:                 ${greetingRatio.toFixed(2)} in the p50   (target <= 1.30)`);
+  const greetingRatios: number[] = [];
+  for (const present of PRESENT) {
+    await reset(shippedServer.origin);
+    await seedPresentNames(shippedServer.origin, present.count);
+    const greeting = await measureGreeting(browser, shippedServer.origin, CPU_SLOWDOWN, (page) => signIn(page, shippedServer.origin));
+    const ratio = quantile(greeting.kiosk, 0.5) / quantile(greeting.floor, 0.5);
+    greetingRatios.push(ratio);
+    console.log(`    ${present.label}:`);
+    row(`kiosk (${greeting.kiosk.length} check-ins)`, greeting.kiosk);
+    row(`floor page (${greeting.floor.length} check-ins)`, greeting.floor);
+    console.log(`    kiosk / floor:                 ${ratio.toFixed(2)} in the p50   (target <= 1.30)`);
+  }
+  const greetingRatio = Math.max(...greetingRatios);
 
   printScripts();
 
   console.log("figures:");
-  console.log(`    press to greeting drawn, kiosk / floor (p50):    ${greetingRatio.toFixed(2)}   (target <= 1.30)`);
+  console.log(`    press to greeting drawn, kiosk / floor (p50):    ${greetingRatio.toFixed(2)}, the larger of one name and a full class   (target <= 1.30)`);
   console.log(`    clock tick's script, screen / bare timer (mean): ${tickRatio.toFixed(2)}   (target <= 1.30)`);
   console.log(`    check-in screen's JavaScript:                    ${kb(shipped.total)} gzip   (target <= 90 KB)`);
   console.log(`    DOM mutations per tick (max):                    ${Math.max(...ticks.map((t) => t.mutations))}   (target <= 3)`);

@@ -159,7 +159,7 @@ test.describe("on a tablet of 1280 × 800", () => {
     expect(await places()).toEqual(before);
     // The banner that rises after a check-in leaves every key free to tap.
     const banner = (await page.locator('[data-snack="success"]').boundingBox())!;
-    for (const key of before.slice(0, 12) as DOMRect[]) expect(key.bottom).toBeLessThanOrEqual(banner.y);
+    for (const key of before.slice(0, 12) as DOMRect[]) expect(key.bottom <= banner.y || key.left >= banner.x + banner.width || key.right <= banner.x, JSON.stringify(key)).toBe(true);
   });
 
   test("in Russian the longer words stay on the screen: the names heading, the class line, the instruction", async ({ page }) => {

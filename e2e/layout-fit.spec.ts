@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { atSecond, injectFault, resetServer, signIn } from "./helpers";
+import { animationsSettled, atSecond, injectFault, resetServer, signIn, signInDemoTeacher } from "./helpers";
 
 // The check-in screen on every screen a gym puts it on, from a phone held upright to a 4K wall display and a
 // tablet zoomed to 200 %: every key pressable where it stands, no word cut in two, the clock's time whole,
@@ -121,16 +121,22 @@ test.describe("the clock line keeps its time whole", () => {
   for (const { locale, weekday } of languages) {
     test.describe(locale, () => {
       test.use({ locale });
-      for (const size of [keypadSizes[0]!, keypadSizes[5]!, keypadSizes[6]!]) {
-        test(`on the ${size.name}, ${size.width} × ${size.height}`, async ({ page, request }) => {
+      const clockScreens: Array<[Size, "android" | "other"]> = [
+        [keypadSizes[0]!, "android"],
+        [keypadSizes[0]!, "other"],
+        [keypadSizes[5]!, "android"],
+        [keypadSizes[6]!, "android"],
+      ];
+      for (const [size, platform] of clockScreens) {
+        test(`on the ${size.name}, ${size.width} × ${size.height}, ${platform === "android" ? "keypad" : "wall display"}`, async ({ page, request }) => {
           // A Monday in December with the longest month and weekday names of the year's in each language, at
           // the academy's own hour: the pages run in its time zone.
           const at = Date.parse("2026-12-21T19:10:05-03:00");
           await resetServer(request, { at });
           await page.setViewportSize({ width: size.width, height: size.height });
           await page.clock.install({ time: at });
-          await signIn(page, "android");
-          await page.clock.runFor(1_100);
+          await signIn(page, platform);
+          await page.clock.runFor(3_100);
           const clock = page.locator("[data-clock]");
           await expect(clock).toContainText("19:10");
           const fits = await clock.evaluate((element) => {
@@ -303,5 +309,152 @@ test.describe("the start screen of a tablet zoomed to 200 %", () => {
     await expect(enter).toHaveText("Entrar");
     expect(await inViewport(page, enter)).toBe(true);
     expect(await hitAtCentre(enter)).toBe(true);
+  });
+});
+
+// A full class at the rush: thirty names in the band, and the next student still reaches every key, and a
+// phone still reads the class's code, whatever the screen shows over them.
+const FULL_CLASS = Array.from({ length: 30 }, (_, i) => `Aluno Número ${String(i + 1).padStart(2, "0")} Silva`);
+
+/** The demo academy's classes of the hour as the server sends them, each with thirty names present. */
+async function seedFullClass(request: APIRequestContext): Promise<void> {
+  const token = await signInDemoTeacher(request);
+  const env = Object.fromEntries(
+    (await (await request.get("/.env")).text())
+      .split("\n")
+      .filter((line) => line.includes("="))
+      .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)]),
+  );
+  const answer = await request.get("/api/teachers/schedules_by_hour", {
+    headers: { "X-APP-ID": env.APP_ID ?? "", "X-APP-TOKEN": env.APP_TOKEN ?? "", Authorization: token },
+  });
+  expect(answer.ok()).toBe(true);
+  const schedules = (await answer.json()) as Array<Record<string, unknown>>;
+  expect(schedules.length).toBeGreaterThan(0);
+  const full = schedules.map((schedule) => ({ ...schedule, students_presents: FULL_CLASS }));
+  await injectFault(request, { path: SCHEDULES, status: 200, body: full, count: 100 });
+}
+
+/**
+ * The points of the element that a finger may press, its corners inset past their rounding and its centre, which
+ * land on something else (or off the screen): empty when the whole element is uncovered.
+ */
+function coveredPoints(locator: Locator, inset = 8): Promise<string[]> {
+  return locator.evaluate((element, inset) => {
+    const box = element.getBoundingClientRect();
+    const points: Array<[string, number, number]> = [
+      ["top left", box.left + inset, box.top + inset],
+      ["top right", box.right - inset, box.top + inset],
+      ["bottom left", box.left + inset, box.bottom - inset],
+      ["bottom right", box.right - inset, box.bottom - inset],
+      ["centre", box.left + box.width / 2, box.top + box.height / 2],
+    ];
+    const covered: string[] = [];
+    for (const [name, x, y] of points) {
+      const hit = document.elementFromPoint(x, y);
+      if (!(hit && (hit === element || element.contains(hit)))) {
+        covered.push(`${name} (${Math.round(x)}, ${Math.round(y)}) under ${hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join(".")}${[...hit.attributes].filter((a) => a.name.startsWith("data-")).map((a) => `[${a.name}]`).join("")}` : "nothing: off the screen"}`);
+      }
+    }
+    return covered;
+  }, inset);
+}
+
+type FullSize = Size & { camera?: boolean; qr: boolean };
+const fullClassSizes: FullSize[] = [
+  { name: "tablet upright", width: 768, height: 1024, qr: true },
+  { name: "phone upright", width: 390, height: 844, qr: false },
+  { name: "tablet zoomed to 200 %", width: 640, height: 400, scale: 2, qr: true },
+  { name: "tablet with the camera", width: 1280, height: 800, camera: true, qr: true },
+];
+
+test.describe("a full class", () => {
+  for (const size of fullClassSizes) {
+    test.describe(`${size.name}, ${size.width} × ${size.height}`, () => {
+      test.use({ deviceScaleFactor: size.scale ?? 1 });
+
+      test("every key whole on the screen and on top, and the class's code uncovered, before a check-in, with the greeting and with a refusal", async ({ page, request }) => {
+        await resetServer(request);
+        await seedFullClass(request);
+        if (size.camera) {
+          await page.route("**/.env", async (route) => {
+            const response = await route.fetch();
+            await route.fulfill({ response, body: `${await response.text()}\nCAMERA_CHECKIN=1\n` });
+          });
+        }
+        await openKeypad(page, size);
+        await expect(page.locator("[data-present] li")).toHaveCount(FULL_CLASS.length);
+        if (size.camera) await expect(page.locator('[data-action="camera"]')).toBeVisible();
+
+        const expectUncovered = async (moment: string) => {
+          await page.screenshot({ path: test.info().outputPath(`${moment}.png`) });
+          for (const key of KEYS) {
+            const element = page.locator(`[data-key="${key}"]`);
+            expect(await inViewport(page, element), `${moment}: key ${key} on the screen`).toBe(true);
+            expect(await coveredPoints(element), `${moment}: key ${key}`).toEqual([]);
+          }
+          if (size.qr) {
+            const code = page.locator('[data-panel] svg[data-modules]');
+            expect(await inViewport(page, code), `${moment}: the class's code on the screen`).toBe(true);
+            expect(await coveredPoints(code, 2), `${moment}: the class's code`).toEqual([]);
+          }
+          if (size.camera) expect(await coveredPoints(page.locator('[data-action="camera"]')), `${moment}: the camera button`).toEqual([]);
+        };
+
+        await expectUncovered("before a check-in");
+
+        await checkIn(page, "0042");
+        await expect(page.locator('[data-card="student"]')).toBeVisible();
+        await expect(page.locator('[data-snack="success"]')).toBeVisible();
+        await expect(page.locator("[data-present] li")).toHaveCount(FULL_CLASS.length + 1);
+        await expectUncovered("with the greeting and its banner");
+        // E2E_SCREENSHOTS=1 writes the upright tablet's full class for the documentation.
+        if (process.env.E2E_SCREENSHOTS === "1" && size.width === 768) {
+          await animationsSettled(page);
+          await page.screenshot({ path: "docs/screenshots/checkin-keypad-full-class.png" });
+        }
+
+        await page.clock.runFor(4_500);
+        await checkIn(page, "9999");
+        await expect(page.locator('[data-card="refusal"]')).toBeVisible();
+        await expect(page.locator('[data-snack="error"]')).toBeVisible();
+        await expectUncovered("with a refusal and its banner");
+
+        if (size.camera) {
+          // The camera's frame takes the column of the code: the keys stay where they are, whole.
+          await page.locator('[data-action="camera"]').click();
+          await expect(page.locator("[data-camera]")).toBeVisible();
+          for (const key of KEYS) expect(await coveredPoints(page.locator(`[data-key="${key}"]`)), `with the camera's frame: key ${key}`).toEqual([]);
+          expect(await inViewport(page, page.locator('[data-action="camera-close"]')), "the camera's close button on the screen").toBe(true);
+        }
+      });
+    });
+  }
+});
+
+test.describe("the start screen of a 4K display", () => {
+  test("draws the form, its button and the version line at least 1.8 times their size on 1920 × 1080, all on the screen", async ({ browser }) => {
+    const parts = (page: Page) => ({ field: page.getByLabel("E-mail"), enter: page.locator('button[type="submit"]'), version: page.getByText(/1\.0\.0\.71/) });
+    const sizes: Array<Record<string, { width: number; height: number }>> = [];
+    for (const [width, height] of [
+      [1920, 1080],
+      [3840, 2160],
+    ] as const) {
+      const page = await browser.newPage({ serviceWorkers: "block", viewport: { width, height } });
+      await page.goto("/?platform=other");
+      await expect(parts(page).enter).toHaveText("Entrar");
+      const boxes: Record<string, { width: number; height: number }> = {};
+      for (const [name, element] of Object.entries(parts(page))) {
+        expect(await inViewport(page, element), `${name} on the ${width} × ${height} screen`).toBe(true);
+        boxes[name] = (await element.boundingBox())!;
+      }
+      sizes.push(boxes);
+      await page.close();
+    }
+    const [full, fourK] = sizes as [Record<string, { width: number; height: number }>, Record<string, { width: number; height: number }>];
+    for (const name of ["field", "enter", "version"]) {
+      expect(fourK[name]!.height / full[name]!.height, `${name}: ${full[name]!.height} px high, then ${fourK[name]!.height} px`).toBeGreaterThanOrEqual(1.8);
+    }
+    expect(fourK.field!.width / full.field!.width, "the form keeps the middle 40 % of the width").toBeCloseTo(2, 1);
   });
 });

@@ -45,3 +45,21 @@ export function measuresFor(screen: ScreenMetrics): ScreenMeasures {
 export function qrCodeSizeFor(screen: ScreenMetrics): number {
   return imageSizeFor(physicalHeight(screen)) + 30;
 }
+
+/**
+ * The size steps of the check-in panel for its box: "h759" where it is at most 759 px high, "w620" where at
+ * most 620 px wide, and so on. The layout's CSS picks the card's zoom, the column beside the keys and the
+ * short screen's arrangement by them.
+ */
+export function fitTokensFor(width: number, height: number): string[] {
+  const steps: Array<[string, boolean]> = [
+    ["h759", height <= 759],
+    ["h639", height <= 639],
+    ["h620", height <= 620],
+    ["h480", height <= 480],
+    ["w620", width <= 620],
+    ["w480", width <= 480],
+    ["w440", width <= 440],
+  ];
+  return steps.filter(([, on]) => on).map(([name]) => name);
+}

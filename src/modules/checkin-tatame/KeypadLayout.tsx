@@ -1,5 +1,6 @@
 import { mdiArrowLeft, mdiCheck, mdiClose } from "@mdi/js";
 import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { AppBarBackIcon } from "@/components/AppBarBackIcon";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
@@ -7,7 +8,7 @@ import { CameraSlot } from "@/modules/checkin-tatame/CameraSlot";
 import { BackdropPicture, CirclePicture, ClockText, RefreshRing } from "@/modules/checkin-tatame/CheckInParts";
 import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
 import { HeldCheckInBadge } from "@/modules/checkin-tatame/HeldCheckInBadge";
-import { qrCodeSizeFor, type ScheduleTimeStyle } from "@/modules/checkin-tatame/CheckInSizes";
+import { fitTokensFor, qrCodeSizeFor, type ScheduleTimeStyle } from "@/modules/checkin-tatame/CheckInSizes";
 import type { Greeting } from "@/modules/checkin-tatame/Greeting";
 import { GreetingArea } from "@/modules/checkin-tatame/GreetingCard";
 import { PresentCount } from "@/modules/checkin-tatame/PresentCount";
@@ -111,9 +112,11 @@ const WaitingView = observer(function WaitingView({ screen, metrics }: { screen:
 
 // The list's column is always there, so nothing in the panel moves when the first name comes in.
 const CheckInPanel = observer(function CheckInPanel({ screen, schedule, metrics, greeting }: { screen: CheckInTatameScreen; schedule: Schedule; metrics: ScreenMetrics; greeting: Greeting }) {
+  const main = useRef<HTMLDivElement>(null);
+  usePanelMeasures(main);
   return (
     <section class={`${styles.right} ${styles.panel}`} data-panel="">
-      <div class={styles.main}>
+      <div class={styles.main} ref={main}>
         <div class={styles.mainInner}>
           <GreetingArea greeting={greeting} />
           <SelectedClass schedule={schedule} />
@@ -139,6 +142,34 @@ const CheckInPanel = observer(function CheckInPanel({ screen, schedule, metrics,
     </section>
   );
 });
+
+/**
+ * The keys and the card are sized from the panel's box, measured here when it changes size (a turn of the
+ * screen, a resize) and written on it as two lengths and a few size steps. A size container would do the
+ * same in CSS, but every greeting, banner and name would then lay the whole panel out again.
+ */
+function usePanelMeasures(ref: { current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let last = "";
+    const write = (width: number, height: number) => {
+      const key = `${Math.round(width)}x${Math.round(height)}`;
+      if (key === last) return;
+      last = key;
+      element.style.setProperty("--main-w", `${width}px`);
+      element.style.setProperty("--main-h", `${height}px`);
+      element.dataset.fit = fitTokensFor(width, height).join(" ");
+    };
+    const box = element.getBoundingClientRect();
+    write(box.width, box.height);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) write(entry.contentRect.width, entry.contentRect.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+}
 
 /**
  * The class that check-ins by code go to, so a student sees it before typing. It keeps to one line, so the
