@@ -7,20 +7,20 @@ import { frame } from "@/frame/Frame";
 import { useRouteEntry } from "@/frame/RouteContext";
 import { AppController } from "@/session/AppController";
 import { translate } from "@/i18n/LocalizationService";
-import { CheckInTatameStudentCameraMessage } from "@/modules/checkin-tatame/CheckInTatameStudentCameraMessage";
-import { StudentCheckInConfirmation } from "@/modules/checkin-tatame/CheckInTatameStudentConfirmation";
-import { readScheduleQrText } from "@/modules/checkin-tatame/CheckInTatameStudentQrText";
-import { checkInByQrCode } from "@/modules/checkin-tatame/QrCheckIn";
-import { QrScannerOverlay } from "@/modules/checkin-tatame/QrScannerOverlay";
-import { StudentCheckInReceipts } from "@/modules/checkin-tatame/StudentCheckInReceipts";
-import { StudentQrHint, StudentQrNotOurs } from "@/modules/checkin-tatame/StudentQrNotice";
+import { CheckInTatameStudentCameraMessage } from "@/modules/checkin-student/CheckInTatameStudentCameraMessage";
+import { StudentCheckInConfirmation } from "@/modules/checkin-student/CheckInTatameStudentConfirmation";
+import { readScheduleQrText } from "@/modules/checkin-student/CheckInTatameStudentQrText";
+import { checkInByQrCode } from "@/modules/checkin-student/QrCheckIn";
+import { QrScannerOverlay } from "@/modules/checkin-student/QrScannerOverlay";
+import { StudentCheckInReceipts } from "@/modules/checkin-student/StudentCheckInReceipts";
+import { StudentQrHint, StudentQrNotOurs } from "@/modules/checkin-student/StudentQrNotice";
 import { getKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { openQrCamera, QrCameraFailure, type QrCameraController, type QrCameraFailureKind } from "@/platform/QrCamera";
 import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
 import { browserTimers } from "@/platform/Timers";
 import { Utils } from "@/utils/Utils";
-import styles from "@/modules/checkin-tatame/CheckInTatameStudentPage.module.css";
+import styles from "@/modules/checkin-student/CheckInTatameStudentPage.module.css";
 
 type CameraState = "starting" | "reading" | QrCameraFailureKind;
 
