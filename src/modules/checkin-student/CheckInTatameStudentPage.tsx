@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { TeacherService } from "@/api/TeacherService";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
-import { frame } from "@/frame/Frame";
+import { useFrame } from "@/frame/FrameContext";
 import { useRouteEntry } from "@/frame/RouteContext";
 import { AppController } from "@/session/AppController";
 import { translate } from "@/i18n/LocalizationService";
@@ -78,12 +78,13 @@ function codeHandler(
 
 /** The student's phone reads the QR code a kiosk shows for a class and checks its student in to it. */
 export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPage() {
+  const frame = useFrame();
   const [checkIn] = useState(() => {
     const service = new TeacherService();
     return (scheduleId: string) => checkInByQrCode(service, Utils.notices(), scheduleId);
   });
   const [receipts] = useState(() => {
-    const student = frame().modules.get(AppController).student;
+    const student = frame.modules.get(AppController).student;
     return new StudentCheckInReceipts(getKeyValueStore(), String(student?.id ?? ""));
   });
   const [scanSize] = useState(() => scanAreaSize(browserScreen));
@@ -169,11 +170,12 @@ function useForgetEndedClasses(receipts: StudentCheckInReceipts): void {
  * student out and shows the start screen; opened over another page, it closes back to it.
  */
 const CloseOrSignOut = observer(function CloseOrSignOut() {
-  const app = frame().modules.get(AppController);
+  const frame = useFrame();
+  const app = frame.modules.get(AppController);
   const entry = useRouteEntry();
-  const alone = entry !== undefined && frame().navigator.routes.indexOf(entry) === 0;
+  const alone = entry !== undefined && frame.navigator.routes.indexOf(entry) === 0;
   const signOut = (): void => {
-    app.clearEntity().finally(() => void frame().navigator.clearAndOpen("/"));
+    app.clearEntity().finally(() => void frame.navigator.clearAndOpen("/"));
   };
   return alone && app.student ? (
     <AppBarCustomPages title="Check-in no Tatame" titleLang="pt-BR" icon={mdiClose} onBack={signOut} backLabel="Sair" />
