@@ -18,7 +18,7 @@ const zones = [
   { target: [...layers, "./src/app"], from: "./src/start", message: "Only src/main.tsx loads src/start/." },
   // Start-up draws the root's screens, and the start screen's own code ahead of them; nothing else of the kiosk.
   { target: "./src/start", from: ["./src/components", "./src/management", "./src/api", "./src/models", "./src/test"] },
-  { target: "./src/start", from: "./src/modules", except: ["./splash-toten"] },
+  { target: "./src/start", from: "./src/modules", except: ["./start-screen"] },
   { target: "./src/frame", from: ["./src/modules", "./src/components", "./src/api", "./src/models", "./src/management", "./src/session", "./src/brand", "./src/i18n", "./src/utils"] },
   { target: "./src/platform", from: ["./src/modules", "./src/components", "./src/api", "./src/models", "./src/management", "./src/session", "./src/brand", "./src/i18n", "./src/utils", "./src/frame"] },
   { target: "./src/models", from: ["./src/modules", "./src/components", "./src/api", "./src/management", "./src/session", "./src/brand", "./src/frame"] },

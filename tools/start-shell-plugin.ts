@@ -176,7 +176,7 @@ function chunksStartedBy(entry: OutputChunk, bundle: OutputBundle): OutputChunk[
   return [...found.values()];
 }
 
-const SIGN_IN_MODULE = "/src/modules/splash-toten/SplashTotenPage.tsx";
+const SIGN_IN_MODULE = "/src/modules/start-screen/SplashTotenPage.tsx";
 
 /** The sign-in screen's chunk with the chunks it imports statically that start-up does not load already. */
 function signInChunksOf(entry: OutputChunk, startChunks: readonly OutputChunk[], bundle: OutputBundle): OutputChunk[] {

@@ -6,7 +6,7 @@ import { frame } from "@/frame/Frame";
 import { lazySingleton, type Module, type ModuleRegistry, type Registration } from "@/frame/ModuleRegistry";
 import type { RouteDefinition } from "@/frame/Navigator";
 import type { Teacher } from "@/models/Teacher";
-import { StartPage } from "@/modules/splash-toten/StartPage";
+import { StartPage } from "@/modules/start-screen/StartPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
 import { exitLockEnabled } from "@/platform/Env";
@@ -140,7 +140,7 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: "/login/accounts", module: LoginModule, argument: (given) => given !== false, view: (showForm) => <ManageAccountPage showForm={showForm as boolean} /> },
   // The kiosk sign-in opens it with {"teacher": t}.
   { name: "/checkin", module: CheckInTatameModule, view: (argument) => <CheckInTatamePage teacher={(argument as { teacher?: Teacher } | undefined)?.teacher} /> },
-  { name: STUDENT_PAGE_ROUTE, module: CheckInTatameModule, view: ((Page) => () => <Page />)(lazyPage(() => import("@/modules/checkin-tatame/CheckInTatameStudentPage"))) },
+  { name: STUDENT_PAGE_ROUTE, module: CheckInTatameModule, view: ((Page) => () => <Page />)(lazyPage(() => import("@/modules/checkin-student/CheckInTatameStudentPage"))) },
   // The frame's own routes, outside the modules. The players are opened by the tutorial list only,
   // with {"url", "title"}; they are named here so that list never imports the player module.
   { name: "/tutorials", view: () => <TutorialPage /> },

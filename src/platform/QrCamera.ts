@@ -122,8 +122,8 @@ class RunningCamera<T> implements ReadingCamera<T> {
     while (run === this.reading) {
       let text: T | undefined;
       try {
-        const frame = this.frame();
-        text = frame ? await this.reader(frame) : undefined;
+        const picture = this.grabFrame();
+        text = picture ? await this.reader(picture) : undefined;
       } catch {
         // A frame the reader fails on is a frame without a code; the next one is read as usual.
         text = undefined;
@@ -139,7 +139,7 @@ class RunningCamera<T> implements ReadingCamera<T> {
   }
 
   /** The picture the camera shows now, or undefined before its first frame. */
-  private frame(): ImageData | undefined {
+  private grabFrame(): ImageData | undefined {
     const { videoWidth: width, videoHeight: height } = this.video;
     if (!width || !height || this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
     if (this.canvas.width !== width) this.canvas.width = width;

@@ -3,7 +3,7 @@ import { enableStaticRendering } from "mobx-react-lite";
 import { hydrate, render, type VNode } from "preact";
 import { registerAcademyStores, routeTable, TotenModule } from "@/app/TotenModule";
 import { LoginController } from "@/session/LoginController";
-import { loadSignInPage, signInPageIfShownFirst } from "@/modules/splash-toten/StartPage";
+import { loadSignInPage, signInPageIfShownFirst } from "@/modules/start-screen/StartPage";
 import { paletteVariables } from "@/brand/TovanTheme";
 import { chooseKioskPalette, TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";

@@ -1,12 +1,19 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { act, cleanup, fireEvent } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderInFrame } from "@/test/RenderInFrame";
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
+import { Frame } from "@/frame/Frame";
+import { InstanceRegistry } from "@/frame/InstanceRegistry";
+import { lazySingleton } from "@/frame/ModuleRegistry";
 import { Teacher } from "@/models/Teacher";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import CheckInTatamePage from "@/modules/checkin-tatame/CheckInTatamePage";
 import { setPlatform } from "@/platform/Platform";
+import { SessionToken } from "@/session/SessionToken";
+import { PushClientFake } from "@/platform/PushClientFake";
 import { fixedScreen } from "@/platform/ScreenMetrics";
+import { AppController } from "@/session/AppController";
 
 const schedules = [
   { id: 17, modality: "Judô", schedule_init: "19:00", schedule_end: "20:00", students_presents: [] },
@@ -37,7 +44,7 @@ async function advance(ms: number): Promise<void> {
 
 async function showPage() {
   const teacher = Teacher.fromJson({ id: 1, name: "Ricardo", nickname: "Mestre Ricardo", file: {} });
-  const view = render(<CheckInTatamePage teacher={teacher} metrics={fixedScreen(1280, 800)} />);
+  const view = renderInFrame(<CheckInTatamePage teacher={teacher} metrics={fixedScreen(1280, 800)} />, kiosk.frame);
   await advance(1_100);
   const q = (selector: string) => view.container.querySelector(selector);
   const key = (name: string) => q(`[data-key="${name}"]`) as HTMLButtonElement;
@@ -283,4 +290,19 @@ it("leaving the screen cancels its timers", async () => {
   // Preact runs the clean-ups of a removed tree after the current task.
   await advance(50);
   expect(vi.getTimerCount()).toBe(0);
+});
+
+it("opened with nobody signed in draws nothing and makes the start screen the only route of the frame it is drawn in", async () => {
+  const app = new AppController({ store: kiosk.store, token: new SessionToken(kiosk.store), instances: new InstanceRegistry(), push: () => new PushClientFake() });
+  const own = new Frame({ name: "root", registrations: [lazySingleton(AppController, () => app)] }, [
+    { name: "/", view: () => null },
+    { name: "/checkin", view: () => null },
+  ]);
+  void own.navigator.push("/checkin");
+  const view = renderInFrame(<CheckInTatamePage />, own);
+  await advance(10);
+  expect(own.navigator.routes.map((route) => route.name)).toEqual(["/"]);
+  expect(view.container.innerHTML).toBe("");
+  // The program's own frame is not the one the screen was drawn in: it stays as it was.
+  expect(kiosk.routeNames()).toEqual(["/", "/checkin"]);
 });

@@ -5,7 +5,7 @@ import { AppController } from "@/session/AppController";
 import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
 import { SessionToken } from "@/session/SessionToken";
-import { frame } from "@/frame/Frame";
+import { useFrame } from "@/frame/FrameContext";
 import { useRouteEntry, useRouteInstance } from "@/frame/RouteContext";
 import type { Teacher } from "@/models/Teacher";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
@@ -43,27 +43,30 @@ export interface CheckInTatamePageProps {
  * Kept from redrawing when the frame redraws its pages (the busy overlay of every check-in opens and closes).
  */
 export default memo(function CheckInTatamePage(props: CheckInTatamePageProps) {
-  const [teacher] = useState(() => props.teacher ?? frame().modules.get(AppController).teacher);
+  const frame = useFrame();
+  const [teacher] = useState(() => props.teacher ?? frame.modules.get(AppController).teacher);
   // Nobody is signed in (an address typed by hand, a reload): back to the start screen.
   useEffect(() => {
-    if (!teacher) void frame().navigator.clearAndOpen("/");
-  }, [teacher]);
+    if (!teacher) void frame.navigator.clearAndOpen("/");
+  }, [frame, teacher]);
   return teacher ? <CheckInScreen {...props} teacher={teacher} /> : null;
 });
 
 function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScreen }: CheckInTatamePageProps & { teacher: Teacher }) {
+  const frame = useFrame();
   const entry = useRouteEntry();
-  const isOnTop = useCallback(() => !entry || frame().navigator.current?.id === entry.id, [entry]);
+  const isOnTop = useCallback(() => !entry || frame.navigator.current?.id === entry.id, [frame, entry]);
   // Another page over this one (the start screen after a refused token) holds back the refreshes.
-  const isShowing = useCallback(() => !entry || frame().navigator.currentPage?.id === entry.id, [entry]);
+  const isShowing = useCallback(() => !entry || frame.navigator.currentPage?.id === entry.id, [frame, entry]);
   const controller = useRouteInstance(
     CheckInTatameController,
-    () => new CheckInTatameController({ notices: Utils.notices(entry?.id), service: new TeacherService(new TeacherRepository({ token: frame().modules.get(SessionToken).read })), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing }),
+    () => new CheckInTatameController({ notices: Utils.notices(entry?.id), service: new TeacherService(new TeacherRepository({ token: frame.modules.get(SessionToken).read })), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing }),
   );
   const [screen] = useState(() => {
     return new CheckInTatameScreen(controller, teacher, {
-      signOut: () => frame().modules.get(AppController).clearEntity(),
-      openStart: () => void frame().navigator.clearAndOpen("/"),
+      signOut: () => frame.modules.get(AppController).clearEntity(),
+      openStart: () => void frame.navigator.clearAndOpen("/"),
+      navigator: frame.navigator,
       endApplication: exitApplication,
       successTone: playSuccessTone,
       failureTone: playFailureTone,
@@ -82,10 +85,10 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
         : controller.holdCheckIns({
             store: openDeviceHeldCheckInStore(),
             teacherId,
-            canSend: () => isShowing() && frame().modules.get(AppController).teacher?.id === teacherId,
+            canSend: () => isShowing() && frame.modules.get(AppController).teacher?.id === teacherId,
           });
     return () => stopHolding?.();
-  }, [controller, teacher, isShowing]);
+  }, [frame, controller, teacher, isShowing]);
 
   useEffect(() => {
     controller.start();

@@ -3,6 +3,7 @@ import { confirmExitWithHeld } from "@/modules/checkin-tatame/HeldCheckIns";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
 import type { Teacher } from "@/models/Teacher";
+import type { Navigator } from "@/frame/Navigator";
 import { unlockExit } from "@/modules/checkin-tatame/ExitLock";
 import { deviceKeptScheduleStore, type KeptScheduleStore } from "@/platform/KeptScheduleStore";
 import { log } from "@/platform/Log";
@@ -12,6 +13,8 @@ export interface CheckInTatameScreenDeps {
   readonly signOut: () => Promise<void>;
   /** Makes the start screen the only route. */
   readonly openStart: () => void;
+  /** Where the exit lock's password prompt opens. */
+  readonly navigator: Navigator;
   readonly endApplication: () => void;
   readonly successTone?: () => void;
   readonly failureTone?: () => void;
@@ -77,7 +80,7 @@ export class CheckInTatameScreen {
 
   async exit(): Promise<void> {
     if (this.leaving) return;
-    if (!(await unlockExit()) || this.leaving) return;
+    if (!(await unlockExit({ navigator: this.deps.navigator })) || this.leaving) return;
     this.leaving = true;
     if (!(await this.mayLeaveHeld())) {
       this.leaving = false;
@@ -102,7 +105,7 @@ export class CheckInTatameScreen {
   }
 
   async close(): Promise<void> {
-    if (!(await unlockExit())) return;
+    if (!(await unlockExit({ navigator: this.deps.navigator }))) return;
     this.deps.endApplication();
   }
 }

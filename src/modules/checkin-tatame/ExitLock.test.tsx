@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Frame, setFrame } from "@/frame/Frame";
+import { Frame } from "@/frame/Frame";
 import { FrameView } from "@/frame/FrameView";
 import { setUpLocalization } from "@/i18n/LocalizationService";
 import { ExitLock, unlockExit } from "@/modules/checkin-tatame/ExitLock";
@@ -78,7 +78,7 @@ describe("leaving the check-in screen", () => {
     setKeyValueStore(store);
     setUpLocalization(store);
     frame = new Frame({ name: "root", registrations: [] }, [{ name: "/checkin", view: () => <button type="button">Sair</button> }]);
-    setFrame(frame);
+    // Not the program's frame: the prompt opens on the navigator the caller hands over.
     void frame.navigator.push("/checkin");
     render(<FrameView frame={frame} />);
     logged.length = 0;
@@ -87,25 +87,24 @@ describe("leaving the check-in screen", () => {
   afterEach(() => {
     stopLog();
     cleanup();
-    setFrame(undefined);
     setKeyValueStore(undefined);
   });
 
   it("without the setting is allowed at once", async () => {
     await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
-    await expect(unlockExit({ enabled: false, store })).resolves.toBe(true);
+    await expect(unlockExit({ navigator: frame.navigator, enabled: false, store })).resolves.toBe(true);
     expect(frame.navigator.routes.map((route) => route.kind)).toEqual(["page"]);
   });
 
   it("with the setting but no password kept on the kiosk is allowed, and says so in the log", async () => {
-    await expect(unlockExit({ enabled: true, store })).resolves.toBe(true);
+    await expect(unlockExit({ navigator: frame.navigator, enabled: true, store })).resolves.toBe(true);
     expect(frame.navigator.routes).toHaveLength(1);
     expect(logged).toEqual([expect.stringContaining("no teacher password is kept")]);
   });
 
   it("with the setting asks for the password: a wrong one is refused, the right one lets the screen go", async () => {
     await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
-    const allowed = unlockExit({ enabled: true, store, lock: new ExitLock((typed) => checkExitPassword(store, typed)) });
+    const allowed = unlockExit({ navigator: frame.navigator, enabled: true, store, lock: new ExitLock((typed) => checkExitPassword(store, typed)) });
 
     const prompt = await screen.findByRole("dialog", { name: "Teacher's password" });
     const field = screen.getByLabelText("Password");
@@ -126,7 +125,7 @@ describe("leaving the check-in screen", () => {
     ["a tap outside", () => fireEvent.click(document.querySelector('[data-layer="dialog"]')!)],
   ])("with the setting, %s keeps the screen", async (_how, dismiss) => {
     await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
-    const allowed = unlockExit({ enabled: true, store, lock: new ExitLock(async () => "wrong") });
+    const allowed = unlockExit({ navigator: frame.navigator, enabled: true, store, lock: new ExitLock(async () => "wrong") });
     await screen.findByRole("dialog", { name: "Teacher's password" });
     dismiss();
     await expect(allowed).resolves.toBe(false);
@@ -136,11 +135,11 @@ describe("leaving the check-in screen", () => {
     await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
     const lock = new ExitLock(async () => "wrong" as const);
     const offline = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
-    await expect(unlockExit({ enabled: true, store, lock, loadPrompt: offline })).resolves.toBe(false);
+    await expect(unlockExit({ navigator: frame.navigator, enabled: true, store, lock, loadPrompt: offline })).resolves.toBe(false);
     expect(frame.navigator.routes).toHaveLength(1);
     expect(logged).toEqual([expect.stringContaining("exit prompt could not be loaded")]);
 
-    const allowed = unlockExit({ enabled: true, store, lock });
+    const allowed = unlockExit({ navigator: frame.navigator, enabled: true, store, lock });
     await screen.findByRole("dialog", { name: "Teacher's password" });
     fireEvent.click(screen.getByRole("button", { name: "Cancelar" }));
     await expect(allowed).resolves.toBe(false);
@@ -148,7 +147,7 @@ describe("leaving the check-in screen", () => {
 
   it("a second tap while the prompt is open waits for the same prompt", async () => {
     await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
-    const options = { enabled: true, store, lock: new ExitLock(async () => "wrong" as const) };
+    const options = { navigator: frame.navigator, enabled: true, store, lock: new ExitLock(async () => "wrong" as const) };
     const first = unlockExit(options);
     const second = unlockExit(options);
     await screen.findByRole("dialog");

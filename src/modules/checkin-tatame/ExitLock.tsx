@@ -1,4 +1,4 @@
-import { frame } from "@/frame/Frame";
+import type { Navigator } from "@/frame/Navigator";
 import { exitLockEnabled } from "@/platform/Env";
 import { checkExitPassword, EXIT_PASSWORD_KEY } from "@/platform/ExitPassword";
 import { getKeyValueStore, readText, type KeyValueStore } from "@/platform/KeyValueStore";
@@ -70,6 +70,8 @@ export class ExitLock {
 }
 
 export interface UnlockExitOptions {
+  /** Where the password prompt opens: the frame the asking screen is drawn in. */
+  readonly navigator: Navigator;
   readonly enabled?: boolean;
   readonly store?: KeyValueStore;
   readonly lock?: ExitLock;
@@ -88,7 +90,7 @@ let openPrompt: Promise<boolean> | undefined;
  * password was typed. A kiosk that keeps no password hash (signed in before the lock existed) stays open,
  * so it can never be locked for good.
  */
-export function unlockExit(options: UnlockExitOptions = {}): Promise<boolean> {
+export function unlockExit(options: UnlockExitOptions): Promise<boolean> {
   if (!(options.enabled ?? exitLockEnabled())) return Promise.resolve(true);
   const store = options.store ?? getKeyValueStore();
   if (!readText(store, EXIT_PASSWORD_KEY)) {
@@ -97,11 +99,11 @@ export function unlockExit(options: UnlockExitOptions = {}): Promise<boolean> {
   }
   const lock = options.lock ?? (sharedLock ??= new ExitLock((password) => checkExitPassword(store, password), Date.now, store));
   // A second tap while the prompt is open waits for the same prompt.
-  openPrompt ??= askPassword(lock, options.loadPrompt ?? loadExitLockDialog).finally(() => (openPrompt = undefined));
+  openPrompt ??= askPassword(lock, options.loadPrompt ?? loadExitLockDialog, options.navigator).finally(() => (openPrompt = undefined));
   return openPrompt;
 }
 
-async function askPassword(lock: ExitLock, loadPrompt: NonNullable<UnlockExitOptions["loadPrompt"]>): Promise<boolean> {
+async function askPassword(lock: ExitLock, loadPrompt: NonNullable<UnlockExitOptions["loadPrompt"]>, navigator: Navigator): Promise<boolean> {
   // The prompt's code loads at the first tap on exit: most kiosks never lock theirs. Code that cannot be
   // fetched keeps the screen locked; the next tap tries again.
   let ExitLockDialog: Awaited<ReturnType<typeof loadPrompt>>["ExitLockDialog"];
@@ -111,7 +113,6 @@ async function askPassword(lock: ExitLock, loadPrompt: NonNullable<UnlockExitOpt
     log(`The exit prompt could not be loaded: ${error instanceof Error ? error.message : String(error)}`, 900);
     return false;
   }
-  const navigator = frame().navigator;
   const { entry, result } = navigator.openDialog(() => (
     <ExitLockDialog lock={lock} onUnlocked={() => navigator.close(entry, true)} onCancel={() => navigator.close(entry, false)} />
   ));

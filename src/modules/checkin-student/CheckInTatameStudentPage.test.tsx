@@ -10,13 +10,13 @@ import { AppController } from "@/session/AppController";
 import { EntityType } from "@/session/EntityType";
 import { FrameView } from "@/frame/FrameView";
 import { setUpLocalization } from "@/i18n/LocalizationService";
-import { CheckInTatameStudentPage, scanAreaSize } from "@/modules/checkin-tatame/CheckInTatameStudentPage";
-import { checkInByQrCode } from "@/modules/checkin-tatame/QrCheckIn";
+import { CheckInTatameStudentPage, scanAreaSize } from "@/modules/checkin-student/CheckInTatameStudentPage";
+import { checkInByQrCode } from "@/modules/checkin-student/QrCheckIn";
 import { setEnv } from "@/platform/Env";
 import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
 import { cameraFailureKind, openQrCamera, QrCameraFailure, type QrCameraController } from "@/platform/QrCamera";
 import { fixedScreen } from "@/platform/ScreenMetrics";
-import { studentReadTexts } from "@/modules/checkin-tatame/StudentQrNotice";
+import { studentReadTexts } from "@/modules/checkin-student/StudentQrNotice";
 import { SessionToken } from "@/session/SessionToken";
 
 // The real camera needs a browser; the page is driven here through a camera that reads what the test shows it.
@@ -25,7 +25,7 @@ vi.mock("@/platform/QrCamera", async (importOriginal) => ({
   openQrCamera: vi.fn(),
 }));
 // The check-in itself has its own tests; here only what the page hands it counts.
-vi.mock("@/modules/checkin-tatame/QrCheckIn", () => ({ checkInByQrCode: vi.fn() }));
+vi.mock("@/modules/checkin-student/QrCheckIn", () => ({ checkInByQrCode: vi.fn() }));
 
 class FakeCamera implements QrCameraController {
   private listener: ((text: string) => void) | undefined;

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { setUpLocalization } from "@/i18n/LocalizationService";
-import { checkInByQrCode } from "@/modules/checkin-tatame/QrCheckIn";
+import { checkInByQrCode } from "@/modules/checkin-student/QrCheckIn";
 import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { recordingNotices, refused } from "@/test/CheckInFakes";
 

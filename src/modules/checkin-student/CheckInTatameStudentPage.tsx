@@ -5,24 +5,24 @@ import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
 import { SessionToken } from "@/session/SessionToken";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
-import { frame } from "@/frame/Frame";
+import { useFrame } from "@/frame/FrameContext";
 import { useRouteEntry } from "@/frame/RouteContext";
 import { AppController } from "@/session/AppController";
 import { translate } from "@/i18n/LocalizationService";
-import { CheckInTatameStudentCameraMessage } from "@/modules/checkin-tatame/CheckInTatameStudentCameraMessage";
-import { StudentCheckInConfirmation } from "@/modules/checkin-tatame/CheckInTatameStudentConfirmation";
-import { readScheduleQrText } from "@/modules/checkin-tatame/CheckInTatameStudentQrText";
-import { checkInByQrCode } from "@/modules/checkin-tatame/QrCheckIn";
-import { QrScannerOverlay } from "@/modules/checkin-tatame/QrScannerOverlay";
-import { StudentCheckInReceipts } from "@/modules/checkin-tatame/StudentCheckInReceipts";
-import { StudentQrHint, StudentQrNotOurs } from "@/modules/checkin-tatame/StudentQrNotice";
+import { CheckInTatameStudentCameraMessage } from "@/modules/checkin-student/CheckInTatameStudentCameraMessage";
+import { StudentCheckInConfirmation } from "@/modules/checkin-student/CheckInTatameStudentConfirmation";
+import { readScheduleQrText } from "@/modules/checkin-student/CheckInTatameStudentQrText";
+import { checkInByQrCode } from "@/modules/checkin-student/QrCheckIn";
+import { QrScannerOverlay } from "@/modules/checkin-student/QrScannerOverlay";
+import { StudentCheckInReceipts } from "@/modules/checkin-student/StudentCheckInReceipts";
+import { StudentQrHint, StudentQrNotOurs } from "@/modules/checkin-student/StudentQrNotice";
 import { getKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { openQrCamera, QrCameraFailure, type QrCameraController, type QrCameraFailureKind } from "@/platform/QrCamera";
 import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
 import { browserTimers } from "@/platform/Timers";
 import { Utils } from "@/utils/Utils";
-import styles from "@/modules/checkin-tatame/CheckInTatameStudentPage.module.css";
+import styles from "@/modules/checkin-student/CheckInTatameStudentPage.module.css";
 
 type CameraState = "starting" | "reading" | QrCameraFailureKind;
 
@@ -80,12 +80,13 @@ function codeHandler(
 
 /** The student's phone reads the QR code a kiosk shows for a class and checks its student in to it. */
 export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPage() {
+  const frame = useFrame();
   const [checkIn] = useState(() => {
-    const service = new TeacherService(new TeacherRepository({ token: frame().modules.get(SessionToken).read }));
+    const service = new TeacherService(new TeacherRepository({ token: frame.modules.get(SessionToken).read }));
     return (scheduleId: string) => checkInByQrCode(service, Utils.notices(), scheduleId);
   });
   const [receipts] = useState(() => {
-    const student = frame().modules.get(AppController).student;
+    const student = frame.modules.get(AppController).student;
     return new StudentCheckInReceipts(getKeyValueStore(), String(student?.id ?? ""));
   });
   const [scanSize] = useState(() => scanAreaSize(browserScreen));
@@ -171,11 +172,12 @@ function useForgetEndedClasses(receipts: StudentCheckInReceipts): void {
  * student out and shows the start screen; opened over another page, it closes back to it.
  */
 const CloseOrSignOut = observer(function CloseOrSignOut() {
-  const app = frame().modules.get(AppController);
+  const frame = useFrame();
+  const app = frame.modules.get(AppController);
   const entry = useRouteEntry();
-  const alone = entry !== undefined && frame().navigator.routes.indexOf(entry) === 0;
+  const alone = entry !== undefined && frame.navigator.routes.indexOf(entry) === 0;
   const signOut = (): void => {
-    app.clearEntity().finally(() => void frame().navigator.clearAndOpen("/"));
+    app.clearEntity().finally(() => void frame.navigator.clearAndOpen("/"));
   };
   return alone && app.student ? (
     <AppBarCustomPages title="Check-in no Tatame" titleLang="pt-BR" icon={mdiClose} onBack={signOut} backLabel="Sair" />

@@ -2,16 +2,16 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "preact/hooks";
 import { AppConfiguration } from "@/brand/AppConfiguration";
 import { lazyPage } from "@/components/KioskPages";
-import styles from "@/modules/splash-toten/StartPage.module.css";
+import styles from "@/modules/start-screen/StartPage.module.css";
 import { DefaultLoader } from "@/frame/DefaultLoader";
 import { useRouteInstance } from "@/frame/RouteContext";
 import { translate } from "@/i18n/LocalizationService";
 import { useFrame } from "@/frame/FrameContext";
 import { getKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
 import { SessionToken } from "@/session/SessionToken";
-import { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
+import { SplashTotenController } from "@/modules/start-screen/SplashTotenController";
 
-type SignInModule = typeof import("@/modules/splash-toten/SplashTotenPage");
+type SignInModule = typeof import("@/modules/start-screen/SplashTotenPage");
 
 let loading: Promise<SignInModule> | undefined;
 // Set once the code is in, so the start route draws the form in the same render instead of a loader first.
@@ -22,7 +22,7 @@ let loaded: SignInModule | undefined;
  * refused, so it is its own chunk; the page asks for it at once when no token is stored.
  */
 export function loadSignInPage(): Promise<SignInModule> {
-  loading ??= import("@/modules/splash-toten/SplashTotenPage").then(
+  loading ??= import("@/modules/start-screen/SplashTotenPage").then(
     (module) => (loaded = module),
     (error: unknown) => {
       loading = undefined;

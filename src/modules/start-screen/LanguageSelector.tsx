@@ -1,16 +1,16 @@
 import type { ComponentType } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { languages, translate } from "@/i18n/LocalizationService";
-import { arrowDown, LanguageChoice } from "@/modules/splash-toten/LanguageChoice";
-import type { LanguageMenuProps } from "@/modules/splash-toten/LanguageMenu";
-import styles from "@/modules/splash-toten/LanguageSelector.module.css";
+import { arrowDown, LanguageChoice } from "@/modules/start-screen/LanguageChoice";
+import type { LanguageMenuProps } from "@/modules/start-screen/LanguageMenu";
+import styles from "@/modules/start-screen/LanguageSelector.module.css";
 
 let menu: Promise<ComponentType<LanguageMenuProps>> | undefined;
 
 // The drop-down's library is not needed to draw the closed selector, so it loads with the first tap on it:
 // loading it while the screen starts would hold up the main thread for a drop-down most kiosks never open.
 function loadMenu(): Promise<ComponentType<LanguageMenuProps>> {
-  menu ??= import("@/modules/splash-toten/LanguageMenu").then(
+  menu ??= import("@/modules/start-screen/LanguageMenu").then(
     (module) => module.LanguageMenu,
     (error: unknown) => {
       menu = undefined;

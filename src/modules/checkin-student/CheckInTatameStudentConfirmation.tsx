@@ -1,8 +1,8 @@
 import { mdiCheckCircle } from "@mdi/js";
 import { translate } from "@/i18n/LocalizationService";
-import type { StudentCheckInReceipt } from "@/modules/checkin-tatame/StudentCheckInReceipts";
+import type { StudentCheckInReceipt } from "@/modules/checkin-student/StudentCheckInReceipts";
 import { formatDate } from "@/utils/DateFormat";
-import styles from "@/modules/checkin-tatame/CheckInTatameStudentConfirmation.module.css";
+import styles from "@/modules/checkin-student/CheckInTatameStudentConfirmation.module.css";
 
 /**
  * "You are in": the class the server recorded the student in, its teacher and time, and when it was done,

@@ -1,6 +1,6 @@
 import { mdiQrcodeRemove } from "@mdi/js";
 import { currentLocale } from "@/i18n/LocalizationService";
-import styles from "@/modules/checkin-tatame/StudentQrNotice.module.css";
+import styles from "@/modules/checkin-student/StudentQrNotice.module.css";
 
 interface ReadTexts {
   /** Over the camera picture: what to point the camera at. */

@@ -1,5 +1,5 @@
 import type { Language } from "@/i18n/LocalizationService";
-import styles from "@/modules/splash-toten/LanguageSelector.module.css";
+import styles from "@/modules/start-screen/LanguageSelector.module.css";
 
 // Each name is written in its own language, so a screen reader speaks it so.
 const nameLanguage: Readonly<Record<string, string>> = { Português: "pt-BR", English: "en", Español: "es", Русский: "ru" };

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from "mobx";
-import type { ScheduleQrCode } from "@/modules/checkin-tatame/CheckInTatameStudentQrText";
+import type { ScheduleQrCode } from "@/modules/checkin-student/CheckInTatameStudentQrText";
 import { readText, type KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 

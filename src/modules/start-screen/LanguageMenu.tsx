@@ -1,7 +1,7 @@
 import { useSelect } from "downshift";
 import { languages, translate, type Language } from "@/i18n/LocalizationService";
-import { arrowDown, LanguageChoice } from "@/modules/splash-toten/LanguageChoice";
-import styles from "@/modules/splash-toten/LanguageSelector.module.css";
+import { arrowDown, LanguageChoice } from "@/modules/start-screen/LanguageChoice";
+import styles from "@/modules/start-screen/LanguageSelector.module.css";
 
 export interface LanguageMenuProps {
   selected: string;

@@ -1,7 +1,7 @@
 import { mdiCameraOff } from "@mdi/js";
 import { currentLocale } from "@/i18n/LocalizationService";
 import type { QrCameraFailureKind } from "@/platform/QrCamera";
-import styles from "@/modules/checkin-tatame/CheckInTatameStudentCameraMessage.module.css";
+import styles from "@/modules/checkin-student/CheckInTatameStudentCameraMessage.module.css";
 
 interface MessageText {
   readonly title: string;

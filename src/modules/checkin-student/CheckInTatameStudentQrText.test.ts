@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readScheduleQrText } from "@/modules/checkin-tatame/CheckInTatameStudentQrText";
+import { readScheduleQrText } from "@/modules/checkin-student/CheckInTatameStudentQrText";
 
 describe("reading a kiosk's schedule QR text", () => {
   it.each([

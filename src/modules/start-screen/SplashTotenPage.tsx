@@ -12,9 +12,9 @@ import { getKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { useFrame } from "@/frame/FrameContext";
 import { STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
-import { LanguageSelector } from "@/modules/splash-toten/LanguageSelector";
-import type { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
-import styles from "@/modules/splash-toten/SplashTotenPage.module.css";
+import { LanguageSelector } from "@/modules/start-screen/LanguageSelector";
+import type { SplashTotenController } from "@/modules/start-screen/SplashTotenController";
+import styles from "@/modules/start-screen/SplashTotenPage.module.css";
 
 const asset = (path: string): string => import.meta.env.BASE_URL + path;
 

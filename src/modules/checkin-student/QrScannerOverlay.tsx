@@ -1,4 +1,4 @@
-import styles from "@/modules/checkin-tatame/QrScannerOverlay.module.css";
+import styles from "@/modules/checkin-student/QrScannerOverlay.module.css";
 
 /** The veil over the camera picture, with a clear square read window marked at its corners. */
 export function QrScannerOverlay({ size }: { size: number }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { readScheduleQrText } from "@/modules/checkin-tatame/CheckInTatameStudentQrText";
-import { classEnd, RECEIPTS_KEY, StudentCheckInReceipts } from "@/modules/checkin-tatame/StudentCheckInReceipts";
+import { readScheduleQrText } from "@/modules/checkin-student/CheckInTatameStudentQrText";
+import { classEnd, RECEIPTS_KEY, StudentCheckInReceipts } from "@/modules/checkin-student/StudentCheckInReceipts";
 import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 
 // Local times of Monday 16 March 2026, the day the receipts are made on.

@@ -5,7 +5,7 @@ import { InstanceRegistry } from "@/frame/InstanceRegistry";
 import { MemoryKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
 import { setPlatform } from "@/platform/Platform";
 import { PushClientFake } from "@/platform/PushClientFake";
-import { SplashTotenController } from "@/modules/splash-toten/SplashTotenController";
+import { SplashTotenController } from "@/modules/start-screen/SplashTotenController";
 import { SessionToken } from "@/session/SessionToken";
 
 beforeEach(() => setPlatform("other"));
