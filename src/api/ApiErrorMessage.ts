@@ -2,7 +2,6 @@ import { ApiError, type HttpFailure } from "@/api/HttpFailure";
 import { frame } from "@/frame/Frame";
 import { JsonFloat } from "@/models/JsonFloat";
 import { translate } from "@/i18n/LocalizationService";
-import { Utils } from "@/utils/Utils";
 
 const DEFAULT_TITLE = "Ooops! :(";
 
@@ -41,10 +40,10 @@ export class ApiErrorMessage {
     type: "error" | "warning" = "error",
   ): void {
     if (type === "warning") {
-      Utils.showWarningMessage(text, title);
+      frame().notices().warning(text, title);
       return;
     }
-    Utils.showErrorMessage(text, title);
+    frame().notices().error(text, title);
     throw new ApiError(text, status, failure);
   }
 }

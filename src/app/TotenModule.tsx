@@ -8,14 +8,15 @@ import type { Teacher } from "@/models/Teacher";
 import { StartPage } from "@/modules/splash-toten/StartPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
+import { exitLockEnabled } from "@/platform/Env";
 import { getKeyValueStore } from "@/platform/KeyValueStore";
+import { log } from "@/platform/Log";
 import { pushClient } from "@/platform/PushClient";
 import { browserTimers } from "@/platform/Timers";
 import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
 import { SignIn, STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
 import { translate } from "@/i18n/LocalizationService";
-import { Utils } from "@/utils/Utils";
 
 // The stores get the running program's collaborators here, at their first lookup; tests hand in fakes.
 const makeAppController = () => new AppController({ store: getKeyValueStore(), instances: frame().instances, push: pushClient });
@@ -28,7 +29,7 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
     repository: registry.get(LoginRepository),
     store: getKeyValueStore(),
     push: pushClient,
-    notices: Utils.notices(),
+    notices: frame().notices(),
     // The student page is a phone's only page: whatever the sign-in went through (the start screen pushed
     // over an earlier student page after a refused token) goes, so no second camera reads beneath it.
     navigate: (route, argument) => void (route === STUDENT_PAGE_ROUTE ? navigator.clearAndOpen(route, argument) : navigator.replace(route, argument)),
@@ -41,7 +42,7 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
     signIn,
     store: getKeyValueStore(),
     back: () => navigator.back(),
-    alert: (message, title) => void Utils.alertOk(message, title),
+    alert: (message, title) => void frame().dialogs.alertOk(message, title),
   });
 }
 
@@ -84,9 +85,27 @@ export const LoginModule: Module = {
 // nobody and would load the controller, and the records it reads, with the start screen.
 export const CheckInTatameModule: Module = { name: "CheckInTatameModule", registrations: [] };
 
+// One exit gate for the whole run, so the count of wrong passwords survives closing the prompt and leaving
+// the screen. Its code comes with the first tap on exit; code that cannot be fetched keeps the screen, and
+// the next tap asks for it again.
+let exitGate: Promise<{ unlock(): Promise<boolean> }> | undefined;
+function unlockExit(): Promise<boolean> {
+  exitGate ??= import("@/modules/checkin-tatame/ExitGate").then(
+    ({ ExitGate }) => new ExitGate({ enabled: exitLockEnabled(), store: getKeyValueStore(), navigator: frame().navigator }),
+  );
+  return exitGate.then(
+    (gate) => gate.unlock(),
+    (error: unknown) => {
+      exitGate = undefined;
+      log(`The exit lock could not be loaded: ${error instanceof Error ? error.message : String(error)}`, 900);
+      return false;
+    },
+  );
+}
+
 // The check-in screen loads as its own chunk, with its controller and the records it reads, and the one
 // layout this device draws.
-const CheckInTatamePage = lazyPage<{ teacher?: Teacher }>(() => Promise.all([import("@/modules/checkin-tatame/CheckInTatamePage"), import("@/modules/checkin-tatame/CheckInLayouts").then(({ loadDeviceLayout }) => loadDeviceLayout())]).then(([page]) => page));
+const CheckInTatamePage = lazyPage<{ teacher?: Teacher; unlockExit: () => Promise<boolean> }>(() => Promise.all([import("@/modules/checkin-tatame/CheckInTatamePage"), import("@/modules/checkin-tatame/CheckInLayouts").then(({ loadDeviceLayout }) => loadDeviceLayout())]).then(([page]) => page));
 
 // The tutorial list and its players load when opened; the players bring their player library with them.
 const TutorialPage = lazyPage(() => import("@/modules/tutorials/TutorialPage"));
@@ -109,7 +128,7 @@ export const routeTable: readonly RouteDefinition[] = [
   // Absent means true: the add-account form shows above the list.
   { name: "/login/accounts", module: LoginModule, argument: (given) => given !== false, view: (showForm) => <ManageAccountPage showForm={showForm as boolean} /> },
   // The kiosk sign-in opens it with {"teacher": t}.
-  { name: "/checkin", module: CheckInTatameModule, view: (argument) => <CheckInTatamePage teacher={(argument as { teacher?: Teacher } | undefined)?.teacher} /> },
+  { name: "/checkin", module: CheckInTatameModule, view: (argument) => <CheckInTatamePage teacher={(argument as { teacher?: Teacher } | undefined)?.teacher} unlockExit={unlockExit} /> },
   { name: STUDENT_PAGE_ROUTE, module: CheckInTatameModule, view: ((Page) => () => <Page />)(lazyPage(() => import("@/modules/checkin-tatame/CheckInTatameStudentPage"))) },
   // The frame's own routes, outside the modules. The players are opened by the tutorial list only,
   // with {"url", "title"}; they are named here so that list never imports the player module.

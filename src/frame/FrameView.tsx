@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import { mdiAlert, mdiCheckCircle, mdiClockOutline, mdiMinusCircleOutline } from "@mdi/js";
 import type { Frame } from "@/frame/Frame";
 import type { RouteEntry } from "@/frame/Navigator";
-import { dialogLabelId, RouteContext } from "@/frame/RouteContext";
+import { dialogLabelId, RouteContext } from "@/frame/RouteEntryContext";
 import type { Snack } from "@/frame/SnackQueue";
 import styles from "@/frame/FrameView.module.css";
 

@@ -5,6 +5,7 @@ import { registerAcademyStores, routeTable, TotenModule } from "@/app/TotenModul
 import { LoginController } from "@/session/LoginController";
 import { loadSignInPage, signInPageIfShownFirst } from "@/modules/splash-toten/StartPage";
 import { paletteVariables } from "@/brand/TovanTheme";
+import { kioskFrameTexts } from "@/app/FrameTexts";
 import { chooseKioskPalette, TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
 import { loadFallbackTable, setUpLocalization, setUpLocalizationForStart } from "@/i18n/LocalizationService";
@@ -34,7 +35,7 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   const signIn = signInPageIfShownFirst(store);
   watchSystemColorScheme();
   await setUpLocalizationForStart(store);
-  const frame = new Frame(TotenModule, routeTable);
+  const frame = new Frame(TotenModule, routeTable, undefined, kioskFrameTexts);
   setFrame(frame);
   void frame.navigator.push("/");
   openRouteNamedInAddress(frame, store);
@@ -104,7 +105,7 @@ export async function startScreenForBuild(): Promise<StartScreenForBuild> {
   const store = new MemoryKeyValueStore();
   setKeyValueStore(store);
   setUpLocalization(store);
-  const frame = new Frame(TotenModule, routeTable);
+  const frame = new Frame(TotenModule, routeTable, undefined, kioskFrameTexts);
   setFrame(frame);
   void frame.navigator.push("/");
   await loadSignInPage();

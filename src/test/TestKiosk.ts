@@ -1,6 +1,6 @@
 import { Frame, setFrame } from "@/frame/Frame";
 import type { Snack } from "@/frame/SnackQueue";
-import { setUpLocalization } from "@/i18n/LocalizationService";
+import { setUpLocalization, translate } from "@/i18n/LocalizationService";
 import { setEnv } from "@/platform/Env";
 import { MemoryKeyValueStore, setKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
 import type { TimerSource } from "@/platform/Timers";
@@ -32,7 +32,7 @@ export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredVal
   const frame = new Frame({ name: "TestRoot", registrations: [] }, [
     { name: "/", view: () => null },
     { name: "/checkin", view: () => null },
-  ], stoppedTimers);
+  ], stoppedTimers, { success: () => translate("lbl_success"), loading: () => translate("lbl_loading") });
   setFrame(frame);
   void frame.navigator.push("/");
   void frame.navigator.push("/checkin");

@@ -10,7 +10,6 @@ import { MemoryHeldCheckInStore } from "@/platform/HeldCheckInStore";
 import { MemoryKeptScheduleStore } from "@/platform/KeptScheduleStore";
 import { fixedScreen } from "@/platform/ScreenMetrics";
 import type { TimerSource } from "@/platform/Timers";
-import { Utils } from "@/utils/Utils";
 
 interface Sent {
   method: string;
@@ -63,7 +62,7 @@ function clockAt(now: () => number): TimerSource {
 function kioskController(options: { reach?: ServerReach; now?: () => number } = {}): CheckInTatameController {
   const reach = options.reach ?? new ServerReach(() => () => undefined);
   return new CheckInTatameController({
-    notices: Utils.notices(),
+    notices: kiosk.frame.notices(),
     service: new TeacherService(new TeacherRepository({ transport: server.transport, reach })),
     screen: fixedScreen(1280, 800),
     timers: clockAt(options.now ?? (() => new Date(2026, 11, 21, 19, 30).getTime())),

@@ -37,7 +37,7 @@ async function advance(ms: number): Promise<void> {
 
 async function showPage() {
   const teacher = Teacher.fromJson({ id: 1, name: "Ricardo", nickname: "Mestre Ricardo", file: {} });
-  const view = render(<CheckInTatamePage teacher={teacher} metrics={fixedScreen(1280, 800)} />);
+  const view = render(<CheckInTatamePage teacher={teacher} metrics={fixedScreen(1280, 800)} unlockExit={async () => true} />);
   await advance(1_100);
   const q = (selector: string) => view.container.querySelector(selector);
   const key = (name: string) => q(`[data-key="${name}"]`) as HTMLButtonElement;

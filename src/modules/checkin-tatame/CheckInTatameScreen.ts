@@ -3,7 +3,6 @@ import { confirmExitWithHeld } from "@/modules/checkin-tatame/HeldCheckIns";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
 import type { Teacher } from "@/models/Teacher";
-import { unlockExit } from "@/modules/checkin-tatame/ExitLock";
 import { deviceKeptScheduleStore, type KeptScheduleStore } from "@/platform/KeptScheduleStore";
 import { log } from "@/platform/Log";
 
@@ -13,6 +12,8 @@ export interface CheckInTatameScreenDeps {
   /** Makes the start screen the only route. */
   readonly openStart: () => void;
   readonly endApplication: () => void;
+  /** Whether the screen may be left: true at once, or once the exit lock's password was typed. */
+  readonly unlockExit: () => Promise<boolean>;
   readonly successTone?: () => void;
   readonly failureTone?: () => void;
   /** Asks a yes-or-no question; true for yes. Without it, leaving with held check-ins is not asked. */
@@ -77,7 +78,7 @@ export class CheckInTatameScreen {
 
   async exit(): Promise<void> {
     if (this.leaving) return;
-    if (!(await unlockExit()) || this.leaving) return;
+    if (!(await this.deps.unlockExit()) || this.leaving) return;
     this.leaving = true;
     if (!(await this.mayLeaveHeld())) {
       this.leaving = false;
@@ -102,7 +103,7 @@ export class CheckInTatameScreen {
   }
 
   async close(): Promise<void> {
-    if (!(await unlockExit())) return;
+    if (!(await this.deps.unlockExit())) return;
     this.deps.endApplication();
   }
 }

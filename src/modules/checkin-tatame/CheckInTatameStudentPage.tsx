@@ -15,7 +15,6 @@ import { StudentQrHint, StudentQrNotOurs } from "@/modules/checkin-tatame/Studen
 import { log } from "@/platform/Log";
 import { openQrCamera, QrCameraFailure, type QrCameraController, type QrCameraFailureKind } from "@/platform/QrCamera";
 import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
-import { Utils } from "@/utils/Utils";
 import styles from "@/modules/checkin-tatame/CheckInTatameStudentPage.module.css";
 
 type CameraState = "starting" | "reading" | QrCameraFailureKind;
@@ -45,7 +44,7 @@ function codeHandler(camera: QrCameraController, checkIn: (scheduleId: string) =
       }
       lastIgnored = undefined;
       notOurs(false);
-      const answer = await Utils.alertConfirm(
+      const answer = await frame().dialogs.alertConfirm(
         translate("confirm_checkin_message", { message: code.confirmation }),
         translate("title_checkin_message"),
       );
@@ -62,7 +61,7 @@ function codeHandler(camera: QrCameraController, checkIn: (scheduleId: string) =
 export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPage() {
   const [checkIn] = useState(() => {
     const service = new TeacherService();
-    return (scheduleId: string) => checkInByQrCode(service, Utils.notices(), scheduleId);
+    return (scheduleId: string) => checkInByQrCode(service, frame().notices(), scheduleId);
   });
   const [scanSize] = useState(() => scanAreaSize(browserScreen));
   const [camera, setCamera] = useState<CameraState>("starting");

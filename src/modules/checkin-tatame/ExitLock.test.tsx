@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Frame, setFrame } from "@/frame/Frame";
 import { FrameView } from "@/frame/FrameView";
 import { setUpLocalization } from "@/i18n/LocalizationService";
-import { ExitLock, unlockExit } from "@/modules/checkin-tatame/ExitLock";
+import { ExitGate, type ExitGateOptions } from "@/modules/checkin-tatame/ExitGate";
+import { ExitLock } from "@/modules/checkin-tatame/ExitLock";
 import { checkExitPassword, EXIT_PASSWORD_KEY } from "@/platform/ExitPassword";
 import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
 import { onLogLine } from "@/platform/Log";
@@ -84,6 +85,7 @@ describe("leaving the check-in screen", () => {
     logged.length = 0;
     stopLog = onLogLine((line) => logged.push(line.message));
   });
+  const unlockExit = (options: Omit<ExitGateOptions, "navigator">) => new ExitGate({ ...options, navigator: frame.navigator }).unlock();
   afterEach(() => {
     stopLog();
     cleanup();
@@ -111,7 +113,7 @@ describe("leaving the check-in screen", () => {
     const field = screen.getByLabelText("Password");
     fireEvent.input(field, { target: { value: "1234" } });
     fireEvent.click(screen.getByRole("button", { name: "Exit" }));
-    expect(await screen.findByText("Wrong password.")).toBeTruthy();
+    await screen.findByText("Wrong password.");
     expect((field as HTMLInputElement).value).toBe("");
 
     // Typed with blanks, as the sign-in form allows: the sign-in sent it trimmed.
@@ -134,13 +136,16 @@ describe("leaving the check-in screen", () => {
 
   it("with the setting, a prompt whose code cannot be fetched keeps the screen; the next tap asks again", async () => {
     await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
-    const lock = new ExitLock(async () => "wrong" as const);
+    let reachable = false;
     const offline = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
-    await expect(unlockExit({ enabled: true, store, lock, loadPrompt: offline })).resolves.toBe(false);
+    const loadPrompt = () => (reachable ? import("@/modules/checkin-tatame/ExitLockDialog") : offline());
+    const gate = new ExitGate({ enabled: true, store, navigator: frame.navigator, lock: new ExitLock(async () => "wrong" as const), loadPrompt });
+    await expect(gate.unlock()).resolves.toBe(false);
     expect(frame.navigator.routes).toHaveLength(1);
     expect(logged).toEqual([expect.stringContaining("exit prompt could not be loaded")]);
 
-    const allowed = unlockExit({ enabled: true, store, lock });
+    reachable = true;
+    const allowed = gate.unlock();
     await screen.findByRole("dialog", { name: "Teacher's password" });
     fireEvent.click(screen.getByRole("button", { name: "Cancelar" }));
     await expect(allowed).resolves.toBe(false);
@@ -148,9 +153,9 @@ describe("leaving the check-in screen", () => {
 
   it("a second tap while the prompt is open waits for the same prompt", async () => {
     await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
-    const options = { enabled: true, store, lock: new ExitLock(async () => "wrong" as const) };
-    const first = unlockExit(options);
-    const second = unlockExit(options);
+    const gate = new ExitGate({ enabled: true, store, navigator: frame.navigator, lock: new ExitLock(async () => "wrong" as const) });
+    const first = gate.unlock();
+    const second = gate.unlock();
     await screen.findByRole("dialog");
     expect(frame.navigator.routes).toHaveLength(2);
     fireEvent.click(screen.getByRole("button", { name: "Cancelar" }));

@@ -6,7 +6,6 @@ import { Frame, setFrame } from "@/frame/Frame";
 import { FrameView } from "@/frame/FrameView";
 import { TutorialPage } from "@/modules/tutorials/TutorialPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
-import { Utils } from "@/utils/Utils";
 
 const at = `"created_at": "2024-03-05T12:07:00Z", "updated_at": "2024-03-05T12:07:00Z"`;
 const groups = `[
@@ -92,10 +91,10 @@ describe("the tutorial list", () => {
   });
 
   it("a tap on the help block opens the support's WhatsApp", async () => {
-    const whatsapp = vi.spyOn(Utils, "openwhatsapp").mockResolvedValue();
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
     showTutorials();
     fireEvent.click(await screen.findByText("E em caso de dúvidas não deixe de nos chamar no suporte"));
-    expect(whatsapp).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith("https://wa.me/", "_blank", "noopener,noreferrer");
   });
 
   it("after a failed request shows the header and the help block only", async () => {

@@ -4,6 +4,7 @@ import { useEffect } from "preact/hooks";
 import { VideoService } from "@/api/VideoService";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
 import { frame } from "@/frame/Frame";
+import { openWhatsapp } from "@/modules/tutorials/WhatsappContact";
 import { useRouteInstance } from "@/frame/RouteContext";
 import type { Tutorial } from "@/models/Tutorial";
 import type { TutorialByCategory } from "@/models/TutorialByCategory";
@@ -11,7 +12,6 @@ import { TutorialController } from "@/modules/tutorials/TutorialController";
 import { videoPageFor } from "@/modules/tutorials/TutorialVideoRoutes";
 import { getEnv } from "@/platform/Env";
 import { formatDate } from "@/utils/DateFormat";
-import { Utils } from "@/utils/Utils";
 import styles from "@/modules/tutorials/TutorialPage.module.css";
 
 // The product's name as the brand code "TOVAN" reads in a sentence, the same for every brand.
@@ -49,7 +49,7 @@ function openTutorial(tutorial: Tutorial): void {
 }
 
 function HelpBlock() {
-  const open = () => void Utils.openwhatsapp();
+  const open = () => void openWhatsapp(frame().dialogs);
   return (
     <div class={styles.help} role="button" tabIndex={0} onClick={open} onKeyDown={onActivateKey(open)}>
       <p class={styles.helpText}>Aqui você encontra tutoriais que auxiliarão na utilização do {PRODUCT_NAME}.</p>
@@ -112,7 +112,7 @@ const TutorialList = observer(function TutorialList({ controller }: { controller
 
 /** The service's tutorial videos by category, with a shortcut to the support's WhatsApp. */
 export function TutorialPage() {
-  const controller = useRouteInstance(TutorialController, () => new TutorialController(new VideoService(), Utils.notices()));
+  const controller = useRouteInstance(TutorialController, () => new TutorialController(new VideoService(), frame().notices()));
   // Every opening makes a new page and store, so the list is always fetched afresh.
   useEffect(() => void controller.listVideos(), [controller]);
   return (
