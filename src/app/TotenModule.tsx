@@ -86,14 +86,18 @@ export const LoginModule: Module = {
 export const CheckInTatameModule: Module = { name: "CheckInTatameModule", registrations: [] };
 
 // One exit gate for the whole run, so the count of wrong passwords survives closing the prompt and leaving
-// the screen. Its code comes with the first tap on exit; code that cannot be fetched keeps the screen, and
-// the next tap asks for it again.
+// the screen. Its code comes with the check-in screen's, so leaving works without the network; code that
+// could not be fetched keeps the screen, and the next tap asks for it again.
 let exitGate: Promise<{ unlock(): Promise<boolean> }> | undefined;
-function unlockExit(): Promise<boolean> {
+function loadExitGate(): Promise<{ unlock(): Promise<boolean> }> {
   exitGate ??= import("@/modules/checkin-tatame/ExitGate").then(
     ({ ExitGate }) => new ExitGate({ enabled: exitLockEnabled(), store: getKeyValueStore(), navigator: frame().navigator }),
   );
-  return exitGate.then(
+  return exitGate;
+}
+function unlockExit(): Promise<boolean> {
+  if (!exitLockEnabled()) return Promise.resolve(true);
+  return loadExitGate().then(
     (gate) => gate.unlock(),
     (error: unknown) => {
       exitGate = undefined;
@@ -105,7 +109,13 @@ function unlockExit(): Promise<boolean> {
 
 // The check-in screen loads as its own chunk, with its controller and the records it reads, and the one
 // layout this device draws.
-const CheckInTatamePage = lazyPage<{ teacher?: Teacher; unlockExit: () => Promise<boolean> }>(() => Promise.all([import("@/modules/checkin-tatame/CheckInTatamePage"), import("@/modules/checkin-tatame/CheckInLayouts").then(({ loadDeviceLayout }) => loadDeviceLayout())]).then(([page]) => page));
+const CheckInTatamePage = lazyPage<{ teacher?: Teacher; unlockExit: () => Promise<boolean> }>(() =>
+  Promise.all([
+    import("@/modules/checkin-tatame/CheckInTatamePage"),
+    import("@/modules/checkin-tatame/CheckInLayouts").then(({ loadDeviceLayout }) => loadDeviceLayout()),
+    exitLockEnabled() ? loadExitGate().catch(() => undefined) : undefined,
+  ]).then(([page]) => page),
+);
 
 // The tutorial list and its players load when opened; the players bring their player library with them.
 const TutorialPage = lazyPage(() => import("@/modules/tutorials/TutorialPage"));
