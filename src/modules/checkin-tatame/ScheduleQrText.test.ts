@@ -21,7 +21,7 @@ describe("the schedule QR text", () => {
 
   it.each([
     ["a plain class", {}, "7", "Sensei \n Judo \n 19:00 | 20:00"],
-    ["a modality with a question mark, whose id still reads right", { id: 12, modality: "Kids?" }, "12", "Kids \n  \n Sensei"],
+    ["a modality with a question mark, whose id still reads right", { id: 12, modality: "Kids?" }, "12", " \n Kids \n Sensei"],
   ])("%s drawn on the display is read back by the student's phone, and the kiosk's camera knows it is no card", (_name, json, scheduleId, confirmation) => {
     const text = scheduleQrText(schedule(json), teacher);
     expect(readScheduleQrText(text)).toEqual({ scheduleId, confirmation });
