@@ -161,8 +161,10 @@ describe("the keypad layout", () => {
     await press("2");
     fireEvent.click(q('[data-key="confirm"]')!);
     // The answer is read and drawn, and the picture arrives before the next frame, as a cached one does.
-    for (let i = 0; i < 50; i++) await Promise.resolve();
-    expect(q("[data-student] img")?.getAttribute("src")).toBe("http://pictures.test/mariana.png");
+    const src = () => q("[data-student] img")?.getAttribute("src");
+    // Only promise callbacks run here, no timer and no frame.
+    for (let turn = 0; turn < 1_000 && src() !== "http://pictures.test/mariana.png"; turn++) await Promise.resolve();
+    expect(src()).toBe("http://pictures.test/mariana.png");
     fireEvent.load(q("[data-student] img")!);
     await advance(100);
     expect(state()).toBe("loaded");

@@ -59,11 +59,10 @@ describe("the tutorial list", () => {
     answers.push({ status: 200, body: groups });
     showTutorials();
     await screen.findByText("Primeiros passos");
-    expect(screen.getByRole("heading", { name: "Tutoriais" })).toBeTruthy();
-    expect(screen.getByText("Aqui você encontra tutoriais que auxiliarão na utilização do Tovan.")).toBeTruthy();
-    expect(screen.getByText("Quantidade de Vídeos: 7")).toBeTruthy();
-    expect(screen.getByText("Quantidade de Vídeos: 3")).toBeTruthy();
+    expect(screen.queryAllByRole("heading", { name: "Tutoriais" })).toHaveLength(1);
+    expect(screen.queryByText("Aqui você encontra tutoriais que auxiliarão na utilização do Tovan.")).not.toBeNull();
     const tiles = [...document.querySelectorAll("details")];
+    expect(tiles.map((tile) => tile.querySelector("summary")?.textContent)).toEqual([expect.stringContaining("Quantidade de Vídeos: 7"), expect.stringContaining("Quantidade de Vídeos: 3")]);
     expect(tiles.map((tile) => tile.open)).toEqual([false, false]);
     expect(tiles[1]!.querySelectorAll("[data-tutorial]")).toHaveLength(0);
   });
@@ -72,10 +71,9 @@ describe("the tutorial list", () => {
     answers.push({ status: 200, body: groups });
     showTutorials();
     const card = (await screen.findByText("Título: Entrando no totem")).closest("[data-tutorial]") as HTMLElement;
-    expect(within(card).getByText("Livre")).toBeTruthy();
-    expect(within(card).getByText("Com o e-mail da academia.")).toBeTruthy();
-    expect(within(card).getByText("05/03/2024")).toBeTruthy();
-    expect(screen.getByText("Título:")).toBeTruthy();
+    for (const text of ["Livre", "Com o e-mail da academia.", "05/03/2024"]) expect(within(card).queryByText(text), text).not.toBeNull();
+    // The tutorial without a title keeps its label.
+    expect(screen.queryByText("Título:")).not.toBeNull();
   });
 
   it.each([
@@ -101,7 +99,7 @@ describe("the tutorial list", () => {
     answers.push({ status: 500, body: `{"message": "fora do ar"}` });
     showTutorials();
     await waitFor(() => expect(document.querySelector('[data-snack="error"]')).not.toBeNull());
-    expect(screen.getByRole("heading", { name: "Tutoriais" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Tutoriais" })).not.toBeNull();
     expect(document.querySelectorAll("details")).toHaveLength(0);
   });
 
