@@ -46,30 +46,36 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
   });
 }
 
-// The sign-in objects the start screen reads; the academy's stores join them once it is live.
-const rootRegistrations: Registration[] = [
-  lazySingleton(AppController, makeAppController),
-  lazySingleton(LoginRepository, () => new LoginRepository()),
-  lazySingleton(LoginController, makeLoginController),
-];
-
-/** The root module: the program-wide stores, made at their first lookup. */
-export const TotenModule: Module = { name: "TotenModule", registrations: rootRegistrations };
-
-let academyStores: Promise<void> | undefined;
-
 /**
- * Adds the academy's editing stores to the root module, in their places beside the shared ones. Their code
- * is fetched here, so start-up calls this once the first screen is live; later calls wait for the first.
+ * The root module: the program-wide stores, made at their first lookup. Start-up makes one per run: at
+ * first it holds the sign-in objects the start screen reads; the academy's stores join them once it is live.
  */
-export function registerAcademyStores(): Promise<void> {
-  academyStores ??= import("@/app/AcademyStores").then(({ beltAndScheduleStores, teacherDashboardStore }) => {
-    rootRegistrations.splice(1, 0, ...beltAndScheduleStores);
-    rootRegistrations.push(teacherDashboardStore);
-  });
-  // Code that could not be fetched is asked for again at the next call.
-  academyStores.catch(() => (academyStores = undefined));
-  return academyStores;
+export class TotenModule implements Module {
+  readonly name = "TotenModule";
+  private list: readonly Registration[] = [
+    lazySingleton(AppController, makeAppController),
+    lazySingleton(LoginRepository, () => new LoginRepository()),
+    lazySingleton(LoginController, makeLoginController),
+  ];
+  private academyStores: Promise<void> | undefined;
+
+  get registrations(): readonly Registration[] {
+    return this.list;
+  }
+
+  /**
+   * Adds the academy's editing stores, in their places beside the shared ones. Their code is fetched here,
+   * so start-up calls this once the first screen is live; later calls wait for the first.
+   */
+  registerAcademyStores(): Promise<void> {
+    this.academyStores ??= import("@/app/AcademyStores").then(({ beltAndScheduleStores, teacherDashboardStore }) => {
+      const [first, ...rest] = this.list;
+      this.list = [first!, ...beltAndScheduleStores, ...rest, teacherDashboardStore];
+    });
+    // Code that could not be fetched is asked for again at the next call.
+    this.academyStores.catch(() => (this.academyStores = undefined));
+    return this.academyStores;
+  }
 }
 
 export const SplashTotenModule: Module = { name: "SplashTotenModule", registrations: [] };

@@ -1,7 +1,7 @@
 import { configure, when } from "mobx";
 import { enableStaticRendering } from "mobx-react-lite";
 import { hydrate, render, type VNode } from "preact";
-import { registerAcademyStores, routeTable, TotenModule } from "@/app/TotenModule";
+import { routeTable, TotenModule } from "@/app/TotenModule";
 import { LoginController } from "@/session/LoginController";
 import { loadSignInPage, signInPageIfShownFirst } from "@/modules/splash-toten/StartPage";
 import { paletteVariables } from "@/brand/TovanTheme";
@@ -35,7 +35,8 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   const signIn = signInPageIfShownFirst(store);
   watchSystemColorScheme();
   await setUpLocalizationForStart(store);
-  const frame = new Frame(TotenModule, routeTable, undefined, kioskFrameTexts);
+  const root = new TotenModule();
+  const frame = new Frame(root, routeTable, undefined, kioskFrameTexts);
   setFrame(frame);
   void frame.navigator.push("/");
   openRouteNamedInAddress(frame, store);
@@ -79,7 +80,7 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
     );
   }
   // The academy's stores, which no first screen reads, come once the start has settled.
-  whenIdle(() => void registerAcademyStores().catch((error: unknown) => log(`The academy's stores could not be loaded: ${String(error)}`, 900)));
+  whenIdle(() => void root.registerAcademyStores().catch((error: unknown) => log(`The academy's stores could not be loaded: ${String(error)}`, 900)));
   whenIdle(() => void loadFallbackTable().catch((error: unknown) => log(`The fallback texts could not be loaded: ${String(error)}`, 900)));
 }
 
@@ -105,7 +106,8 @@ export async function startScreenForBuild(): Promise<StartScreenForBuild> {
   const store = new MemoryKeyValueStore();
   setKeyValueStore(store);
   setUpLocalization(store);
-  const frame = new Frame(TotenModule, routeTable, undefined, kioskFrameTexts);
+  const root = new TotenModule();
+  const frame = new Frame(root, routeTable, undefined, kioskFrameTexts);
   setFrame(frame);
   void frame.navigator.push("/");
   await loadSignInPage();
