@@ -8,10 +8,10 @@ import { rememberedThemeMode, systemPrefersDark } from "@/platform/ColorScheme";
 import { getKeyValueStore, readBool } from "@/platform/KeyValueStore";
 
 /** Which palette shows: the light slot (dark when "isThemeLight" is false) unless the mode asks for dark. */
-export function chooseKioskPalette(isThemeLight: boolean | undefined, mode: "system" | "light" | "dark", systemDark: boolean): Palette {
-  const lightSlot = isThemeLight === false ? TovanTheme.dark : TovanTheme.light;
+export function chooseKioskPalette(theme: TovanTheme, isThemeLight: boolean | undefined, mode: "system" | "light" | "dark", systemDark: boolean): Palette {
+  const lightSlot = isThemeLight === false ? theme.dark : theme.light;
   const dark = mode === "dark" || (mode === "system" && systemDark);
-  return dark ? TovanTheme.dark : lightSlot;
+  return dark ? theme.dark : lightSlot;
 }
 
 function storedThemeLight(): boolean | undefined {
@@ -23,8 +23,8 @@ function storedThemeLight(): boolean | undefined {
 }
 
 /** The root view: title, theme and language of the whole frame. */
-export const TotenWidget = observer(function TotenWidget({ frame }: { frame: Frame }) {
-  const palette = chooseKioskPalette(storedThemeLight(), rememberedThemeMode(), systemPrefersDark());
+export const TotenWidget = observer(function TotenWidget({ frame, theme }: { frame: Frame; theme: TovanTheme }) {
+  const palette = chooseKioskPalette(theme, storedThemeLight(), rememberedThemeMode(), systemPrefersDark());
   const locale = currentLocale();
   useLayoutEffect(() => {
     document.title = "TOVAN";

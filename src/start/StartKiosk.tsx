@@ -4,7 +4,7 @@ import { hydrate, render, type VNode } from "preact";
 import { routeTable, TotenModule } from "@/app/TotenModule";
 import { LoginController } from "@/session/LoginController";
 import { loadSignInPage, signInPageIfShownFirst } from "@/modules/splash-toten/StartPage";
-import { paletteVariables } from "@/brand/TovanTheme";
+import { paletteVariables, TovanTheme } from "@/brand/TovanTheme";
 import { kioskFrameTexts } from "@/app/FrameTexts";
 import { chooseKioskPalette, TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
@@ -36,6 +36,7 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   watchSystemColorScheme();
   await setUpLocalizationForStart(store);
   const root = new TotenModule();
+  const theme = new TovanTheme();
   const frame = new Frame(root, routeTable, undefined, kioskFrameTexts);
   setFrame(frame);
   void frame.navigator.push("/");
@@ -48,12 +49,12 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   // The screen written into the page comes to life in place: the same elements, with what was typed into
   // them, the caret and the focus. Where the kiosk would draw another screen, it draws its own.
   if (matches) {
-    hydrate(<TotenWidget frame={frame} />, host);
+    hydrate(<TotenWidget frame={frame} theme={theme} />, host);
     bringToLife(host);
   } else if (holdsWrittenInScreen(host)) {
-    drawAnew(host, () => render(<TotenWidget frame={frame} />, host));
+    drawAnew(host, () => render(<TotenWidget frame={frame} theme={theme} />, host));
   } else {
-    render(<TotenWidget frame={frame} />, host);
+    render(<TotenWidget frame={frame} theme={theme} />, host);
   }
   // The screens go (their timers and the wake lock with them) and the closed page takes the window. Its
   // code comes with the close, not with the start; the service worker keeps it for a close offline.
@@ -107,12 +108,13 @@ export async function startScreenForBuild(): Promise<StartScreenForBuild> {
   setKeyValueStore(store);
   setUpLocalization(store);
   const root = new TotenModule();
+  const theme = new TovanTheme();
   const frame = new Frame(root, routeTable, undefined, kioskFrameTexts);
   setFrame(frame);
   void frame.navigator.push("/");
   await loadSignInPage();
-  const palette = chooseKioskPalette(undefined, "system", false);
-  return { screen: <TotenWidget frame={frame} />, rootStyle: Object.entries(paletteVariables(palette)) };
+  const palette = chooseKioskPalette(theme, undefined, "system", false);
+  return { screen: <TotenWidget frame={frame} theme={theme} />, rootStyle: Object.entries(paletteVariables(palette)) };
 }
 
 /**
