@@ -9,7 +9,7 @@ import { StartPage } from "@/modules/splash-toten/StartPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
 import { exitLockEnabled } from "@/platform/Env";
-import { getKeyValueStore } from "@/platform/KeyValueStore";
+import { getKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { pushClient } from "@/platform/PushClient";
 import { browserTimers } from "@/platform/Timers";
@@ -19,15 +19,15 @@ import { SignIn, STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/Sig
 import { translate } from "@/i18n/LocalizationService";
 
 // The stores get the running program's collaborators here, at their first lookup; tests hand in fakes.
-const makeAppController = () => new AppController({ store: getKeyValueStore(), instances: frame().instances, push: pushClient });
+const makeAppController = (store: KeyValueStore) => new AppController({ store, instances: frame().instances, push: pushClient });
 
-function makeLoginController(registry: ModuleRegistry): LoginController {
+function makeLoginController(registry: ModuleRegistry, store: KeyValueStore): LoginController {
   const app = registry.get(AppController);
   const navigator = frame().navigator;
   const signIn = new SignIn({
     app,
     repository: registry.get(LoginRepository),
-    store: getKeyValueStore(),
+    store,
     push: pushClient,
     notices: frame().notices(),
     // The student page is a phone's only page: whatever the sign-in went through (the start screen pushed
@@ -36,11 +36,11 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
     timers: browserTimers,
     onBack: (listener) => serverReach.onBack(listener),
     // The hashing code comes with the first sign-in that keeps a password, not with the start.
-    keepExitPassword: (password) => import("@/platform/ExitPassword").then(({ rememberExitPassword }) => rememberExitPassword(getKeyValueStore(), password)),
+    keepExitPassword: (password) => import("@/platform/ExitPassword").then(({ rememberExitPassword }) => rememberExitPassword(store, password)),
   });
   return new LoginController({
     signIn,
-    store: getKeyValueStore(),
+    store,
     back: () => navigator.back(),
     alert: (message, title) => void frame().dialogs.alertOk(message, title),
   });
@@ -52,12 +52,18 @@ function makeLoginController(registry: ModuleRegistry): LoginController {
  */
 export class TotenModule implements Module {
   readonly name = "TotenModule";
-  private list: readonly Registration[] = [
-    lazySingleton(AppController, makeAppController),
-    lazySingleton(LoginRepository, () => new LoginRepository()),
-    lazySingleton(LoginController, makeLoginController),
-  ];
+  private list: readonly Registration[];
   private academyStores: Promise<void> | undefined;
+  private exitGate: Promise<{ unlock(): Promise<boolean> }> | undefined;
+
+  /** `store` is the run's settings store, handed to every object made here. */
+  constructor(private readonly store: KeyValueStore) {
+    this.list = [
+      lazySingleton(AppController, () => makeAppController(store)),
+      lazySingleton(LoginRepository, () => new LoginRepository()),
+      lazySingleton(LoginController, (registry) => makeLoginController(registry, store)),
+    ];
+  }
 
   get registrations(): readonly Registration[] {
     return this.list;
@@ -76,6 +82,30 @@ export class TotenModule implements Module {
     this.academyStores.catch(() => (this.academyStores = undefined));
     return this.academyStores;
   }
+
+  /**
+   * One exit gate for the whole run, so the count of wrong passwords survives closing the prompt and leaving
+   * the screen. Its code comes with the check-in screen's (see the route table), so leaving works without
+   * the network; code that could not be fetched keeps the screen, and the next tap asks for it again.
+   */
+  loadExitGate(): Promise<{ unlock(): Promise<boolean> }> {
+    this.exitGate ??= import("@/modules/checkin-tatame/ExitGate").then(
+      ({ ExitGate }) => new ExitGate({ enabled: exitLockEnabled(), store: this.store, navigator: frame().navigator }),
+    );
+    return this.exitGate;
+  }
+
+  unlockExit(): Promise<boolean> {
+    if (!exitLockEnabled()) return Promise.resolve(true);
+    return this.loadExitGate().then(
+      (gate) => gate.unlock(),
+      (error: unknown) => {
+        this.exitGate = undefined;
+        log(`The exit lock could not be loaded: ${error instanceof Error ? error.message : String(error)}`, 900);
+        return false;
+      },
+    );
+  }
 }
 
 export const SplashTotenModule: Module = { name: "SplashTotenModule", registrations: [] };
@@ -84,44 +114,24 @@ export const LoginModule: Module = {
   name: "LoginModule",
   registrations: [
     lazySingleton(LoginRepository, () => new LoginRepository()),
-    lazySingleton(LoginController, makeLoginController),
+    // Never made (see above): the run's store is not at hand here, so it would read the program's.
+    lazySingleton(LoginController, (registry) => makeLoginController(registry, getKeyValueStore())),
   ],
 };
 // The check-in screens make and register their own controller. A registration here would be looked up by
 // nobody and would load the controller, and the records it reads, with the start screen.
 export const CheckInTatameModule: Module = { name: "CheckInTatameModule", registrations: [] };
 
-// One exit gate for the whole run, so the count of wrong passwords survives closing the prompt and leaving
-// the screen. Its code comes with the check-in screen's, so leaving works without the network; code that
-// could not be fetched keeps the screen, and the next tap asks for it again.
-let exitGate: Promise<{ unlock(): Promise<boolean> }> | undefined;
-function loadExitGate(): Promise<{ unlock(): Promise<boolean> }> {
-  exitGate ??= import("@/modules/checkin-tatame/ExitGate").then(
-    ({ ExitGate }) => new ExitGate({ enabled: exitLockEnabled(), store: getKeyValueStore(), navigator: frame().navigator }),
+// The check-in screen loads as its own chunk, with its controller and the records it reads, the one layout
+// this device draws, and the run's exit gate when the lock is on.
+const checkInTatamePage = (root: TotenModule) =>
+  lazyPage<{ teacher?: Teacher; unlockExit: () => Promise<boolean> }>(() =>
+    Promise.all([
+      import("@/modules/checkin-tatame/CheckInTatamePage"),
+      import("@/modules/checkin-tatame/CheckInLayouts").then(({ loadDeviceLayout }) => loadDeviceLayout()),
+      exitLockEnabled() ? root.loadExitGate().catch(() => undefined) : undefined,
+    ]).then(([page]) => page),
   );
-  return exitGate;
-}
-function unlockExit(): Promise<boolean> {
-  if (!exitLockEnabled()) return Promise.resolve(true);
-  return loadExitGate().then(
-    (gate) => gate.unlock(),
-    (error: unknown) => {
-      exitGate = undefined;
-      log(`The exit lock could not be loaded: ${error instanceof Error ? error.message : String(error)}`, 900);
-      return false;
-    },
-  );
-}
-
-// The check-in screen loads as its own chunk, with its controller and the records it reads, and the one
-// layout this device draws.
-const CheckInTatamePage = lazyPage<{ teacher?: Teacher; unlockExit: () => Promise<boolean> }>(() =>
-  Promise.all([
-    import("@/modules/checkin-tatame/CheckInTatamePage"),
-    import("@/modules/checkin-tatame/CheckInLayouts").then(({ loadDeviceLayout }) => loadDeviceLayout()),
-    exitLockEnabled() ? loadExitGate().catch(() => undefined) : undefined,
-  ]).then(([page]) => page),
-);
 
 // The tutorial list and its players load when opened; the players bring their player library with them.
 const TutorialPage = lazyPage(() => import("@/modules/tutorials/TutorialPage"));
@@ -133,8 +143,11 @@ const LoginPage = lazyPage<{ title: string; entityType?: string }>(() => import(
 const ResetPassPage = lazyPage(() => import("@/modules/login/ResetPassPage"));
 const ManageAccountPage = lazyPage<{ showForm: boolean }>(() => import("@/modules/login/ManageAccountPage"));
 
-/** Every route of the kiosk; the frame's own "/tutorials" is consulted before the module routes. */
-export const routeTable: readonly RouteDefinition[] = [
+/** Every route of the kiosk for the run of `root`; the frame's own "/tutorials" is consulted before the module routes. */
+export function kioskRoutes(root: TotenModule): readonly RouteDefinition[] {
+  const CheckInTatamePage = checkInTatamePage(root);
+  const unlockExit = () => root.unlockExit();
+  return [
   { name: "/", module: SplashTotenModule, view: () => <StartPage /> },
   // The title is the text given when the page is opened, if any.
   { name: "/login", module: LoginModule, argument: (given) => (typeof given === "string" ? given : ""), view: (title) => <LoginPage title={title as string} /> },
@@ -151,4 +164,5 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: "/tutorials", view: () => <TutorialPage /> },
   { name: VIDEO_ROUTE, argument: videoPageInput, view: (input) => <VideoPage {...(input as VideoPageInput)} /> },
   { name: VIDEO_YOUTUBE_ROUTE, argument: videoPageInput, view: (input) => <VideoPageYouTube {...(input as VideoPageInput)} /> },
-];
+  ];
+}

@@ -1,12 +1,13 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { TotenModule } from "@/app/TotenModule";
 import { ModuleRegistry } from "@/frame/ModuleRegistry";
+import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { BeltController } from "@/management/BeltController";
 import { ScheduleController } from "@/management/ScheduleController";
 import { TeacherController } from "@/management/TeacherController";
 
 describe("the root module's academy stores", () => {
-  const root = new TotenModule();
+  const root = new TotenModule(new MemoryKeyValueStore());
   const names = () => root.registrations.map((registration) => registration.type.name);
 
   // Checked before the stores are added below; the other cases run once they are.
@@ -18,7 +19,7 @@ describe("the root module's academy stores", () => {
   });
 
   it("belong to one run: another root, as the build's drawing of the start screen makes, starts with the sign-in objects only", () => {
-    expect(new TotenModule().registrations.map((registration) => registration.type.name)).toEqual(atStart);
+    expect(new TotenModule(new MemoryKeyValueStore()).registrations.map((registration) => registration.type.name)).toEqual(atStart);
   });
 
   it("are registered once, with the shared stores in this order", async () => {

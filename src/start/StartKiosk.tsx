@@ -1,13 +1,14 @@
 import { configure, when } from "mobx";
 import { enableStaticRendering } from "mobx-react-lite";
 import { hydrate, render, type VNode } from "preact";
-import { routeTable, TotenModule } from "@/app/TotenModule";
+import { kioskRoutes, TotenModule } from "@/app/TotenModule";
 import { LoginController } from "@/session/LoginController";
 import { loadSignInPage, signInPageIfShownFirst } from "@/modules/splash-toten/StartPage";
 import { paletteVariables, TovanTheme } from "@/brand/TovanTheme";
 import { kioskFrameTexts } from "@/app/FrameTexts";
 import { chooseKioskPalette, TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
+import type { RouteDefinition } from "@/frame/Navigator";
 import { loadFallbackTable, setUpLocalization, setUpLocalizationForStart } from "@/i18n/LocalizationService";
 import { watchSystemColorScheme } from "@/platform/ColorScheme";
 import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
@@ -35,12 +36,13 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   const signIn = signInPageIfShownFirst(store);
   watchSystemColorScheme();
   await setUpLocalizationForStart(store);
-  const root = new TotenModule();
+  const root = new TotenModule(store);
   const theme = new TovanTheme();
-  const frame = new Frame(root, routeTable, undefined, kioskFrameTexts);
+  const routes = kioskRoutes(root);
+  const frame = new Frame(root, routes, undefined, kioskFrameTexts);
   setFrame(frame);
   void frame.navigator.push("/");
-  openRouteNamedInAddress(frame, store);
+  openRouteNamedInAddress(frame, routes, store);
   // The sign-in objects the start screen reads are made here, and the screen is drawn in the next task.
   frame.modules.get(LoginController);
   await signIn;
@@ -49,12 +51,12 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   // The screen written into the page comes to life in place: the same elements, with what was typed into
   // them, the caret and the focus. Where the kiosk would draw another screen, it draws its own.
   if (matches) {
-    hydrate(<TotenWidget frame={frame} theme={theme} />, host);
+    hydrate(<TotenWidget frame={frame} theme={theme} store={store} />, host);
     bringToLife(host);
   } else if (holdsWrittenInScreen(host)) {
-    drawAnew(host, () => render(<TotenWidget frame={frame} theme={theme} />, host));
+    drawAnew(host, () => render(<TotenWidget frame={frame} theme={theme} store={store} />, host));
   } else {
-    render(<TotenWidget frame={frame} theme={theme} />, host);
+    render(<TotenWidget frame={frame} theme={theme} store={store} />, host);
   }
   // The screens go (their timers and the wake lock with them) and the closed page takes the window. Its
   // code comes with the close, not with the start; the service worker keeps it for a close offline.
@@ -107,14 +109,15 @@ export async function startScreenForBuild(): Promise<StartScreenForBuild> {
   const store = new MemoryKeyValueStore();
   setKeyValueStore(store);
   setUpLocalization(store);
-  const root = new TotenModule();
+  const root = new TotenModule(store);
   const theme = new TovanTheme();
-  const frame = new Frame(root, routeTable, undefined, kioskFrameTexts);
+  const routes = kioskRoutes(root);
+  const frame = new Frame(root, routes, undefined, kioskFrameTexts);
   setFrame(frame);
   void frame.navigator.push("/");
   await loadSignInPage();
   const palette = chooseKioskPalette(theme, undefined, "system", false);
-  return { screen: <TotenWidget frame={frame} theme={theme} />, rootStyle: Object.entries(paletteVariables(palette)) };
+  return { screen: <TotenWidget frame={frame} theme={theme} store={store} />, rootStyle: Object.entries(paletteVariables(palette)) };
 }
 
 /**
@@ -141,9 +144,9 @@ const teacherPages = new Set(["/tutorials"]);
  * sign-in: a phone without a session shows that form first; one whose student is signed in opens the page
  * by its own token sign-in. Any other page opens at once on top of the start screen.
  */
-function openRouteNamedInAddress(frame: Frame, store: KeyValueStore): void {
+function openRouteNamedInAddress(frame: Frame, routes: readonly RouteDefinition[], store: KeyValueStore): void {
   const name = new URLSearchParams(window.location.search).get("route");
-  if (!name || name === "/" || !routeTable.some((route) => route.name === name)) return;
+  if (!name || name === "/" || !routes.some((route) => route.name === name)) return;
   if (teacherPages.has(name)) {
     // After the sign-in's turn, in which the token is kept, so the page's first request carries it.
     when(
