@@ -25,7 +25,7 @@ const layers = {
   api: ["models", "frame", "i18n", "utils", "platform"],
   brand: ["frame", "i18n", "utils", "platform"],
   models: ["i18n", "utils", "platform"],
-  i18n: ["utils", "platform"],
+  i18n: ["platform"],
   utils: ["i18n", "platform"],
   frame: ["platform"],
   platform: [],
