@@ -4,42 +4,63 @@ import { importX } from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 import { readdirSync } from "node:fs";
 
-const modules = readdirSync(new URL("./src/modules", import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
+const folders = (path) =>
+  readdirSync(new URL(path, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const modules = folders("./src/modules");
 
-// Dependencies point downwards only; a feature module never imports another one. Every layer below the
-// root is listed here, so each zone can forbid the ones above it.
-const layers = ["./src/modules", "./src/components", "./src/management", "./src/api", "./src/models", "./src/session", "./src/brand", "./src/frame", "./src/i18n", "./src/utils", "./src/platform", "./src/test"];
-const zones = [
-  // The composition root: only the entry point and the start-up it loads in pieces import it.
-  { target: layers, from: "./src/app", message: "Only src/main.tsx and src/start/ compose the kiosk from src/app." },
-  // Start-up is loaded by the entry point alone.
-  { target: [...layers, "./src/app"], from: "./src/start", message: "Only src/main.tsx loads src/start/." },
-  // Start-up draws the root's screens, and the start screen's own code ahead of them; nothing else of the kiosk.
-  { target: "./src/start", from: ["./src/components", "./src/management", "./src/api", "./src/models", "./src/test"] },
-  { target: "./src/start", from: "./src/modules", except: ["./start-screen"] },
-  { target: "./src/frame", from: ["./src/modules", "./src/components", "./src/api", "./src/models", "./src/management", "./src/session", "./src/brand", "./src/i18n", "./src/utils"] },
-  { target: "./src/platform", from: ["./src/modules", "./src/components", "./src/api", "./src/models", "./src/management", "./src/session", "./src/brand", "./src/i18n", "./src/utils", "./src/frame"] },
-  { target: "./src/models", from: ["./src/modules", "./src/components", "./src/api", "./src/management", "./src/session", "./src/brand", "./src/frame"] },
-  { target: ["./src/i18n", "./src/utils"], from: ["./src/modules", "./src/components", "./src/api", "./src/management", "./src/session", "./src/brand"] },
-  { target: "./src/api", from: ["./src/modules", "./src/components", "./src/management", "./src/session", "./src/brand"] },
-  // Who is signed in, and the brand, sit below every screen: they import no module and no component.
-  { target: "./src/session", from: ["./src/modules", "./src/components", "./src/management"] },
-  { target: "./src/brand", from: ["./src/modules", "./src/components", "./src/management", "./src/session", "./src/api", "./src/models"] },
-  { target: "./src/components", from: ["./src/modules", "./src/management", "./src/session"] },
-  { target: "./src/management", from: "./src/modules" },
-  ...modules.map((name) => ({ target: `./src/modules/${name}`, from: "./src/modules", except: [`./${name}`] })),
+// The layers of src/, each with the folders it may import besides itself: dependencies point downwards only.
+// A folder that is not written here fails lint in every file until its place is decided (and written in
+// docs/ARCHITECTURE.md), so a new room cannot slip in between the layers.
+const layers = {
+  // The composition root: imported by src/main.tsx and src/start/ alone.
+  app: ["modules", "components", "management", "api", "models", "session", "brand", "frame", "i18n", "utils", "platform"],
+  // Start-up draws the root's screens and the sign-in screen's own code ahead of them.
+  start: ["app", "modules", "session", "brand", "frame", "i18n", "utils", "platform"],
+  modules: ["components", "management", "api", "models", "session", "brand", "frame", "i18n", "utils", "platform"],
+  management: ["components", "api", "models", "session", "brand", "frame", "i18n", "utils", "platform"],
+  components: ["api", "models", "brand", "frame", "i18n", "utils", "platform"],
+  session: ["api", "models", "brand", "frame", "i18n", "utils", "platform"],
+  api: ["models", "frame", "i18n", "utils", "platform"],
+  brand: ["frame", "i18n", "utils", "platform"],
+  models: ["i18n", "utils", "platform"],
+  i18n: ["platform"],
+  utils: ["i18n", "platform"],
+  frame: ["platform"],
+  platform: [],
+  // Helpers and fakes for unit tests; production code never imports them (below).
+  test: ["modules", "components", "management", "api", "models", "session", "brand", "frame", "i18n", "utils", "platform"],
+};
+const written = Object.keys(layers);
+const present = folders("./src");
+const unlisted = present.filter((name) => !written.includes(name));
+const everyFolder = [...new Set([...written, ...present])];
+
+// Unit tests sit beside their code and may use src/test's helpers besides what their folder may import.
+// The colour helpers' tests write their input as the server's JSON, read by the models' reader.
+const testsAlsoImport = { utils: ["models"] };
+const zonesFor = ({ tests }) => [
+  ...written.map((name) => {
+    const allowed = tests ? [...layers[name], "test", ...(testsAlsoImport[name] ?? [])] : layers[name];
+    return {
+      target: `./src/${name}`,
+      from: everyFolder.filter((other) => other !== name && !allowed.includes(other)).map((other) => `./src/${other}`),
+      message: `src/${name} may import ${layers[name].length ? layers[name].join(", ") : "nothing of the product"} (eslint.config.js, docs/ARCHITECTURE.md).`,
+    };
+  }),
+  { target: "./src/start", from: "./src/modules", except: ["./start-screen"], message: "Start-up draws the sign-in screen alone of the modules." },
+  ...modules.map((name) => ({ target: `./src/modules/${name}`, from: "./src/modules", except: [`./${name}`], message: "A module never imports another module." })),
   { target: "./src", from: ["./server", "./e2e", "./bench", "./tools"] },
+  // A folder outside the layers may import nothing of the kiosk until its place is written down.
+  ...(unlisted.length ? [{ target: unlisted.map((name) => `./src/${name}`), from: "./src", message: "This folder of src/ is not in the layers (eslint.config.js, docs/ARCHITECTURE.md)." }] : []),
 ];
 
-// Test helpers are for tests only.
-const productionZones = [...zones, { target: layers.filter((layer) => layer !== "./src/test"), from: "./src/test", message: "src/test/ holds helpers for tests only." }];
-
-const ioGlobals = ["fetch", "localStorage", "sessionStorage", "indexedDB"].map((name) => ({
-  name,
-  message: `${name} belongs in src/platform or src/api only.`,
-}));
+const ioNames = ["fetch", "localStorage", "sessionStorage", "indexedDB"];
+const ioGlobals = (names, where) => names.map((name) => ({ name, message: `${name} belongs in ${where} only.` }));
+// The same globals reached through the global object: window.fetch, globalThis.localStorage, self.indexedDB.
+const ioProperties = (names, where) =>
+  names.flatMap((property) => ["window", "globalThis", "self"].map((object) => ({ object, property, message: `${property} belongs in ${where} only.` })));
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "bench/out/", "public/"] },
@@ -47,30 +68,55 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     plugins: { "import-x": importX },
-    settings: { "import-x/resolver-next": [createTypeScriptImportResolver({ project: "./tsconfig.json" })] },
+    settings: {
+      // Without TypeScript's extensions and parser the import rules read no .ts file, and no-cycle sees nothing.
+      "import-x/extensions": [".ts", ".tsx", ".js", ".jsx", ".mjs", ".cjs"],
+      "import-x/external-module-folders": ["node_modules", "node_modules/@types"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [createTypeScriptImportResolver({ project: "./tsconfig.json" })],
+    },
     rules: {
       "import-x/no-cycle": "error",
-      "import-x/no-restricted-paths": ["error", { zones }],
+      "import-x/no-restricted-paths": ["error", { zones: zonesFor({ tests: true }) }],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
   {
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/**/*.test.{ts,tsx}"],
-    rules: { "import-x/no-restricted-paths": ["error", { zones: productionZones }] },
+    rules: { "import-x/no-restricted-paths": ["error", { zones: zonesFor({ tests: false }) }] },
   },
+  // In the kiosk a circle through type imports fails too: it is the same tangle, only erased at build.
+  { files: ["src/**/*.{ts,tsx}"], rules: { "import-x/no-cycle": ["error", { includeTypes: true }] } },
   {
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/platform/**", "src/api/**", "src/**/*.test.{ts,tsx}"],
     rules: {
-      "no-restricted-globals": ["error", ...ioGlobals, { name: "navigator", message: "navigator belongs in src/platform only." }],
+      "no-restricted-globals": ["error", ...ioGlobals([...ioNames, "navigator"], "src/platform or src/api")],
+      "no-restricted-properties": ["error", ...ioProperties([...ioNames, "navigator"], "src/platform or src/api")],
     },
   },
   {
     files: ["src/api/**/*.{ts,tsx}"],
     ignores: ["src/**/*.test.{ts,tsx}"],
-    rules: { "no-restricted-globals": ["error", ...ioGlobals.filter((g) => g.name !== "fetch")] },
+    rules: {
+      "no-restricted-globals": ["error", ...ioGlobals(["localStorage", "sessionStorage", "indexedDB", "navigator"], "src/platform")],
+      "no-restricted-properties": ["error", ...ioProperties(["localStorage", "sessionStorage", "indexedDB", "navigator"], "src/platform")],
+    },
   },
+  ...(unlisted.length
+    ? [
+        {
+          files: unlisted.map((name) => `src/${name}/**`),
+          rules: {
+            "no-restricted-syntax": [
+              "error",
+              { selector: "Program", message: "This folder of src/ is not in the layers: write its place in eslint.config.js and docs/ARCHITECTURE.md." },
+            ],
+          },
+        },
+      ]
+    : []),
   {
     files: ["server/**/*.ts", "bench/**/*.ts", "tools/**/*.ts", "e2e/**/*.ts", "*.config.ts", "*.config.js"],
     languageOptions: { globals: { process: "readonly", console: "readonly", Buffer: "readonly", URL: "readonly" } },

@@ -29,5 +29,9 @@ export default defineConfig({
     // Bindings written for React must go through the alias to preact/compat, so they are bundled, not loaded as is.
     server: { deps: { inline: [/mobx-react-lite/, /downshift/, /@testing-library\/preact/] } },
     env: { TZ: "America/Sao_Paulo" },
+    // A shared, busy machine runs the server's tests (password hashes, a started server) several times
+    // slower than an idle one: the time limits catch a hang, never a slow turn.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

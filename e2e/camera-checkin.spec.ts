@@ -105,9 +105,9 @@ for (const symbol of ["qr", "code128"] as const) {
     await expect(page.locator('[data-card="student"] [data-name]')).toHaveText("Lucas Pereira");
     await expect(cameraFrame(page)).toHaveCount(0);
     expect(await checkInsOf(page, sent)).toEqual([[["student_id", "0042"], ["schedule_id", expect.any(String)]]]);
-    expect(await tracksEnded(page)).toEqual([true]);
+    await expect.poll(() => tracksEnded(page)).toEqual([true]);
     await expect(chosenCount(page)).toHaveAttribute("data-present-count", new RegExp(`^${before + 1}( / \\d+)?$`));
-    expect(await spoken(page)).toEqual(["cancel", "pt-BR: Bom treino, Lucas!"]);
+    await expect.poll(() => spoken(page)).toEqual(["cancel", "pt-BR: Bom treino, Lucas!"]);
     await expect(page.locator('[data-action="camera"]')).toBeVisible();
   });
 }
@@ -164,7 +164,7 @@ test("the camera stops after 30 s without a code: its track ended, the button ba
   expect(await tracksEnded(page)).toEqual([false]);
   await page.clock.fastForward(1_500);
   await expect(cameraFrame(page)).toHaveCount(0);
-  expect(await tracksEnded(page)).toEqual([true]);
+  await expect.poll(() => tracksEnded(page)).toEqual([true]);
   await expect(page.locator('[data-action="camera"]')).toBeVisible();
 });
 
@@ -195,7 +195,7 @@ test.describe("the spoken greeting, typed", () => {
     const second = await page.locator('[data-card="student"] [data-welcome]').textContent();
     await type(page, "99999");
     await expect(page.locator('[data-card="refusal"]')).toBeVisible();
-    expect(await spoken(page)).toEqual(["cancel", "pt-BR: Bom treino, Lucas!", "cancel", `pt-BR: ${second}`, "cancel"]);
+    await expect.poll(() => spoken(page)).toEqual(["cancel", "pt-BR: Bom treino, Lucas!", "cancel", `pt-BR: ${second}`, "cancel"]);
     if (screenshots) await page.locator("[data-cards]").screenshot({ path: "docs/screenshots/class-card-count.png" });
   });
 

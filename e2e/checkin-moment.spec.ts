@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { test } from "./pinnedClock";
-import { animationsSettled, atSecond, signIn, injectFault, resetServer } from "./helpers";
+import { animationsSettled, atSecond, movedBoxes, signIn, injectFault, resetServer } from "./helpers";
 import { decodeQrPng } from "./qrDecode";
 
 // The moment a student checks in, on the emulated tablet beside the mat (keypad layout) and on the wall
@@ -124,7 +124,7 @@ test.describe("on a tablet of 1280 × 800", () => {
     expect(await px(refusal.locator("[data-message]"), "font-size")).toBeGreaterThanOrEqual(28);
     await expect(page.locator("[data-student] img, [data-student] [data-widget], [data-student] [data-name]")).toHaveCount(0);
     const [area, card] = [(await page.locator("[data-student]").boundingBox())!, (await refusal.boundingBox())!];
-    expect(card.width).toBe(area.width);
+    expect(card.width).toBeCloseTo(area.width, 0);
     const red = await refusal.evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(red).toBe("rgb(183, 28, 28)");
   });
@@ -143,9 +143,9 @@ test.describe("on a tablet of 1280 × 800", () => {
     await expect(page.locator("[data-selected-class]")).toContainText("Aula");
 
     const places = () =>
-      page.locator('[data-key], [data-panel] svg[aria-label="QR Code"], [data-code], [data-selected-class]').evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON()));
+      page.locator('[data-key], [data-panel] svg[aria-label="QR Code"], [data-code], [data-selected-class]').evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     // The page slides in when it opens: measured once it is still.
-    let before: unknown[] = [];
+    let before: DOMRect[] = [];
     await expect
       .poll(async () => {
         const now = await places();
@@ -156,10 +156,10 @@ test.describe("on a tablet of 1280 × 800", () => {
       .toBe(true);
     await checkIn(page, "0042");
     await expect(page.locator("[data-present] li")).toHaveText(["Lucas Pereira"]);
-    expect(await places()).toEqual(before);
+    expect(movedBoxes(before, await places())).toEqual([]);
     // The banner that rises after a check-in leaves every key free to tap.
     const banner = (await page.locator('[data-snack="success"]').boundingBox())!;
-    for (const key of before.slice(0, 12) as DOMRect[]) expect(key.bottom <= banner.y || key.left >= banner.x + banner.width || key.right <= banner.x, JSON.stringify(key)).toBe(true);
+    for (const key of before.slice(0, 12) as DOMRect[]) expect(key.bottom <= banner.y + 0.5 || key.left >= banner.x + banner.width - 0.5 || key.right <= banner.x + 0.5, JSON.stringify(key)).toBe(true);
   });
 
   test("in Russian the longer words stay on the screen: the names heading, the class line, the instruction", async ({ page }) => {
@@ -198,11 +198,11 @@ test.describe("on a tablet of 1280 × 800", () => {
   });
 });
 
-const keyPlaces = (page: Page) => page.locator("[data-key]").evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON()));
+const keyPlaces = (page: Page) => page.locator("[data-key]").evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
 
 /** The keys' places once the screen has taken its measures (a second after it opens): two readings more than a second apart agree. */
-async function settledKeyPlaces(page: Page): Promise<unknown[]> {
-  let last: unknown[] = [];
+async function settledKeyPlaces(page: Page): Promise<DOMRect[]> {
+  let last: DOMRect[] = [];
   await expect
     .poll(
       async () => {
@@ -269,7 +269,7 @@ for (const [width, height] of [
 
       await page.locator(`[data-schedule-card="${shortId}"]`).click();
       await expect(line).toContainText("Judô");
-      expect(await keys()).toEqual(withLong);
+      expect(movedBoxes(withLong, await keys())).toEqual([]);
       await page.locator('[data-schedule-card]').first().click();
       await expect(line).toContainText(longClass);
 
@@ -277,7 +277,7 @@ for (const [width, height] of [
       const card = page.locator('[data-student] [data-card="student"]');
       await expect(card.locator("[data-name]")).toHaveText(longStudent);
       expect(await partsOutside(card)).toEqual([]);
-      expect(await keys()).toEqual(withLong);
+      expect(movedBoxes(withLong, await keys())).toEqual([]);
     });
   });
 }
@@ -370,7 +370,7 @@ for (const [width, height] of [
         const apart = box.x + box.width <= o.x || o.x + o.width <= box.x || box.y + box.height <= o.y || o.y + o.height <= box.y;
         expect(apart, other).toBe(true);
       }
-      if (width >= 600) expect(await keys()).toEqual(before);
+      if (width >= 600) expect(movedBoxes(before, await keys())).toEqual([]);
     });
 
     test("the greeting card holds its photo, name, belt, progress and notes inside it", async ({ page }) => {

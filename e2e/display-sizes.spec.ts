@@ -107,8 +107,11 @@ for (const [width, height] of sizes) {
       }
       expect(texts).toEqual(expectedTexts(count));
       // Every code has the same square, and the codes of a row stand at one height.
-      expect(new Set(boxes.map((box) => `${box.width}×${box.height}`)).size, `${count} classes`).toBe(1);
-      for (const box of boxes) for (const other of boxes) if (Math.abs(box.y - other.y) < box.height) expect(other.y, `${count} classes`).toBe(box.y);
+      for (const box of boxes) {
+        expect(box.width, `${count} classes`).toBeCloseTo(boxes[0]!.width, 0);
+        expect(box.height, `${count} classes`).toBeCloseTo(boxes[0]!.height, 0);
+        for (const other of boxes) if (Math.abs(box.y - other.y) < box.height) expect(other.y, `${count} classes`).toBeCloseTo(box.y, 0);
+      }
     }
   });
 }

@@ -44,6 +44,7 @@ test.describe("with the exit lock", () => {
 
   test("Sair asks for the password; the right one signs out, also without network", async ({ page, context }) => {
     await signIn(page);
+    await expect.poll(async () => (await storedSettings(page)).token ?? "").toContain("$sealed");
     const stored = await storedSettings(page);
     expect(stored.exitPassword).not.toContain(demoTeacher.password);
 
@@ -58,7 +59,7 @@ test.describe("with the exit lock", () => {
     await expect(page.locator('[data-route="/"]')).toBeVisible();
     await expect(page.locator("[data-route]")).toHaveCount(1);
     // Signed out: the token kept at sign-in was replaced by the empty one.
-    expect((await storedSettings(page)).token).not.toBe(stored.token);
+    await expect.poll(async () => (await storedSettings(page)).token).not.toBe(stored.token);
   });
 
   test("five wrong passwords pause the prompt for a minute; after it, the right one signs out", async ({ page }) => {

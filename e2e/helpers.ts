@@ -75,6 +75,19 @@ export async function animationsSettled(page: Page): Promise<void> {
 }
 
 /** The pinned instant at a given second of its minute, so a test knows when the next refresh is due. */
+/**
+ * The boxes of `moved` that stand elsewhere than the same box of `still`, by more than half a pixel on any
+ * edge: layout figures carry sub-pixel noise (390.0000044), so places are never compared exactly.
+ */
+export function movedBoxes<T extends { x: number; y: number; width: number; height: number }>(still: readonly T[], moved: readonly T[], tolerance = 0.5): number[] {
+  if (still.length !== moved.length) return moved.map((_, i) => i);
+  return moved.flatMap((box, i) => {
+    const was = still[i]!;
+    const off = (["x", "y", "width", "height"] as const).some((edge) => Math.abs(box[edge] - was[edge]) > tolerance);
+    return off ? [i] : [];
+  });
+}
+
 export function atSecond(second: number): Date {
   const at = new Date(PINNED_AT);
   at.setSeconds(second, 0);

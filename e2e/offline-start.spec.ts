@@ -51,9 +51,10 @@ test.describe("a start without the network", () => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await signInKept(page);
-    const stored = await page.evaluate(() => localStorage.getItem("kiosk.teacherRecord") ?? "");
-    // Kept sealed, like the token: the teacher's name is nowhere in clear.
-    expect(stored).toContain("$sealed");
+    // Kept sealed, like the token: the teacher's name is nowhere in clear. Sealing finishes after the screen opens.
+    const record = () => page.evaluate(() => localStorage.getItem("kiosk.teacherRecord") ?? "");
+    await expect.poll(record).toContain("$sealed");
+    const stored = await record();
     expect(stored).not.toContain("Professor");
 
     await context.setOffline(true);

@@ -42,8 +42,9 @@ test.describe("kiosk sign-in", () => {
 
     await expect(checkInScreen(page)).toBeVisible();
     await expect(startScreen(page)).toHaveCount(0);
+    // The token is sealed in the device's own time, after the screen opens.
+    await expect.poll(async () => (await storedSettings(page)).token ?? "").toContain("$sealed");
     const stored = await storedSettings(page);
-    expect(stored.token).toContain("$sealed");
     expect(stored.token).not.toContain(token);
     expect(JSON.parse(stored.entityType!)).toBe("teachers");
     expect(JSON.parse(stored.currencyCode!)).toBe("BRL");
@@ -102,7 +103,7 @@ test.describe("kiosk sign-in", () => {
       await expect(page.getByRole("combobox")).toContainText("Русский");
     };
     await russian();
-    expect(JSON.parse((await storedSettings(page)).selectedLang!)).toBe("Русский");
+    await expect.poll(async () => JSON.parse((await storedSettings(page)).selectedLang ?? "null")).toBe("Русский");
 
     await page.reload();
     await expect(page.locator("html")).toHaveAttribute("lang", "ru");

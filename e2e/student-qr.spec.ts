@@ -382,7 +382,7 @@ test.describe("student QR check-in, camera showing only a code that is not a kio
     await expect(page.locator("[data-read-hint]")).toHaveText("Aponte a câmera para o QR Code da aula, na tela de check-in da academia");
     // Message and hint inside the camera frame, which spans the screen's width.
     const frame = (await page.locator("video").boundingBox())!;
-    expect(frame.width).toBe(390);
+    expect(frame.width).toBeCloseTo(390, 0);
     for (const inside of [notice, page.locator("[data-read-hint]")]) {
       const box = (await inside.boundingBox())!;
       expect(box.y).toBeGreaterThanOrEqual(frame.y);

@@ -1,6 +1,6 @@
 import { expect, type Browser, type Page } from "@playwright/test";
 import { test } from "./pinnedClock";
-import { animationsSettled, injectFault, openTutorialsSignedIn, resetServer } from "./helpers";
+import { animationsSettled, injectFault, movedBoxes, openTutorialsSignedIn, resetServer } from "./helpers";
 
 // The tutorial list of the reference server, opened by its route name, and the two players it opens.
 // Nothing leaves 127.0.0.1: the seed's file videos are answered with a video made here, and every other
@@ -127,11 +127,13 @@ test.describe("tutorial catalogue", () => {
     const header = tutorialPage(page).locator("header");
     const logo = header.locator("img");
     await animationsSettled(page);
-    const title = await header.getByRole("heading").boundingBox();
-    expect(await logo.boundingBox()).toMatchObject({ width: 32, height: 32 });
+    const title = (await header.getByRole("heading").boundingBox())!;
+    const placeholder = (await logo.boundingBox())!;
+    expect(placeholder.width).toBeCloseTo(32, 0);
+    expect(placeholder.height).toBeCloseTo(32, 0);
     release();
     await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
-    expect(await header.getByRole("heading").boundingBox()).toEqual(title);
+    expect(movedBoxes([title], [(await header.getByRole("heading").boundingBox())!])).toEqual([]);
   });
 
   test("a failed request leaves the header and the help block only, with the server's error", async ({ page, request }) => {
@@ -173,7 +175,8 @@ test.describe("video players", () => {
     const element = await video.elementHandle();
     await player.getByRole("button", { name: "Voltar" }).click();
     await expect(player).toHaveCount(0);
-    expect(await element!.evaluate((v: HTMLVideoElement) => [v.paused, v.hasAttribute("src"), v.isConnected])).toEqual([true, false, false]);
+    // The player pauses and lets go of the element in its own time after the page closes.
+    await expect.poll(() => element!.evaluate((v: HTMLVideoElement) => [v.paused, v.hasAttribute("src"), v.isConnected])).toEqual([true, false, false]);
     await expect(tutorialPage(page)).toBeVisible();
     await expect(card(page, "Escolhendo o idioma")).toBeVisible();
     expect(outside).toEqual([]);

@@ -1,8 +1,8 @@
 import { ApiError, type HttpFailure } from "@/api/HttpFailure";
+import { frame } from "@/frame/Frame";
 import type { Notices } from "@/frame/Notices";
 import { JsonFloat } from "@/models/JsonFloat";
 import { translate } from "@/i18n/LocalizationService";
-import { Utils } from "@/utils/Utils";
 
 const DEFAULT_TITLE = "Ooops! :(";
 
@@ -56,11 +56,10 @@ export class ApiErrorMessage {
     notices?: Notices,
   ): void {
     if (type === "warning") {
-      Utils.showWarningMessage(text, title);
+      frame().notices().warning(text, title);
       return;
     }
-    if (notices) notices.error(text, title);
-    else Utils.showErrorMessage(text, title);
+    (notices ?? frame().notices()).error(text, title);
     throw new ApiError(text, status, failure);
   }
 }

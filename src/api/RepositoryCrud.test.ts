@@ -7,7 +7,6 @@ import { closedPort, sendJson, TestHttpServer, type ReceivedRequest } from "@/te
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
 import { JsonFloat } from "@/models/JsonFloat";
 import { setEnv } from "@/platform/Env";
-import { Utils } from "@/utils/Utils";
 
 const SERVER_ERROR_TEXT = "There was a problem trying to load data from our server, please wait a while and try again.\n";
 const quick: Partial<RepositoryOptions> = { connectTimeoutMs: 300, receiveTimeoutMs: 300 };
@@ -374,7 +373,7 @@ describe("the busy overlay of insert", () => {
 
     it("never opens for an answer that comes within it, not even once the delay has passed", async () => {
       routes["/refused"] = (_q, r) => sendJson(r, 422, `{"message":"refused"}`);
-      const opened = vi.spyOn(Utils, "openDefaultProgress");
+      const opened = vi.spyOn(kiosk.frame.dialogs, "openProgress");
       await crud().insert("/insert", {}, { overlayAfterMs: 5_000 });
       await crud().insert("/refused", {}, { overlayAfterMs: 5_000 }).catch(() => undefined);
       vi.advanceTimersByTime(5_000);

@@ -1,12 +1,12 @@
 import { ApiErrorMessage } from "@/api/ApiErrorMessage";
 import { HttpFailure, isNoAnswer, type Answer } from "@/api/HttpFailure";
 import { serverReach, type ServerReach } from "@/api/ServerReach";
+import { frame } from "@/frame/Frame";
 import type { Notices } from "@/frame/Notices";
 import { getRequestLanguageCode } from "@/i18n/LocalizationService";
 import { getEnv } from "@/platform/Env";
 import { log } from "@/platform/Log";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
-import { Utils } from "@/utils/Utils";
 
 /** Sends one request; the browser's fetch by default, a fake in unit tests. */
 export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>;
@@ -140,9 +140,9 @@ export class RepositoryCrud {
   private openOverlay(options: InsertOptions): { close(): void } {
     if (options.overlay === false) return { close: () => undefined };
     const delay = options.overlayAfterMs ?? 0;
-    if (delay <= 0) return Utils.openDefaultProgress();
+    if (delay <= 0) return frame().dialogs.openProgress();
     let progress: { close(): void } | undefined;
-    const timer = this.timers.setTimeout(() => (progress = Utils.openDefaultProgress()), delay);
+    const timer = this.timers.setTimeout(() => (progress = frame().dialogs.openProgress()), delay);
     return {
       close: () => {
         this.timers.clearTimeout(timer);

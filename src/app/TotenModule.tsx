@@ -10,7 +10,8 @@ import { StartPage } from "@/modules/start-screen/StartPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
 import { exitLockEnabled } from "@/platform/Env";
-import { getKeyValueStore } from "@/platform/KeyValueStore";
+import { getKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
+import { log } from "@/platform/Log";
 import { forgetPictures } from "@/platform/PictureCache";
 import { pushClient } from "@/platform/PushClient";
 import { browserTimers } from "@/platform/Timers";
@@ -19,15 +20,14 @@ import { LoginController } from "@/session/LoginController";
 import { SessionToken } from "@/session/SessionToken";
 import { SignIn, STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
 import { translate } from "@/i18n/LocalizationService";
-import { Utils } from "@/utils/Utils";
 
 // A session the server refuses, in any request, leads back to the start screen.
 setOpenStart(() => void frame().navigator.push("/"));
 
 // The stores get the running program's collaborators here, at their first lookup; tests hand in fakes.
-const makeAppController = (registry: ModuleRegistry) =>
+const makeAppController = (registry: ModuleRegistry, store: KeyValueStore) =>
   new AppController({
-    store: getKeyValueStore(),
+    store,
     token: registry.get(SessionToken),
     // The sign-out ends the token on the server too, without waiting and whatever the answer.
     endToken: (entityType, token) => registry.get(LoginRepository).endToken(entityType, token),
@@ -50,55 +50,91 @@ function opensAlone(route: string): boolean {
   return route === STUDENT_PAGE_ROUTE || (route === "/checkin" && exitLockEnabled());
 }
 
-function makeLoginController(registry: ModuleRegistry): LoginController {
+function makeLoginController(registry: ModuleRegistry, store: KeyValueStore): LoginController {
   const app = registry.get(AppController);
   const navigator = frame().navigator;
   const signIn = new SignIn({
     app,
     repository: registry.get(LoginRepository),
-    store: getKeyValueStore(),
+    store,
     token: registry.get(SessionToken),
     push: pushClient,
-    notices: Utils.notices(),
+    notices: frame().notices(),
     navigate: (route, argument) => void (opensAlone(route) ? navigator.clearAndOpen(route, argument) : navigator.replace(route, argument)),
     timers: browserTimers,
     onBack: (listener) => serverReach.onBack(listener),
     // The hashing code comes with the first sign-in that keeps a password, not with the start.
-    keepExitPassword: (password, stillSignedIn) => import("@/platform/ExitPassword").then(({ rememberExitPassword }) => rememberExitPassword(getKeyValueStore(), password, stillSignedIn)),
+    keepExitPassword: (password, stillSignedIn) => import("@/platform/ExitPassword").then(({ rememberExitPassword }) => rememberExitPassword(store, password, stillSignedIn)),
   });
   return new LoginController({
     signIn,
-    store: getKeyValueStore(),
+    store,
     back: () => navigator.back(),
-    alert: (message, title) => void Utils.alertOk(message, title),
+    alert: (message, title) => void frame().dialogs.alertOk(message, title),
   });
 }
 
-// The sign-in objects the start screen reads; the academy's stores join them once it is live.
-const rootRegistrations: Registration[] = [
-  lazySingleton(AppController, makeAppController),
-  lazySingleton(LoginRepository, makeLoginRepository),
-  lazySingleton(LoginController, makeLoginController),
-  lazySingleton(SessionToken, () => new SessionToken(getKeyValueStore())),
-];
-
-/** The root module: the program-wide stores, made at their first lookup. */
-export const TotenModule: Module = { name: "TotenModule", registrations: rootRegistrations };
-
-let academyStores: Promise<void> | undefined;
-
 /**
- * Adds the academy's editing stores to the root module, in their places beside the shared ones. Their code
- * is fetched here, so start-up calls this once the first screen is live; later calls wait for the first.
+ * The root module: the program-wide stores, made at their first lookup. Start-up makes one per run: at
+ * first it holds the sign-in objects the start screen reads; the academy's stores join them once it is live.
  */
-export function registerAcademyStores(): Promise<void> {
-  academyStores ??= import("@/app/AcademyStores").then(({ beltAndScheduleStores, teacherDashboardStore }) => {
-    rootRegistrations.splice(1, 0, ...beltAndScheduleStores);
-    rootRegistrations.push(teacherDashboardStore);
-  });
-  // Code that could not be fetched is asked for again at the next call.
-  academyStores.catch(() => (academyStores = undefined));
-  return academyStores;
+export class TotenModule implements Module {
+  readonly name = "TotenModule";
+  private list: readonly Registration[];
+  private academyStores: Promise<void> | undefined;
+  private exitGate: Promise<{ unlock(): Promise<boolean> }> | undefined;
+
+  /** `store` is the run's settings store, handed to every object made here. */
+  constructor(private readonly store: KeyValueStore) {
+    this.list = [
+      lazySingleton(AppController, (registry) => makeAppController(registry, store)),
+      lazySingleton(LoginRepository, makeLoginRepository),
+      lazySingleton(LoginController, (registry) => makeLoginController(registry, store)),
+      lazySingleton(SessionToken, () => new SessionToken(store)),
+    ];
+  }
+
+  get registrations(): readonly Registration[] {
+    return this.list;
+  }
+
+  /**
+   * Adds the academy's editing stores, in their places beside the shared ones. Their code is fetched here,
+   * so start-up calls this once the first screen is live; later calls wait for the first.
+   */
+  registerAcademyStores(): Promise<void> {
+    this.academyStores ??= import("@/app/AcademyStores").then(({ beltAndScheduleStores, teacherDashboardStore }) => {
+      const [first, ...rest] = this.list;
+      this.list = [first!, ...beltAndScheduleStores, ...rest, teacherDashboardStore];
+    });
+    // Code that could not be fetched is asked for again at the next call.
+    this.academyStores.catch(() => (this.academyStores = undefined));
+    return this.academyStores;
+  }
+
+  /**
+   * One exit gate for the whole run, so the count of wrong passwords survives closing the prompt and leaving
+   * the screen. Its code comes with the check-in screen's (see the route table), so leaving works without
+   * the network; code that could not be fetched keeps the screen, and the next tap asks for it again.
+   */
+  loadExitGate(): Promise<{ unlock(): Promise<boolean> }> {
+    this.exitGate ??= import("@/modules/checkin-tatame/ExitGate").then(
+      ({ ExitGate }) => new ExitGate({ enabled: exitLockEnabled(), store: this.store, navigator: frame().navigator }),
+    );
+    return this.exitGate;
+  }
+
+  unlockExit(): Promise<boolean> {
+    if (!exitLockEnabled()) return Promise.resolve(true);
+    return this.loadExitGate().then(
+      (gate) => gate.unlock(),
+      (error: unknown) => {
+        this.exitGate = undefined;
+        log(`The exit lock could not be loaded: ${error instanceof Error ? error.message : String(error)}`, 900);
+        return false;
+      },
+    );
+  }
 }
 
 export const SplashTotenModule: Module = { name: "SplashTotenModule", registrations: [] };
@@ -107,16 +143,24 @@ export const LoginModule: Module = {
   name: "LoginModule",
   registrations: [
     lazySingleton(LoginRepository, makeLoginRepository),
-    lazySingleton(LoginController, makeLoginController),
+    // Never made (see above): the run's store is not at hand here, so it would read the program's.
+    lazySingleton(LoginController, (registry) => makeLoginController(registry, getKeyValueStore())),
   ],
 };
 // The check-in screens make and register their own controller. A registration here would be looked up by
 // nobody and would load the controller, and the records it reads, with the start screen.
 export const CheckInTatameModule: Module = { name: "CheckInTatameModule", registrations: [] };
 
-// The check-in screen loads as its own chunk, with its controller and the records it reads, and the one
-// layout this device draws.
-const CheckInTatamePage = lazyPage<{ teacher?: Teacher }>(() => Promise.all([import("@/modules/checkin-tatame/CheckInTatamePage"), import("@/modules/checkin-tatame/CheckInLayouts").then(({ loadDeviceLayout }) => loadDeviceLayout())]).then(([page]) => page));
+// The check-in screen loads as its own chunk, with its controller and the records it reads, the one layout
+// this device draws, and the run's exit gate when the lock is on.
+const checkInTatamePage = (root: TotenModule) =>
+  lazyPage<{ teacher?: Teacher; unlockExit: () => Promise<boolean> }>(() =>
+    Promise.all([
+      import("@/modules/checkin-tatame/CheckInTatamePage"),
+      import("@/modules/checkin-tatame/CheckInLayouts").then(({ loadDeviceLayout }) => loadDeviceLayout()),
+      exitLockEnabled() ? root.loadExitGate().catch(() => undefined) : undefined,
+    ]).then(([page]) => page),
+  );
 
 // The tutorial list and its players load when opened; the players bring their player library with them.
 const TutorialPage = lazyPage(() => import("@/modules/tutorials/TutorialPage"));
@@ -128,8 +172,11 @@ const LoginPage = lazyPage<{ title: string; entityType?: string }>(() => import(
 const ResetPassPage = lazyPage(() => import("@/modules/login/ResetPassPage"));
 const ManageAccountPage = lazyPage<{ showForm: boolean }>(() => import("@/modules/login/ManageAccountPage"));
 
-/** Every route of the kiosk; the frame's own "/tutorials" is consulted before the module routes. */
-export const routeTable: readonly RouteDefinition[] = [
+/** Every route of the kiosk for the run of `root`; the frame's own "/tutorials" is consulted before the module routes. */
+export function kioskRoutes(root: TotenModule): readonly RouteDefinition[] {
+  const CheckInTatamePage = checkInTatamePage(root);
+  const unlockExit = () => root.unlockExit();
+  return [
   { name: "/", module: SplashTotenModule, view: () => <StartPage /> },
   // The title is the text given when the page is opened, if any.
   { name: "/login", module: LoginModule, argument: (given) => (typeof given === "string" ? given : ""), view: (title) => <LoginPage title={title as string} /> },
@@ -139,11 +186,12 @@ export const routeTable: readonly RouteDefinition[] = [
   // Absent means true: the add-account form shows above the list.
   { name: "/login/accounts", module: LoginModule, argument: (given) => given !== false, view: (showForm) => <ManageAccountPage showForm={showForm as boolean} /> },
   // The kiosk sign-in opens it with {"teacher": t}.
-  { name: "/checkin", module: CheckInTatameModule, view: (argument) => <CheckInTatamePage teacher={(argument as { teacher?: Teacher } | undefined)?.teacher} /> },
+  { name: "/checkin", module: CheckInTatameModule, view: (argument) => <CheckInTatamePage teacher={(argument as { teacher?: Teacher } | undefined)?.teacher} unlockExit={unlockExit} /> },
   { name: STUDENT_PAGE_ROUTE, module: CheckInTatameModule, view: ((Page) => () => <Page />)(lazyPage(() => import("@/modules/checkin-student/CheckInTatameStudentPage"))) },
   // The frame's own routes, outside the modules. The players are opened by the tutorial list only,
   // with {"url", "title"}; they are named here so that list never imports the player module.
   { name: "/tutorials", view: () => <TutorialPage /> },
   { name: VIDEO_ROUTE, argument: videoPageInput, view: (input) => <VideoPage {...(input as VideoPageInput)} /> },
   { name: VIDEO_YOUTUBE_ROUTE, argument: videoPageInput, view: (input) => <VideoPageYouTube {...(input as VideoPageInput)} /> },
-];
+  ];
+}

@@ -1,23 +1,29 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { registerAcademyStores, TotenModule } from "@/app/TotenModule";
+import { TotenModule } from "@/app/TotenModule";
 import { ModuleRegistry } from "@/frame/ModuleRegistry";
+import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { BeltController } from "@/management/BeltController";
 import { ScheduleController } from "@/management/ScheduleController";
 import { TeacherController } from "@/management/TeacherController";
 
 describe("the root module's academy stores", () => {
-  const names = () => TotenModule.registrations.map((registration) => registration.type.name);
+  const root = new TotenModule(new MemoryKeyValueStore());
+  const names = () => root.registrations.map((registration) => registration.type.name);
 
   // Checked before the stores are added below; the other cases run once they are.
   const atStart = names();
-  beforeAll(() => Promise.all([registerAcademyStores(), registerAcademyStores()]));
+  beforeAll(() => Promise.all([root.registerAcademyStores(), root.registerAcademyStores()]));
 
   it("are not registered before the start screen is live: it draws only the sign-in objects", () => {
     expect(atStart).toEqual(["AppController", "LoginRepository", "LoginController", "SessionToken"]);
   });
 
+  it("belong to one run: another root, as the build's drawing of the start screen makes, starts with the sign-in objects only", () => {
+    expect(new TotenModule(new MemoryKeyValueStore()).registrations.map((registration) => registration.type.name)).toEqual(atStart);
+  });
+
   it("are registered once, with the shared stores in this order", async () => {
-    await registerAcademyStores();
+    await root.registerAcademyStores();
     expect(names()).toEqual([
       "AppController",
       "BeltController",
@@ -31,11 +37,11 @@ describe("the root module's academy stores", () => {
 
   it("cannot make the teacher dashboard: the repository it asks for first is registered nowhere", () => {
     // No frame runs here, so had the factory looked up the state store first, that lookup would fail instead.
-    expect(() => new ModuleRegistry(TotenModule).get(TeacherController)).toThrow(/^TeacherRepository not found$/);
+    expect(() => new ModuleRegistry(root).get(TeacherController)).toThrow(/^TeacherRepository not found$/);
   });
 
   it("makes each editor once, at its first lookup", () => {
-    const registry = new ModuleRegistry(TotenModule);
+    const registry = new ModuleRegistry(root);
     expect(registry.get(BeltController)).toBe(registry.get(BeltController));
     expect(registry.get(ScheduleController)).toBe(registry.get(ScheduleController));
   });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { routeTable } from "@/app/TotenModule";
+import { kioskRoutes, TotenModule } from "@/app/TotenModule";
+import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 
 describe("arguments of the sign-in routes", () => {
   const argumentOf = (name: string, given: unknown) => {
-    const route = routeTable.find((definition) => definition.name === name)!;
+    const route = kioskRoutes(new TotenModule(new MemoryKeyValueStore())).find((definition) => definition.name === name)!;
     return route.argument ? route.argument(given) : given;
   };
 

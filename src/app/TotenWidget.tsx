@@ -5,26 +5,26 @@ import type { Frame } from "@/frame/Frame";
 import { FrameView } from "@/frame/FrameView";
 import { currentLocale, localeTag } from "@/i18n/LocalizationService";
 import { rememberedThemeMode, systemPrefersDark } from "@/platform/ColorScheme";
-import { getKeyValueStore, readBool } from "@/platform/KeyValueStore";
+import { readBool, type KeyValueStore } from "@/platform/KeyValueStore";
 
 /** Which palette shows: the light slot (dark when "isThemeLight" is false) unless the mode asks for dark. */
-export function chooseKioskPalette(isThemeLight: boolean | undefined, mode: "system" | "light" | "dark", systemDark: boolean): Palette {
-  const lightSlot = isThemeLight === false ? TovanTheme.dark : TovanTheme.light;
+export function chooseKioskPalette(theme: TovanTheme, isThemeLight: boolean | undefined, mode: "system" | "light" | "dark", systemDark: boolean): Palette {
+  const lightSlot = isThemeLight === false ? theme.dark : theme.light;
   const dark = mode === "dark" || (mode === "system" && systemDark);
-  return dark ? TovanTheme.dark : lightSlot;
+  return dark ? theme.dark : lightSlot;
 }
 
-function storedThemeLight(): boolean | undefined {
+function storedThemeLight(store: KeyValueStore): boolean | undefined {
   try {
-    return readBool(getKeyValueStore(), "isThemeLight");
+    return readBool(store, "isThemeLight");
   } catch {
     return undefined;
   }
 }
 
 /** The root view: title, theme and language of the whole frame. */
-export const TotenWidget = observer(function TotenWidget({ frame }: { frame: Frame }) {
-  const palette = chooseKioskPalette(storedThemeLight(), rememberedThemeMode(), systemPrefersDark());
+export const TotenWidget = observer(function TotenWidget({ frame, theme, store }: { frame: Frame; theme: TovanTheme; store: KeyValueStore }) {
+  const palette = chooseKioskPalette(theme, storedThemeLight(store), rememberedThemeMode(), systemPrefersDark());
   const locale = currentLocale();
   useLayoutEffect(() => {
     document.title = "TOVAN";

@@ -6,16 +6,16 @@ import { TovanTheme } from "@/brand/TovanTheme";
 describe("brands and palettes", () => {
   afterEach(() => {
     AppConfiguration.brand = "TOVAN";
-    TovanTheme.resetForBrand();
   });
 
   it("the base brand: name, logo and its size, light palette from the brand colours", () => {
     expect(AppConfiguration.appName()).toBe("TOVAN");
     expect(AppConfiguration.logo()).toBe("assets/images/tovan/logo.png");
     expect([AppConfiguration.logoHeight(), AppConfiguration.logoWidth()]).toEqual([90, 90]);
-    expect(TovanTheme.light.primary).toBe(0xff0a3d62);
-    expect(TovanTheme.light.primarySwatch.shades[500]).toBe(0x990a3d62);
-    expect([TovanTheme.light.secondary, TovanTheme.light.cursor]).toEqual([0xff536dfe, 0xff536dfe]);
+    const { light } = new TovanTheme();
+    expect(light.primary).toBe(0xff0a3d62);
+    expect(light.primarySwatch.shades[500]).toBe(0x990a3d62);
+    expect([light.secondary, light.cursor]).toEqual([0xff536dfe, 0xff536dfe]);
   });
 
   it("a 7RN build: its logo at 400, the shared kiosk title key, no name, blue-grey and black", () => {
@@ -24,8 +24,9 @@ describe("brands and palettes", () => {
     expect([AppConfiguration.logoHeight(), AppConfiguration.logoWidth()]).toEqual([400, 400]);
     expect(AppConfiguration.pageTitleToten()).toBe("toten_page_title_orvel");
     expect(AppConfiguration.appName()).toBe("");
-    expect(TovanTheme.light.primarySwatch).toBe(MaterialColors.blueGrey);
-    expect([TovanTheme.light.secondary, TovanTheme.light.cursor]).toEqual([0xff000000, 0xff000000]);
+    const { light } = new TovanTheme();
+    expect(light.primarySwatch).toBe(MaterialColors.blueGrey);
+    expect([light.secondary, light.cursor]).toEqual([0xff000000, 0xff000000]);
   });
 
   it("every brand carries all sixteen settings", () => {
@@ -34,7 +35,8 @@ describe("brands and palettes", () => {
 
   it("the dark palette is fixed whatever the brand", () => {
     AppConfiguration.brand = "ORVEL";
-    expect(TovanTheme.dark.primarySwatch).toBe(MaterialColors.teal);
-    expect(TovanTheme.dark.secondary).toBe(MaterialColors.greenAccent);
+    const { dark } = new TovanTheme();
+    expect(dark.primarySwatch).toBe(MaterialColors.teal);
+    expect(dark.secondary).toBe(MaterialColors.greenAccent);
   });
 });

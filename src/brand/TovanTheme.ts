@@ -16,28 +16,31 @@ export interface Palette {
   readonly appBarText: number;
 }
 
-let primary: ColorSwatch | undefined;
-let secondary: number | undefined;
-let light: Palette | undefined;
-let dark: Palette | undefined;
-
-/** The two palettes; the light one takes the brand's colours. Each is computed at its first use. */
+/**
+ * The two palettes; the light one takes the brand's colours. Each is computed at its first use. The
+ * kiosk's root makes one for its run; a build of another brand makes its own.
+ */
 export class TovanTheme {
-  static get primaryColor(): ColorSwatch {
-    return (primary ??= AppConfiguration.primaryColor());
+  private primary: ColorSwatch | undefined;
+  private secondary: number | undefined;
+  private lightPalette: Palette | undefined;
+  private darkPalette: Palette | undefined;
+
+  get primaryColor(): ColorSwatch {
+    return (this.primary ??= AppConfiguration.primaryColor());
   }
 
-  static get secondaryColor(): number {
-    return (secondary ??= AppConfiguration.secondaryColor());
+  get secondaryColor(): number {
+    return (this.secondary ??= AppConfiguration.secondaryColor());
   }
 
-  static get light(): Palette {
-    return (light ??= Object.freeze({
+  get light(): Palette {
+    return (this.lightPalette ??= Object.freeze({
       brightness: "light",
-      primarySwatch: TovanTheme.primaryColor,
-      primary: TovanTheme.primaryColor.value,
-      secondary: TovanTheme.secondaryColor,
-      cursor: TovanTheme.secondaryColor,
+      primarySwatch: this.primaryColor,
+      primary: this.primaryColor.value,
+      secondary: this.secondaryColor,
+      cursor: this.secondaryColor,
       onSecondaryIcon: MaterialColors.white,
       dialogBackground: MaterialColors.grey50,
       background: MaterialColors.grey50,
@@ -48,8 +51,8 @@ export class TovanTheme {
     }));
   }
 
-  static get dark(): Palette {
-    return (dark ??= Object.freeze({
+  get dark(): Palette {
+    return (this.darkPalette ??= Object.freeze({
       brightness: "dark",
       primarySwatch: MaterialColors.teal,
       primary: MaterialColors.blueGrey.value,
@@ -63,11 +66,6 @@ export class TovanTheme {
       appBarIcon: MaterialColors.white,
       appBarText: MaterialColors.white,
     }));
-  }
-
-  /** Forgets the computed palettes, for a test that switches brands. */
-  static resetForBrand(): void {
-    primary = secondary = light = dark = undefined;
   }
 }
 

@@ -1,5 +1,4 @@
-import { useId } from "preact/hooks";
-import { useFieldError } from "@/components/FormFieldValidation";
+import { FormFieldBox } from "@/components/FormFieldBox";
 import styles from "@/components/FormField.module.css";
 import type { Validator } from "@/utils/Validators";
 
@@ -17,42 +16,21 @@ export interface FormFieldTovanProps {
 
 /** A one-line text field with a floating label, for the dark sign-in backdrops. */
 export function FormFieldTovan({ label, value, onInput, endIcon, validator, keyboard = "text", capitalization = "none", autoComplete }: FormFieldTovanProps) {
-  const id = useId();
-  const error = useFieldError(validator, value);
   const email = keyboard === "email";
+  const icon = endIcon && (
+    <svg class={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
+      <path d={endIcon} />
+    </svg>
+  );
   return (
-    <div class={styles.field}>
-      <div class={styles.box}>
-        <input
-          id={id}
-          class={styles.input}
-          // A text input with the e-mail keyboard: type="email" would trim what was typed behind the user's back.
-          type="text"
-          inputMode={email ? "email" : "text"}
-          autoComplete={autoComplete ?? (email ? "email" : "off")}
-          autoCapitalize={capitalization === "words" ? "words" : "none"}
-          autoCorrect="off"
-          spellcheck={false}
-          placeholder=" "
-          value={value}
-          aria-invalid={error !== undefined}
-          aria-describedby={error !== undefined ? `${id}-error` : undefined}
-          onInput={(event) => onInput(event.currentTarget.value)}
-        />
-        <label class={styles.label} for={id}>
-          {label}
-        </label>
-        {endIcon && (
-          <svg class={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
-            <path d={endIcon} />
-          </svg>
-        )}
-      </div>
-      {error !== undefined && (
-        <span id={`${id}-error`} class={styles.error} role="alert">
-          {error}
-        </span>
-      )}
-    </div>
+    <FormFieldBox
+      label={label}
+      value={value}
+      onInput={onInput}
+      validator={validator}
+      // A text input with the e-mail keyboard: type="email" would trim what was typed behind the user's back.
+      input={{ type: "text", inputMode: email ? "email" : "text", autoComplete: autoComplete ?? (email ? "email" : "off"), autoCapitalize: capitalization === "words" ? "words" : "none" }}
+      end={icon}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import styles from "@/frame/AlertDialog.module.css";
-import { useDialogLabelId } from "@/frame/RouteContext";
+import { useDialogLabelId } from "@/frame/RouteEntryContext";
 
 export interface AlertButton {
   readonly label: string;

@@ -1,5 +1,5 @@
 import styles from "@/frame/DefaultLoader.module.css";
-import { useDialogLabelId } from "@/frame/RouteContext";
+import { useDialogLabelId } from "@/frame/RouteEntryContext";
 
 /** The busy indicator: a small spinner above a message; white on dark backdrops. */
 export function DefaultLoader({ message, isWhite }: { message: string; isWhite: boolean }) {

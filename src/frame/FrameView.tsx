@@ -6,7 +6,7 @@ import { mdiAlert, mdiCheckCircle, mdiClockOutline, mdiMinusCircleOutline } from
 import type { Frame } from "@/frame/Frame";
 import { FrameContext } from "@/frame/FrameContext";
 import type { RouteEntry } from "@/frame/Navigator";
-import { dialogLabelId, RouteContext } from "@/frame/RouteContext";
+import { dialogLabelId, RouteContext } from "@/frame/RouteEntryContext";
 import type { Snack } from "@/frame/SnackQueue";
 import styles from "@/frame/FrameView.module.css";
 

@@ -1,21 +1,8 @@
-import { createContext } from "preact";
 import { useContext, useState } from "preact/hooks";
 import { frame } from "@/frame/Frame";
 import type { RouteEntry } from "@/frame/Navigator";
+import { RouteContext } from "@/frame/RouteEntryContext";
 import type { Type } from "@/frame/Type";
-
-export const RouteContext = createContext<RouteEntry | undefined>(undefined);
-
-/** The id of the element that names a dialog route (its title, or the busy overlay's text). */
-export function dialogLabelId(entry: RouteEntry): string {
-  return `route-${entry.id}-label`;
-}
-
-/** The id a dialog's naming element takes; none on a page, whose texts name nothing. */
-export function useDialogLabelId(): string | undefined {
-  const entry = useContext(RouteContext);
-  return entry && entry.kind !== "page" ? dialogLabelId(entry) : undefined;
-}
 
 export function useRouteEntry(): RouteEntry | undefined {
   return useContext(RouteContext);

@@ -32,7 +32,7 @@ describe("a page whose code loads when opened", () => {
     expect(screen.getByRole("alert").textContent).toBe("This screen could not be loaded. Trying again…");
     await vi.advanceTimersByTimeAsync(2000);
     expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.getByRole("alert")).toBeTruthy();
+    expect(screen.queryByRole("alert")?.textContent).toBe("This screen could not be loaded. Trying again…");
     // The second pause is twice the first.
     await vi.advanceTimersByTimeAsync(3999);
     expect(load).toHaveBeenCalledTimes(2);
@@ -47,7 +47,7 @@ describe("a page whose code loads when opened", () => {
     const Page = lazyPage(load);
     render(<Page title="Vídeos" />);
     await vi.advanceTimersByTimeAsync(0);
-    expect(screen.getByRole("alert")).toBeTruthy();
+    expect(screen.queryByRole("alert")?.textContent).toBe("This screen could not be loaded. Trying again…");
     window.dispatchEvent(new Event("online"));
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.getByRole("heading").textContent).toBe("Vídeos");

@@ -1,5 +1,5 @@
 import { configure } from "mobx";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
 import { BeltController } from "@/management/BeltController";
 import { ScheduleController } from "@/management/ScheduleController";
@@ -14,8 +14,6 @@ import { recentLogLines } from "@/platform/Log";
 // As in the kiosk: a store written outside an action fails the test.
 beforeAll(() => configure({ enforceActions: "observed" }));
 afterAll(() => configure({ enforceActions: "never" }));
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function signedIn() {
   const teacher = Teacher.fromJson({ id: 42, file: {}, name: "Academia Demo" });
@@ -108,8 +106,7 @@ describe("teacher dashboard store", () => {
     expect(controller.teacher).toBe(app.teacher);
     await controller.ready;
     expect(controller.frase).toBe("O karatê começa e termina com cortesia. - Gichin Funakoshi");
-    await settle();
-    expect(controller.resumo).toBeInstanceOf(Resumo);
+    await vi.waitFor(() => expect(controller.resumo).toBeInstanceOf(Resumo));
     expect([controller.resumo?.alunosAtivos, controller.resumo?.saldoGeral]).toEqual([31, "R$ 10"]);
   });
 
@@ -128,7 +125,7 @@ describe("teacher dashboard store", () => {
     ["the summary does not decode", () => Promise.resolve(parseServerJson('{"resumo": {"saldo_geral": 10.5}}'))],
   ])("keeps the summary it had when %s, without an unhandled failure", async (_case, answer) => {
     const { controller } = dashboard(() => Promise.resolve(parseServerJson('{"resumo": {"alunos_ativos": 7}}')));
-    await settle();
+    await vi.waitFor(() => expect(controller.resumo?.alunosAtivos).toBe(7));
     const before = controller.resumo;
     Object.assign(controller, { service: { getResume: answer } });
     await expect(controller.getResumo()).resolves.toBeUndefined();

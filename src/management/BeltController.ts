@@ -1,3 +1,6 @@
+// A store of the academy service's management screens. The kiosk registers it in its root module
+// (src/app/AcademyStores.ts) so the registrations match the service's, and never creates it: no kiosk
+// screen looks it up.
 import { makeAutoObservable, observableShallow } from "mobx";
 import type { Belt } from "@/models/Belt";
 import { storeText } from "@/management/StoreText";

@@ -1,3 +1,5 @@
+// The student profile store of the academy service's apps. Only the teacher dashboard store makes it,
+// and the kiosk never creates that one (src/app/AcademyStores.ts): no kiosk screen reaches this store.
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import type { AppController } from "@/session/AppController";
 import type { PhoneNumber } from "@/session/LoginController";

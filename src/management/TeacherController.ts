@@ -1,3 +1,6 @@
+// The dashboard store of the academy service's teacher app. The kiosk registers it in its root module
+// (src/app/AcademyStores.ts) and never creates it: its repository is registered nowhere, so a lookup
+// would fail before anything is made.
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import type { TeacherService } from "@/api/TeacherService";
 import type { AppController } from "@/session/AppController";

@@ -1,4 +1,5 @@
-import { loadCardReader, type ReadCard } from "@/platform/CardReader";
+import type { ReadCard } from "@/platform/CardFrameReader";
+import { loadCardReader } from "@/platform/CardReader";
 import { openReadingCamera, type ReadingCamera } from "@/platform/QrCamera";
 
 /** The tablet's front camera, the one facing the student at the kiosk, reading cards. */

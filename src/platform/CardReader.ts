@@ -1,13 +1,5 @@
 import { browserBarcodeDetector } from "@/platform/BarcodeDetector";
-
-/** A code read from a card or a phone screen: its text and its format, in the browser's names ("qr_code"). */
-export interface ReadCard {
-  readonly text: string;
-  readonly format: string;
-}
-
-/** Reads the first card code in one camera frame, or undefined when it shows none. */
-export type CardFrameReader = (frame: ImageData) => Promise<ReadCard | undefined>;
+import type { CardFrameReader } from "@/platform/CardFrameReader";
 
 /** What a student's card carries: a QR code, or a Code 128 or EAN barcode. */
 export const CARD_FORMATS = ["qr_code", "code_128", "ean_13", "ean_8"] as const;

@@ -1,5 +1,5 @@
 import { readBarcodes, type ReaderOptions } from "zxing-wasm/reader";
-import type { CardFrameReader } from "@/platform/CardReader";
+import type { CardFrameReader } from "@/platform/CardFrameReader";
 import { prepareZxing } from "@/platform/ZxingModule";
 
 // A card is printed dark on light, or shown on a phone in either look; it may be held turned. Plain QR codes

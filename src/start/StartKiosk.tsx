@@ -1,12 +1,14 @@
 import { configure, when } from "mobx";
 import { enableStaticRendering } from "mobx-react-lite";
 import { hydrate, render, type VNode } from "preact";
-import { registerAcademyStores, routeTable, TotenModule } from "@/app/TotenModule";
+import { kioskRoutes, TotenModule } from "@/app/TotenModule";
 import { LoginController } from "@/session/LoginController";
 import { loadSignInPage, signInPageIfShownFirst } from "@/modules/start-screen/StartPage";
-import { paletteVariables } from "@/brand/TovanTheme";
+import { paletteVariables, TovanTheme } from "@/brand/TovanTheme";
+import { kioskFrameTexts } from "@/app/FrameTexts";
 import { chooseKioskPalette, TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
+import type { RouteDefinition } from "@/frame/Navigator";
 import { loadFallbackTable, setUpLocalization, setUpLocalizationForStart } from "@/i18n/LocalizationService";
 import { watchSystemColorScheme } from "@/platform/ColorScheme";
 import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
@@ -35,10 +37,13 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   const signIn = signInPageIfShownFirst(store);
   watchSystemColorScheme();
   await setUpLocalizationForStart(store);
-  const frame = new Frame(TotenModule, routeTable);
+  const root = new TotenModule(store);
+  const theme = new TovanTheme();
+  const routes = kioskRoutes(root);
+  const frame = new Frame(root, routes, undefined, kioskFrameTexts);
   setFrame(frame);
   void frame.navigator.push("/");
-  openRouteNamedInAddress(frame, store);
+  openRouteNamedInAddress(frame, routes, store);
   // The sign-in objects the start screen reads are made here, and the screen is drawn in the next task.
   frame.modules.get(LoginController);
   await signIn;
@@ -47,12 +52,12 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   // The screen written into the page comes to life in place: the same elements, with what was typed into
   // them, the caret and the focus. Where the kiosk would draw another screen, it draws its own.
   if (matches) {
-    hydrate(<TotenWidget frame={frame} />, host);
+    hydrate(<TotenWidget frame={frame} theme={theme} store={store} />, host);
     bringToLife(host);
   } else if (holdsWrittenInScreen(host)) {
-    drawAnew(host, () => render(<TotenWidget frame={frame} />, host));
+    drawAnew(host, () => render(<TotenWidget frame={frame} theme={theme} store={store} />, host));
   } else {
-    render(<TotenWidget frame={frame} />, host);
+    render(<TotenWidget frame={frame} theme={theme} store={store} />, host);
   }
   // The screens go (their timers and the wake lock with them) and the closed page takes the window. Its
   // code comes with the close, not with the start; the service worker keeps it for a close offline.
@@ -79,7 +84,7 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
     );
   }
   // The academy's stores, which no first screen reads, come once the start has settled.
-  whenIdle(() => void registerAcademyStores().catch((error: unknown) => log(`The academy's stores could not be loaded: ${String(error)}`, 900)));
+  whenIdle(() => void root.registerAcademyStores().catch((error: unknown) => log(`The academy's stores could not be loaded: ${String(error)}`, 900)));
   whenIdle(() => void loadFallbackTable().catch((error: unknown) => log(`The fallback texts could not be loaded: ${String(error)}`, 900)));
 }
 
@@ -105,12 +110,15 @@ export async function startScreenForBuild(): Promise<StartScreenForBuild> {
   const store = new MemoryKeyValueStore();
   setKeyValueStore(store);
   setUpLocalization(store);
-  const frame = new Frame(TotenModule, routeTable);
+  const root = new TotenModule(store);
+  const theme = new TovanTheme();
+  const routes = kioskRoutes(root);
+  const frame = new Frame(root, routes, undefined, kioskFrameTexts);
   setFrame(frame);
   void frame.navigator.push("/");
   await loadSignInPage();
-  const palette = chooseKioskPalette(undefined, "system", false);
-  return { screen: <TotenWidget frame={frame} />, rootStyle: Object.entries(paletteVariables(palette)) };
+  const palette = chooseKioskPalette(theme, undefined, "system", false);
+  return { screen: <TotenWidget frame={frame} theme={theme} store={store} />, rootStyle: Object.entries(paletteVariables(palette)) };
 }
 
 /**
@@ -137,9 +145,9 @@ const teacherPages = new Set(["/tutorials"]);
  * sign-in: a phone without a session shows that form first; one whose student is signed in opens the page
  * by its own token sign-in. Any other page opens at once on top of the start screen.
  */
-function openRouteNamedInAddress(frame: Frame, store: KeyValueStore): void {
+function openRouteNamedInAddress(frame: Frame, routes: readonly RouteDefinition[], store: KeyValueStore): void {
   const name = new URLSearchParams(window.location.search).get("route");
-  if (!name || name === "/" || !routeTable.some((route) => route.name === name)) return;
+  if (!name || name === "/" || !routes.some((route) => route.name === name)) return;
   if (teacherPages.has(name)) {
     // After the sign-in's turn, in which the token is kept, so the page's first request carries it.
     when(

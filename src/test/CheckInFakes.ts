@@ -53,10 +53,14 @@ export function recordingNotices(): Notices & { readonly shown: string[] } {
 }
 
 /** A reach whose "server is back" the test calls. */
-export function fakeReach(): { unreachable: boolean; onBack: (listener: () => void) => () => void; back: () => void } {
+export function fakeReach(): { unreachable: boolean; onBack: (listener: () => void) => () => void; back: () => void; readonly listening: number } {
   const listeners = new Set<() => void>();
   return {
     unreachable: false,
+    /** How many listeners wait for the server to be back. */
+    get listening() {
+      return listeners.size;
+    },
     onBack: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -2,7 +2,7 @@ import { setOpenStart } from "@/api/ApiErrorMessage";
 import { Frame, setFrame } from "@/frame/Frame";
 import { lazySingleton } from "@/frame/ModuleRegistry";
 import type { Snack } from "@/frame/SnackQueue";
-import { setUpLocalization } from "@/i18n/LocalizationService";
+import { setUpLocalization, translate } from "@/i18n/LocalizationService";
 import { setEnv } from "@/platform/Env";
 import { MemoryKeyValueStore, setKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
 import type { TimerSource } from "@/platform/Timers";
@@ -38,7 +38,7 @@ export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredVal
   const frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => token)] }, [
     { name: "/", view: () => null },
     { name: "/checkin", view: () => null },
-  ], stoppedTimers);
+  ], stoppedTimers, { success: () => translate("lbl_success"), loading: () => translate("lbl_loading") });
   setFrame(frame);
   setOpenStart(() => void frame.navigator.push("/"));
   void frame.navigator.push("/");

@@ -5,6 +5,7 @@ import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
 import { SessionToken } from "@/session/SessionToken";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
+import type { Dialogs } from "@/frame/Dialogs";
 import { useFrame } from "@/frame/FrameContext";
 import { useRouteEntry } from "@/frame/RouteContext";
 import { AppController } from "@/session/AppController";
@@ -21,7 +22,6 @@ import { log } from "@/platform/Log";
 import { openQrCamera, QrCameraFailure, type QrCameraController, type QrCameraFailureKind } from "@/platform/QrCamera";
 import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
 import { browserTimers } from "@/platform/Timers";
-import { Utils } from "@/utils/Utils";
 import styles from "@/modules/checkin-student/CheckInTatameStudentPage.module.css";
 
 type CameraState = "starting" | "reading" | QrCameraFailureKind;
@@ -41,6 +41,7 @@ function codeHandler(
   camera: QrCameraController,
   checkIn: (scheduleId: string) => Promise<boolean>,
   receipts: StudentCheckInReceipts,
+  dialogs: Dialogs,
   closed: AbortSignal,
   notOurs: (shown: boolean) => void,
 ) {
@@ -65,7 +66,7 @@ function codeHandler(
         return;
       }
       lastIgnored = undefined;
-      const answer = await Utils.alertConfirm(
+      const answer = await dialogs.alertConfirm(
         translate("confirm_checkin_message", { message: code.confirmation }),
         translate("title_checkin_message"),
       );
@@ -83,7 +84,7 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
   const frame = useFrame();
   const [checkIn] = useState(() => {
     const service = new TeacherService(new TeacherRepository({ token: frame.modules.get(SessionToken).read }));
-    return (scheduleId: string) => checkInByQrCode(service, Utils.notices(), scheduleId);
+    return (scheduleId: string) => checkInByQrCode(service, frame.notices(), scheduleId);
   });
   const [receipts] = useState(() => {
     const student = frame.modules.get(AppController).student;
@@ -104,7 +105,7 @@ export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPa
         if (closed.signal.aborted) return opened.dispose();
         reader = opened;
         setCamera("reading");
-        const handle = codeHandler(opened, checkIn, receipts, closed.signal, setNotOurs);
+        const handle = codeHandler(opened, checkIn, receipts, frame.dialogs, closed.signal, setNotOurs);
         opened.readCodes((text) => void handle(text));
       },
       (error: unknown) => {

@@ -1,3 +1,5 @@
+import { readClassCodeText } from "@/models/ClassCodeText";
+
 /** What the student page needs of a kiosk's schedule QR code: the class to check in to and the question to ask. */
 export interface ScheduleQrCode {
   /** Sent as read, so the server sees exactly what the kiosk encoded. */
@@ -12,14 +14,10 @@ export interface ScheduleQrCode {
 
 const lineBreak = " \n ";
 
-/**
- * Reads the text of a kiosk's schedule QR code: id, modality, teacher name and time joined by "?".
- * Anything else (fewer fields, or a first field that is no schedule id) is not a kiosk code: no result.
- */
+/** Reads the text of a kiosk's schedule QR code; anything else is not a kiosk code: no result. */
 export function readScheduleQrText(text: string): ScheduleQrCode | undefined {
-  const parts = text.split("?");
-  if (parts.length < 4) return undefined;
-  const [scheduleId, modality, teacherName, time] = parts as [string, string, string, string];
-  if (!/^[0-9]+$/.test(scheduleId)) return undefined;
+  const fields = readClassCodeText(text);
+  if (!fields) return undefined;
+  const { scheduleId, modality, teacherName, time } = fields;
   return { scheduleId, confirmation: [teacherName, modality, time].join(lineBreak), teacherName, modality, time };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CAMERA_OPEN_MS, CameraCheckIn } from "@/modules/checkin-tatame/CameraCheckIn";
-import type { ReadCard } from "@/platform/CardReader";
+import type { ReadCard } from "@/platform/CardFrameReader";
 import type { ReadingCamera } from "@/platform/QrCamera";
 import { browserTimers } from "@/platform/Timers";
 

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { cardCodeOf } from "@/modules/checkin-tatame/CardCode";
-import type { ReadCard } from "@/platform/CardReader";
+import type { ReadCard } from "@/platform/CardFrameReader";
 import { log } from "@/platform/Log";
 import type { ReadingCamera } from "@/platform/QrCamera";
 import type { TimerSource } from "@/platform/Timers";

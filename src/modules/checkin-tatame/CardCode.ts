@@ -1,3 +1,5 @@
+import { readClassCodeText } from "@/models/ClassCodeText";
+
 /** What a code shown to the kiosk's camera holds. */
 export type CardCode =
   | { readonly kind: "student"; readonly code: string }
@@ -6,9 +8,6 @@ export type CardCode =
   /** Letters, or anything else no student code is. */
   | { readonly kind: "other" };
 
-// A class's code is four fields joined by "?": id, class, instructor, times.
-const CLASS_CODE = /^[^?]*\?[^?]*\?[^?]*\?[^?]*$/;
-
 /**
  * Reads a student's code from a card: digits only, as a student types them on the keypad. A QR code or a
  * Code 128 barcode carries the code as it is; an EAN barcode carries it padded with zeros to its length
@@ -16,7 +15,7 @@ const CLASS_CODE = /^[^?]*\?[^?]*\?[^?]*\?[^?]*$/;
  */
 export function cardCodeOf(text: string, format: string): CardCode {
   const value = text.trim();
-  if (CLASS_CODE.test(value)) return { kind: "class" };
+  if (readClassCodeText(value)) return { kind: "class" };
   if (!/^\d+$/.test(value)) return { kind: "other" };
   if (format === "ean_13" || format === "ean_8") {
     if (!eanCheckDigitHolds(value)) return { kind: "other" };

@@ -23,8 +23,6 @@ let desk: CheckInDesk;
 const type = (digits: string) => {
   for (const digit of digits) code.typeDigit(digit);
 };
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 beforeAll(() => setUpLocalization(new MemoryKeyValueStore({ selectedLang: "English" })));
 
 beforeEach(async () => {
@@ -135,8 +133,8 @@ describe("a check-in by code without an answer", () => {
   it("that the server answers with 503 is not held: it may have been recorded", async () => {
     checkIns.auto = () => Promise.reject(refused(503, "Serviço em manutenção"));
     type("0042");
+    // The desk's answer comes after whatever it keeps: nothing is held.
     expect(await desk.checkInTypedCode()).toBe("failed");
-    await settle();
     expect([store.list(), desk.refusal?.message]).toEqual([[], "Serviço em manutenção"]);
   });
 });

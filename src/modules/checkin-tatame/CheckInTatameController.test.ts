@@ -5,12 +5,12 @@ import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
 import { scheduleJson as schedule } from "@/test/CheckInFakes";
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
+import { Student } from "@/models/Student";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import { MemoryHeldCheckInStore } from "@/platform/HeldCheckInStore";
 import { MemoryKeptScheduleStore } from "@/platform/KeptScheduleStore";
 import { fixedScreen } from "@/platform/ScreenMetrics";
 import type { TimerSource } from "@/platform/Timers";
-import { Utils } from "@/utils/Utils";
 
 interface Sent {
   method: string;
@@ -63,7 +63,7 @@ function clockAt(now: () => number): TimerSource {
 function kioskController(options: { reach?: ServerReach; now?: () => number } = {}): CheckInTatameController {
   const reach = options.reach ?? new ServerReach(() => () => undefined);
   return new CheckInTatameController({
-    notices: Utils.notices(),
+    notices: kiosk.frame.notices(),
     service: new TeacherService(new TeacherRepository({ token: kiosk.token, transport: server.transport, reach })),
     screen: fixedScreen(1280, 800),
     timers: clockAt(options.now ?? (() => new Date(2026, 11, 21, 19, 30).getTime())),
@@ -83,7 +83,8 @@ describe("the screen's names", () => {
     server.auto = (path) => (path === LIST ? json(200, [schedule(1), schedule(2)]) : json(200, student));
     const controller = kioskController();
     expect([controller.haveActionScreen, controller.heigth, controller.clockSchedule, controller.code, controller.schedules, controller.schedule?.id]).toEqual([true, 800, 0, "", [], undefined]);
-    expect(controller.student).toBeDefined();
+    // Before the first list and the first check-in: a blank student, no one's name.
+    expect(controller.student).toEqual(new Student());
 
     await controller.getSchedulesByHour();
     expect([controller.schedules.map((s) => s.id), controller.schedule?.id, controller.student]).toEqual([[1, 2], 1, undefined]);
@@ -176,20 +177,25 @@ describe("held check-ins", () => {
     const requests = (count: number) => vi.waitFor(() => expect(server.sent.length - sentSoFar).toBe(count));
     const listWithLucas = [schedule(17, { students_presents: ["Ana", "Lucas Pereira"] }), schedule(18)];
     const refresh = holding.getSchedulesByHour();
-    void holding.held!.flush();
+    const flushing = holding.held!.flush();
     await requests(2);
     expect(server.sent.slice(sentSoFar).map((s) => s.path)).toEqual([LIST, CHECK_IN]);
     // The server recorded the check-in before it read the list: the list names the student.
     for (const index of order) {
-      if (index === 0) server.answer(0, 200, listWithLucas);
-      else server.answer(1, 200, student);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Each answer is taken in before the next one comes.
+      if (index === 0) {
+        server.answer(0, 200, listWithLucas);
+        await vi.waitFor(() => expect(holding.schedules.map((s) => s.id)).toEqual([17, 18]));
+      } else {
+        server.answer(1, 200, student);
+        await vi.waitFor(() => expect(store.list()).toEqual([]));
+      }
     }
     await requests(3);
     server.answer(2, 200, listWithLucas);
     await refresh;
     await vi.waitFor(() => expect(holding.schedules[0]?.studentsPresents).toEqual(["Ana", "Lucas Pereira"]));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushing;
     expect(holding.schedules[0]?.studentsPresents).toEqual(["Ana", "Lucas Pereira"]);
     expect(server.sent.length - sentSoFar).toBe(3);
   });
@@ -254,7 +260,7 @@ describe("a start that gets no answer", () => {
     for (const digit of "0042") online.typed.typeDigit(digit);
     expect(await online.addTatameFrequency()).toBe("recorded");
     // The copy on the device is written in a task of its own.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(async () => expect((await kept.read(7))?.schedules).toEqual([expect.objectContaining({ id: 5, students_presents: ["Lucas Pereira"] })]));
 
     networkAway = true;
     const restarted = start();
@@ -265,8 +271,7 @@ describe("a start that gets no answer", () => {
     routes[LIST] = [200, [schedule(6)]];
     await restarted.getSchedulesByHour();
     expect(restarted.schedules.map((s) => s.id)).toEqual([6]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect((await kept.read(7))?.schedules).toEqual([schedule(6)]);
+    await vi.waitFor(async () => expect((await kept.read(7))?.schedules).toEqual([schedule(6)]));
 
     await restarted.forgetKeptSchedules();
     networkAway = true;

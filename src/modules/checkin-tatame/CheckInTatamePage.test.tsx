@@ -44,7 +44,7 @@ async function advance(ms: number): Promise<void> {
 
 async function showPage() {
   const teacher = Teacher.fromJson({ id: 1, name: "Ricardo", nickname: "Mestre Ricardo", file: {} });
-  const view = renderInFrame(<CheckInTatamePage teacher={teacher} metrics={fixedScreen(1280, 800)} />, kiosk.frame);
+  const view = renderInFrame(<CheckInTatamePage teacher={teacher} metrics={fixedScreen(1280, 800)} unlockExit={async () => true} />, kiosk.frame);
   await advance(1_100);
   const q = (selector: string) => view.container.querySelector(selector);
   const key = (name: string) => q(`[data-key="${name}"]`) as HTMLButtonElement;
@@ -168,8 +168,10 @@ describe("the keypad layout", () => {
     await press("2");
     fireEvent.click(q('[data-key="confirm"]')!);
     // The answer is read and drawn, and the picture arrives before the next frame, as a cached one does.
-    for (let i = 0; i < 50; i++) await Promise.resolve();
-    expect(q("[data-student] img")?.getAttribute("src")).toBe("http://pictures.test/mariana.png");
+    const src = () => q("[data-student] img")?.getAttribute("src");
+    // Only promise callbacks run here, no timer and no frame.
+    for (let turn = 0; turn < 1_000 && src() !== "http://pictures.test/mariana.png"; turn++) await Promise.resolve();
+    expect(src()).toBe("http://pictures.test/mariana.png");
     fireEvent.load(q("[data-student] img")!);
     await advance(100);
     expect(state()).toBe("loaded");
@@ -299,7 +301,7 @@ it("opened with nobody signed in draws nothing and makes the start screen the on
     { name: "/checkin", view: () => null },
   ]);
   void own.navigator.push("/checkin");
-  const view = renderInFrame(<CheckInTatamePage />, own);
+  const view = renderInFrame(<CheckInTatamePage unlockExit={async () => true} />, own);
   await advance(10);
   expect(own.navigator.routes.map((route) => route.name)).toEqual(["/"]);
   expect(view.container.innerHTML).toBe("");

@@ -26,7 +26,6 @@ import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
 import { playFailureTone, playSuccessTone, prepareTones } from "@/platform/Tones";
 import { keepScreenAwake } from "@/platform/WakeLock";
-import { Utils } from "@/utils/Utils";
 import styles from "@/modules/checkin-tatame/CheckInTatamePage.module.css";
 
 if (import.meta.env.VITE_CHECKIN_RENDER_COUNT === "1") installRenderCounter();
@@ -36,6 +35,8 @@ export interface CheckInTatamePageProps {
   readonly teacher?: Teacher;
   readonly timers?: TimerSource;
   readonly metrics?: ScreenMetrics;
+  /** Whether the screen may be left (the exit lock's password); the program hands in its one gate. */
+  readonly unlockExit: () => Promise<boolean>;
 }
 
 /**
@@ -52,7 +53,7 @@ export default memo(function CheckInTatamePage(props: CheckInTatamePageProps) {
   return teacher ? <CheckInScreen {...props} teacher={teacher} /> : null;
 });
 
-function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScreen }: CheckInTatamePageProps & { teacher: Teacher }) {
+function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScreen, unlockExit }: CheckInTatamePageProps & { teacher: Teacher }) {
   const frame = useFrame();
   const entry = useRouteEntry();
   const isOnTop = useCallback(() => !entry || frame.navigator.current?.id === entry.id, [frame, entry]);
@@ -60,17 +61,17 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   const isShowing = useCallback(() => !entry || frame.navigator.currentPage?.id === entry.id, [frame, entry]);
   const controller = useRouteInstance(
     CheckInTatameController,
-    () => new CheckInTatameController({ notices: Utils.notices(entry?.id), service: new TeacherService(new TeacherRepository({ token: frame.modules.get(SessionToken).read })), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing }),
+    () => new CheckInTatameController({ notices: frame.notices(entry?.id), service: new TeacherService(new TeacherRepository({ token: frame.modules.get(SessionToken).read })), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing }),
   );
   const [screen] = useState(() => {
     return new CheckInTatameScreen(controller, teacher, {
       signOut: () => frame.modules.get(AppController).clearEntity(),
       openStart: () => void frame.navigator.clearAndOpen("/"),
-      navigator: frame.navigator,
       endApplication: exitApplication,
+      unlockExit,
       successTone: playSuccessTone,
       failureTone: playFailureTone,
-      confirm: async (question) => (await Utils.alertConfirm(question, translate("lbl_atention"))) === true,
+      confirm: async (question) => (await frame.dialogs.alertConfirm(question, translate("lbl_atention"))) === true,
     });
   });
   const [images] = useState(() => galleryImages(teacher));

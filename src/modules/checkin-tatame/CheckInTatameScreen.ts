@@ -3,8 +3,6 @@ import { confirmExitWithHeld } from "@/modules/checkin-tatame/HeldCheckIns";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
 import type { Teacher } from "@/models/Teacher";
-import type { Navigator } from "@/frame/Navigator";
-import { unlockExit } from "@/modules/checkin-tatame/ExitLock";
 import { deviceKeptScheduleStore, type KeptScheduleStore } from "@/platform/KeptScheduleStore";
 import { log } from "@/platform/Log";
 
@@ -13,9 +11,9 @@ export interface CheckInTatameScreenDeps {
   readonly signOut: () => Promise<void>;
   /** Makes the start screen the only route. */
   readonly openStart: () => void;
-  /** Where the exit lock's password prompt opens. */
-  readonly navigator: Navigator;
   readonly endApplication: () => void;
+  /** Whether the screen may be left: true at once, or once the exit lock's password was typed. */
+  readonly unlockExit: () => Promise<boolean>;
   readonly successTone?: () => void;
   readonly failureTone?: () => void;
   /** Asks a yes-or-no question; true for yes. Without it, leaving with held check-ins is not asked. */
@@ -80,7 +78,7 @@ export class CheckInTatameScreen {
 
   async exit(): Promise<void> {
     if (this.leaving) return;
-    if (!(await unlockExit({ navigator: this.deps.navigator })) || this.leaving) return;
+    if (!(await this.deps.unlockExit()) || this.leaving) return;
     this.leaving = true;
     if (!(await this.mayLeaveHeld())) {
       this.leaving = false;
@@ -105,7 +103,7 @@ export class CheckInTatameScreen {
   }
 
   async close(): Promise<void> {
-    if (!(await unlockExit({ navigator: this.deps.navigator }))) return;
+    if (!(await this.deps.unlockExit())) return;
     this.deps.endApplication();
   }
 }

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "@/api/HttpFailure";
 import { setUpLocalization } from "@/i18n/LocalizationService";
 import { ClassFeed } from "@/modules/checkin-tatame/ClassFeed";
@@ -15,7 +15,6 @@ let now: number;
 let feed: ClassFeed;
 
 const ids = () => feed.schedules.map((s) => s.id);
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeAll(() => setUpLocalization(new MemoryKeyValueStore({ selectedLang: "English" })));
 
@@ -59,9 +58,8 @@ describe("the class feed", () => {
     lists.answer([schedule(10)]);
     await first;
     expect(ids()).toEqual([10]);
-    await settle();
     // The calls made while one ran share one request, asked after it.
-    expect(lists.args.length).toBe(3);
+    await vi.waitFor(() => expect(lists.args.length).toBe(3));
     lists.answer([schedule(20)]);
     await Promise.all([second, third]);
     expect([ids(), lists.args.length]).toEqual([[20], 3]);
@@ -111,8 +109,8 @@ describe("the class feed", () => {
       lists.auto = () => [schedule(7)];
       reach.back();
       reach.back();
-      await settle();
-      expect([ids(), lists.args.length]).toEqual([[7], asked + 1]);
+      await vi.waitFor(() => expect(ids()).toEqual([7]));
+      expect(lists.args.length).toBe(asked + 1);
       reach.back();
       stop();
       expect(lists.args.length).toBe(asked + 1);

@@ -13,6 +13,7 @@ import { qrModulesPath, ScheduleQrCode } from "@/modules/checkin-tatame/Schedule
 import { portraitUrlOf, scheduleQrText, teacherNameOf, timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
 import type { ScreenMetrics } from "@/platform/ScreenMetrics";
 import styles from "@/modules/checkin-tatame/DisplayLayout.module.css";
+import { ExitButton } from "@/modules/checkin-tatame/ExitButton";
 
 /** The product's address in the bottom bar. */
 export const PRODUCT_WEB_ADDRESS = "www.tovan.com.br";
@@ -29,21 +30,13 @@ export function DisplayLayout({ screen, metrics }: { screen: CheckInTatameScreen
       </header>
       <DisplayMain screen={screen} metrics={metrics} scale={scale} />
       <footer class={`${styles.bar} ${styles.bottom}`}>
-        <ExitButton screen={screen} />
+        <ExitButton screen={screen} class={styles.exit} />
         <HeldCheckInBadge controller={screen.controller} />
         <span class={styles.address}>{PRODUCT_WEB_ADDRESS}</span>
       </footer>
     </div>
   );
 }
-
-const ExitButton = observer(function ExitButton({ screen }: { screen: CheckInTatameScreen }) {
-  return (
-    <button type="button" class={styles.exit} onClick={() => void screen.exit()} data-action="exit">
-      {translate("menu_exit")}
-    </button>
-  );
-});
 
 // The instruction and the main area are one observer, as both follow whether there are schedules.
 const DisplayMain = observer(function DisplayMain({ screen, metrics, scale }: { screen: CheckInTatameScreen; metrics: ScreenMetrics; scale: number }) {

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Frame } from "@/frame/Frame";
 import { FrameView } from "@/frame/FrameView";
 import { setUpLocalization } from "@/i18n/LocalizationService";
-import { ExitLock, unlockExit } from "@/modules/checkin-tatame/ExitLock";
+import { ExitGate, type ExitGateOptions } from "@/modules/checkin-tatame/ExitGate";
+import { ExitLock } from "@/modules/checkin-tatame/ExitLock";
 import { checkExitPassword, EXIT_PASSWORD_KEY } from "@/platform/ExitPassword";
 import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
 import { onLogLine } from "@/platform/Log";
@@ -84,6 +85,7 @@ describe("leaving the check-in screen", () => {
     logged.length = 0;
     stopLog = onLogLine((line) => logged.push(line.message));
   });
+  const unlockExit = (options: Omit<ExitGateOptions, "navigator">) => new ExitGate({ ...options, navigator: frame.navigator }).unlock();
   afterEach(() => {
     stopLog();
     cleanup();
@@ -92,25 +94,25 @@ describe("leaving the check-in screen", () => {
 
   it("without the setting is allowed at once", async () => {
     await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
-    await expect(unlockExit({ navigator: frame.navigator, enabled: false, store })).resolves.toBe(true);
+    await expect(unlockExit({ enabled: false, store })).resolves.toBe(true);
     expect(frame.navigator.routes.map((route) => route.kind)).toEqual(["page"]);
   });
 
   it("with the setting but no password kept on the kiosk is allowed, and says so in the log", async () => {
-    await expect(unlockExit({ navigator: frame.navigator, enabled: true, store })).resolves.toBe(true);
+    await expect(unlockExit({ enabled: true, store })).resolves.toBe(true);
     expect(frame.navigator.routes).toHaveLength(1);
     expect(logged).toEqual([expect.stringContaining("no teacher password is kept")]);
   });
 
   it("with the setting asks for the password: a wrong one is refused, the right one lets the screen go", async () => {
     await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
-    const allowed = unlockExit({ navigator: frame.navigator, enabled: true, store, lock: new ExitLock((typed) => checkExitPassword(store, typed)) });
+    const allowed = unlockExit({ enabled: true, store, lock: new ExitLock((typed) => checkExitPassword(store, typed)) });
 
     const prompt = await screen.findByRole("dialog", { name: "Teacher's password" });
     const field = screen.getByLabelText("Password");
     fireEvent.input(field, { target: { value: "1234" } });
     fireEvent.click(screen.getByRole("button", { name: "Exit" }));
-    expect(await screen.findByText("Wrong password.")).toBeTruthy();
+    await screen.findByText("Wrong password.");
     expect((field as HTMLInputElement).value).toBe("");
 
     // Typed with blanks, as the sign-in form allows: the sign-in sent it trimmed.
@@ -125,7 +127,7 @@ describe("leaving the check-in screen", () => {
     ["a tap outside", () => fireEvent.click(document.querySelector('[data-layer="dialog"]')!)],
   ])("with the setting, %s keeps the screen", async (_how, dismiss) => {
     await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
-    const allowed = unlockExit({ navigator: frame.navigator, enabled: true, store, lock: new ExitLock(async () => "wrong") });
+    const allowed = unlockExit({ enabled: true, store, lock: new ExitLock(async () => "wrong") });
     await screen.findByRole("dialog", { name: "Teacher's password" });
     dismiss();
     await expect(allowed).resolves.toBe(false);
@@ -133,13 +135,16 @@ describe("leaving the check-in screen", () => {
 
   it("with the setting, a prompt whose code cannot be fetched keeps the screen; the next tap asks again", async () => {
     await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
-    const lock = new ExitLock(async () => "wrong" as const);
+    let reachable = false;
     const offline = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
-    await expect(unlockExit({ navigator: frame.navigator, enabled: true, store, lock, loadPrompt: offline })).resolves.toBe(false);
+    const loadPrompt = () => (reachable ? import("@/modules/checkin-tatame/ExitLockDialog") : offline());
+    const gate = new ExitGate({ enabled: true, store, navigator: frame.navigator, lock: new ExitLock(async () => "wrong" as const), loadPrompt });
+    await expect(gate.unlock()).resolves.toBe(false);
     expect(frame.navigator.routes).toHaveLength(1);
     expect(logged).toEqual([expect.stringContaining("exit prompt could not be loaded")]);
 
-    const allowed = unlockExit({ navigator: frame.navigator, enabled: true, store, lock });
+    reachable = true;
+    const allowed = gate.unlock();
     await screen.findByRole("dialog", { name: "Teacher's password" });
     fireEvent.click(screen.getByRole("button", { name: "Cancelar" }));
     await expect(allowed).resolves.toBe(false);
@@ -147,9 +152,9 @@ describe("leaving the check-in screen", () => {
 
   it("a second tap while the prompt is open waits for the same prompt", async () => {
     await store.write(EXIT_PASSWORD_KEY, await hashPassword("tatame2024", 1_000));
-    const options = { navigator: frame.navigator, enabled: true, store, lock: new ExitLock(async () => "wrong" as const) };
-    const first = unlockExit(options);
-    const second = unlockExit(options);
+    const gate = new ExitGate({ enabled: true, store, navigator: frame.navigator, lock: new ExitLock(async () => "wrong" as const) });
+    const first = gate.unlock();
+    const second = gate.unlock();
     await screen.findByRole("dialog");
     expect(frame.navigator.routes).toHaveLength(2);
     fireEvent.click(screen.getByRole("button", { name: "Cancelar" }));

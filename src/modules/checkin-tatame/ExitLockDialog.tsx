@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
-import { useDialogLabelId } from "@/frame/RouteContext";
+import { useDialogLabelId } from "@/frame/RouteEntryContext";
 import { translate } from "@/i18n/LocalizationService";
 import type { ExitLock } from "@/modules/checkin-tatame/ExitLock";
 import styles from "@/modules/checkin-tatame/ExitLockDialog.module.css";

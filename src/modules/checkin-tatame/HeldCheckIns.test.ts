@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { TatameCheckInFields } from "@/api/TeacherRepository";
 import type { HeldDelivery } from "@/api/TeacherService";
 import { confirmExitWithHeld, HeldCheckIns } from "@/modules/checkin-tatame/HeldCheckIns";
@@ -35,7 +35,6 @@ class FakeSender {
 }
 
 const answered = (status: number, body: unknown = {}): HeldDelivery => ({ kind: "answered", status, body });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function queueOver(store: MemoryHeldCheckInStore, sender: FakeSender, extra: { canSend?: () => boolean; teacherId?: number } = {}) {
   const recorded: string[] = [];
@@ -59,13 +58,11 @@ describe("held check-ins are sent", () => {
     const flushing = queue.flush();
     // A second trigger while sending (another answer, the browser's online event) starts nothing new.
     void queue.flush();
-    await settle();
-    expect(sender.sent).toEqual(["1"]);
+    await vi.waitFor(() => expect(sender.sent).toEqual(["1"]));
     sender.answerNext(answered(200));
-    await settle();
-    expect(sender.sent).toEqual(["1", "2"]);
+    await vi.waitFor(() => expect(sender.sent).toEqual(["1", "2"]));
     sender.answerNext(answered(200));
-    await settle();
+    await vi.waitFor(() => expect(sender.sent).toEqual(["1", "2", "3"]));
     sender.answerNext(answered(200));
     await flushing;
     expect(sender.sent).toEqual(["1", "2", "3"]);
@@ -145,16 +142,16 @@ describe("held check-ins are sent", () => {
     const reach = fakeReach();
     const queue = new HeldCheckIns({ store, teacherId: TEACHER, send: sender.send, reach });
     await queue.whenReady();
-    await settle();
-    expect(sender.sent).toEqual(["1"]);
+    await vi.waitFor(() => expect(sender.sent).toEqual(["1"]));
     await store.add(held("2"));
     reach.back();
-    await settle();
-    expect(sender.sent).toEqual(["1", "2"]);
+    await vi.waitFor(() => expect(sender.sent).toEqual(["1", "2"]));
+    await vi.waitFor(() => expect(store.list()).toEqual([]));
     queue.dispose();
+    // Disposed, it no longer waits for the server: a return sends nothing.
+    expect(reach.listening).toBe(0);
     await store.add(held("3"));
     reach.back();
-    await settle();
     expect(sender.sent).toEqual(["1", "2"]);
   });
 

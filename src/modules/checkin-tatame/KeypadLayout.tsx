@@ -16,6 +16,7 @@ import { ScheduleQrCode } from "@/modules/checkin-tatame/ScheduleQrCode";
 import { portraitUrlOf, scheduleQrText, teacherNameOf, timeLineOf } from "@/modules/checkin-tatame/ScheduleQrText";
 import type { ScreenMetrics } from "@/platform/ScreenMetrics";
 import styles from "@/modules/checkin-tatame/KeypadLayout.module.css";
+import { ExitButton } from "@/modules/checkin-tatame/ExitButton";
 
 // The times follow the screen's size step, on the check-in scale that reads from two metres.
 const timeStyleFont: Record<ScheduleTimeStyle, string> = {
@@ -36,20 +37,12 @@ export function KeypadLayout({ screen, metrics, greeting }: { screen: CheckInTat
         </div>
         <HeldCheckInBadge controller={screen.controller} />
         <ScheduleCards screen={screen} />
-        <ExitButton screen={screen} />
+        <ExitButton screen={screen} class={styles.exit} />
       </aside>
       <RightPanel screen={screen} metrics={metrics} greeting={greeting} />
     </div>
   );
 }
-
-const ExitButton = observer(function ExitButton({ screen }: { screen: CheckInTatameScreen }) {
-  return (
-    <button type="button" class={styles.exit} onClick={() => void screen.exit()} data-action="exit">
-      {translate("menu_exit")}
-    </button>
-  );
-});
 
 const ScheduleCards = observer(function ScheduleCards({ screen }: { screen: CheckInTatameScreen }) {
   return (

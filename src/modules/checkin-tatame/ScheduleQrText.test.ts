@@ -3,6 +3,8 @@ import { Schedule } from "@/models/Schedule";
 import { Teacher } from "@/models/Teacher";
 import { galleryImages } from "@/modules/checkin-tatame/ImageGallery";
 import { scheduleQrText } from "@/modules/checkin-tatame/ScheduleQrText";
+import { cardCodeOf } from "@/modules/checkin-tatame/CardCode";
+import { readClassCodeText } from "@/models/ClassCodeText";
 
 const teacher = Teacher.fromJson({ id: 1, name: "Ricardo", nickname: "Sensei", file: {} });
 const schedule = (json: Record<string, unknown>) => Schedule.fromJson({ id: 7, modality: "Judo", schedule_init: "19:00", schedule_end: "20:00", ...json });
@@ -15,6 +17,15 @@ describe("the schedule QR text", () => {
     ["times are written as the server sent them", { schedule_init: "7h", schedule_end: "8h30" }, "7?Judo?Sensei?7h | 8h30"],
   ])("%s", (_name, json, expected) => {
     expect(scheduleQrText(schedule(json), teacher)).toBe(expected);
+  });
+
+  it.each([
+    ["a plain class", {}, "7"],
+    ["a modality with a question mark", { id: 12, modality: "Kids?" }, "12"],
+  ])("%s drawn on the display is read back as its class, and the kiosk's camera knows it is no card", (_name, json, scheduleId) => {
+    const text = scheduleQrText(schedule(json), teacher);
+    expect(readClassCodeText(text)?.scheduleId).toBe(scheduleId);
+    expect(cardCodeOf(text, "qr_code")).toEqual({ kind: "class" });
   });
 });
 

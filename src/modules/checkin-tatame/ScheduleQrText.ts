@@ -1,3 +1,4 @@
+import { writeClassCodeText } from "@/models/ClassCodeText";
 import type { Schedule } from "@/models/Schedule";
 import type { Teacher } from "@/models/Teacher";
 
@@ -19,10 +20,7 @@ export function timeLineOf(schedule: Schedule): string {
   return `${schedule.scheduleInit ?? ""} | ${schedule.scheduleEnd ?? ""}`;
 }
 
-/**
- * The text each schedule's QR code carries: id, modality, teacher name and time joined by "?". The fields are
- * not escaped; the student page splits at every "?". Unset fields are written as empty texts.
- */
+/** The text each schedule's QR code carries; unset fields are written as empty texts. */
 export function scheduleQrText(schedule: Schedule, teacher: Teacher): string {
-  return [String(schedule.id ?? ""), schedule.modality ?? "", teacherNameOf(schedule, teacher), timeLineOf(schedule)].join("?");
+  return writeClassCodeText({ scheduleId: String(schedule.id ?? ""), modality: schedule.modality ?? "", teacherName: teacherNameOf(schedule, teacher), time: timeLineOf(schedule) });
 }

@@ -13,7 +13,6 @@ import { useRouteInstance } from "@/frame/RouteContext";
 import { translate } from "@/i18n/LocalizationService";
 import { getKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
-import { Utils } from "@/utils/Utils";
 import { Validators } from "@/utils/Validators";
 import { asset, BackChevron, blurFocus, EmailField, LoginBackdrop, PasswordField, SubmitOrLoader } from "@/modules/login/LoginParts";
 import { SavedAccountList } from "@/modules/login/SavedAccountList";
@@ -39,7 +38,7 @@ const ManageAccountPage = observer(function ManageAccountPage({ showForm }: { sh
     saved.addAccounts(account).catch((error: unknown) => {
       // The entry shows, but it would not be there after a restart: say so rather than lose it quietly.
       log(`The saved accounts could not be stored: ${String(error)}`, 1000);
-      Utils.showErrorMessage(translate("unknown_error_message"), translate("unknown_error_title"));
+      frame.notices().error(translate("unknown_error_message"), translate("unknown_error_title"));
     });
   };
 

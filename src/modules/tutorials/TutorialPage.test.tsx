@@ -9,7 +9,6 @@ import { SessionToken } from "@/session/SessionToken";
 import { FrameView } from "@/frame/FrameView";
 import { TutorialPage } from "@/modules/tutorials/TutorialPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
-import { Utils } from "@/utils/Utils";
 
 const at = `"created_at": "2024-03-05T12:07:00Z", "updated_at": "2024-03-05T12:07:00Z"`;
 const groups = `[
@@ -63,11 +62,10 @@ describe("the tutorial list", () => {
     answers.push({ status: 200, body: groups });
     showTutorials();
     await screen.findByText("Primeiros passos");
-    expect(screen.getByRole("heading", { name: "Tutoriais" })).toBeTruthy();
-    expect(screen.getByText("Aqui você encontra tutoriais que auxiliarão na utilização do Tovan.")).toBeTruthy();
-    expect(screen.getByText("Quantidade de Vídeos: 7")).toBeTruthy();
-    expect(screen.getByText("Quantidade de Vídeos: 3")).toBeTruthy();
+    expect(screen.queryAllByRole("heading", { name: "Tutoriais" })).toHaveLength(1);
+    expect(screen.queryByText("Aqui você encontra tutoriais que auxiliarão na utilização do Tovan.")).not.toBeNull();
     const tiles = [...document.querySelectorAll("details")];
+    expect(tiles.map((tile) => tile.querySelector("summary")?.textContent)).toEqual([expect.stringContaining("Quantidade de Vídeos: 7"), expect.stringContaining("Quantidade de Vídeos: 3")]);
     expect(tiles.map((tile) => tile.open)).toEqual([false, false]);
     expect(tiles[1]!.querySelectorAll("[data-tutorial]")).toHaveLength(0);
   });
@@ -76,10 +74,9 @@ describe("the tutorial list", () => {
     answers.push({ status: 200, body: groups });
     showTutorials();
     const card = (await screen.findByText("Título: Entrando no totem")).closest("[data-tutorial]") as HTMLElement;
-    expect(within(card).getByText("Livre")).toBeTruthy();
-    expect(within(card).getByText("Com o e-mail da academia.")).toBeTruthy();
-    expect(within(card).getByText("05/03/2024")).toBeTruthy();
-    expect(screen.getByText("Título:")).toBeTruthy();
+    for (const text of ["Livre", "Com o e-mail da academia.", "05/03/2024"]) expect(within(card).queryByText(text), text).not.toBeNull();
+    // The tutorial without a title keeps its label.
+    expect(screen.queryByText("Título:")).not.toBeNull();
   });
 
   it.each([
@@ -99,12 +96,13 @@ describe("the tutorial list", () => {
     ["1", 0, false],
   ])("with EXIT_LOCK=%j a tap on the help block opens the support's WhatsApp %s time(s); the shortcut shows: %s", async (lock, calls, shown) => {
     setEnv({ URL_BASE: "http://127.0.0.1:9/api", APP_ID: "kiosk-app", APP_TOKEN: "kiosk-app-secret", EXIT_LOCK: lock });
-    const whatsapp = vi.spyOn(Utils, "openwhatsapp").mockResolvedValue();
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
     showTutorials();
     const help = await screen.findByText("E em caso de dúvidas não deixe de nos chamar no suporte");
     fireEvent.click(help);
     fireEvent.keyDown(help, { key: "Enter" });
-    expect(whatsapp).toHaveBeenCalledTimes(calls * 2);
+    expect(open).toHaveBeenCalledTimes(calls * 2);
+    if (calls) expect(open).toHaveBeenCalledWith("https://wa.me/", "_blank", "noopener,noreferrer");
     expect(screen.queryAllByRole("button").some((button) => button.contains(help))).toBe(shown);
   });
 
@@ -112,7 +110,7 @@ describe("the tutorial list", () => {
     answers.push({ status: 500, body: `{"message": "fora do ar"}` });
     showTutorials();
     await waitFor(() => expect(document.querySelector('[data-snack="error"]')).not.toBeNull());
-    expect(screen.getByRole("heading", { name: "Tutoriais" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Tutoriais" })).not.toBeNull();
     expect(document.querySelectorAll("details")).toHaveLength(0);
   });
 

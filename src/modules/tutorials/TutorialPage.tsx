@@ -6,6 +6,7 @@ import { VideoService } from "@/api/VideoService";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
 import type { Frame } from "@/frame/Frame";
 import { useFrame } from "@/frame/FrameContext";
+import { openWhatsapp } from "@/modules/tutorials/WhatsappContact";
 import { useRouteInstance } from "@/frame/RouteContext";
 import type { Tutorial } from "@/models/Tutorial";
 import type { TutorialByCategory } from "@/models/TutorialByCategory";
@@ -14,7 +15,6 @@ import { videoPageFor } from "@/modules/tutorials/TutorialVideoRoutes";
 import { exitLockEnabled, getEnv } from "@/platform/Env";
 import { SessionToken } from "@/session/SessionToken";
 import { formatDate } from "@/utils/DateFormat";
-import { Utils } from "@/utils/Utils";
 import styles from "@/modules/tutorials/TutorialPage.module.css";
 
 // The product's name as the brand code "TOVAN" reads in a sentence, the same for every brand.
@@ -56,6 +56,7 @@ function openTutorial(frame: Frame, tutorial: Tutorial): void {
  * shortcut: WhatsApp would open outside the kiosk, past the teacher's password.
  */
 function HelpBlock({ locked }: { locked: boolean }) {
+  const frame = useFrame();
   const texts = (
     <>
       <p class={styles.helpText}>Aqui você encontra tutoriais que auxiliarão na utilização do {PRODUCT_NAME}.</p>
@@ -70,7 +71,7 @@ function HelpBlock({ locked }: { locked: boolean }) {
       </div>
     );
   }
-  const open = () => void Utils.openwhatsapp();
+  const open = () => void openWhatsapp(frame.dialogs);
   return (
     <div class={styles.help} role="button" tabIndex={0} onClick={open} onKeyDown={onActivateKey(open)}>
       {texts}
@@ -134,7 +135,7 @@ const TutorialList = observer(function TutorialList({ controller }: { controller
 /** The service's tutorial videos by category, with a shortcut to the support's WhatsApp. */
 export function TutorialPage() {
   const frame = useFrame();
-  const controller = useRouteInstance(TutorialController, () => new TutorialController(new VideoService(new VideoRepository({ token: frame.modules.get(SessionToken).read })), Utils.notices()));
+  const controller = useRouteInstance(TutorialController, () => new TutorialController(new VideoService(new VideoRepository({ token: frame.modules.get(SessionToken).read })), frame.notices()));
   // Every opening makes a new page and store, so the list is always fetched afresh.
   useEffect(() => void controller.listVideos(), [controller]);
   return (

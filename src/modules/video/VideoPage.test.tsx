@@ -25,12 +25,18 @@ vi.mock("plyr", () => ({ default: FakePlyr }));
 
 const address = "https://videos.example/idioma.webm";
 const video = () => document.querySelector("video") as HTMLVideoElement;
-// The page waits for the player's module and the video's metadata together: once the module is loaded here
-// too, a few turns of the microtask queue let it act, or show that it does not (the first test checks this
-// is enough for it to act).
-async function settle(): Promise<void> {
-  await import("plyr");
-  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+/**
+ * A second page that opens normally after the case under test, and its video element once it has its player.
+ * The page waits for the player's module and the video's metadata together, so by then the page under test
+ * has had every chance to make a player of its own.
+ */
+async function controlPlayerMade(): Promise<HTMLVideoElement> {
+  const control = renderInFrame(<VideoPage url={address} title="Controle" />).container.querySelector("video")!;
+  Object.defineProperty(control, "videoWidth", { value: 1280 });
+  Object.defineProperty(control, "videoHeight", { value: 720 });
+  control.dispatchEvent(new Event("loadedmetadata"));
+  await waitFor(() => expect(players.map((player) => player.media)).toContain(control));
+  return control;
 }
 
 function openVideo(width = 1280, height = 720): void {
@@ -52,13 +58,12 @@ afterEach(() => {
 describe("the file player page", () => {
   it("shows Loading until the video is open, then starts it without a tap, with the speeds and controls asked for", async () => {
     renderInFrame(<VideoPage url={address} title="Escolhendo o idioma" />);
-    expect(screen.getByText("Loading")).toBeTruthy();
+    expect(screen.queryByText("Loading")).not.toBeNull();
     expect(video().getAttribute("src")).toBe(address);
     expect(players).toHaveLength(0);
 
     openVideo();
-    await settle();
-    expect(players).toHaveLength(1);
+    await waitFor(() => expect(players).toHaveLength(1));
     const [player] = players;
     expect(player!.media).toBe(video());
     expect(player!.play).toHaveBeenCalledTimes(1);
@@ -71,15 +76,17 @@ describe("the file player page", () => {
     });
     expect(player!.options.controls).toEqual(expect.arrayContaining(["mute", "settings", "fullscreen"]));
     await waitFor(() => expect(screen.queryByText("Loading")).toBeNull());
-    expect(screen.getByRole("heading", { name: "Escolhendo o idioma" })).toBeTruthy();
+    expect(screen.queryByRole("heading")?.textContent).toBe("Escolhendo o idioma");
   });
 
   it("keeps showing Loading, without a message, when the video cannot be opened", async () => {
     renderInFrame(<VideoPage url="https://videos.example/not-a-video.txt" title="Quebrado" />);
     video().dispatchEvent(new Event("error"));
-    await settle();
-    expect(screen.getByText("Loading")).toBeTruthy();
+    // The player waits for the metadata, which a video that cannot be opened never reports: with the
+    // player's module loaded there is nothing more the page waits for.
+    await import("plyr");
     expect(players).toHaveLength(0);
+    expect(screen.queryByText("Loading")).not.toBeNull();
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
@@ -110,7 +117,7 @@ describe("the file player page", () => {
     // Left once the clean-up has released the element.
     await waitFor(() => expect(pause).toHaveBeenCalled());
     element.dispatchEvent(new Event("loadedmetadata"));
-    await settle();
-    expect(players).toHaveLength(0);
+    const control = await controlPlayerMade();
+    expect(players.map((player) => player.media)).toEqual([control]);
   });
 });

@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Frame, setFrame } from "@/frame/Frame";
 import { FrameView } from "@/frame/FrameView";
-import { setUpLocalization } from "@/i18n/LocalizationService";
-import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
-import { Utils } from "@/utils/Utils";
 
 let pageRenders = 0;
 
@@ -22,9 +19,6 @@ function FormPage() {
 describe("messages and dialogs on the frame", () => {
   let frame: Frame;
   beforeEach(() => {
-    const store = new MemoryKeyValueStore({ selectedLang: "English" });
-    setKeyValueStore(store);
-    setUpLocalization(store);
     frame = new Frame({ name: "root", registrations: [] }, [{ name: "/", view: () => <FormPage /> }]);
     setFrame(frame);
     void frame.navigator.push("/");
@@ -47,12 +41,12 @@ describe("messages and dialogs on the frame", () => {
   });
 
   it("Ok of an alert first closes a visible snack message, then the dialog with true", async () => {
-    const answer = Utils.alertOk("Saved", "Done");
-    Utils.showErrorMessage("Server down", "Ooops! :(");
-    expect(await screen.findByText("Server down")).toBeTruthy();
+    const answer = frame.dialogs.alertOk("Saved", "Done");
+    frame.notices().error("Server down", "Ooops! :(");
+    await screen.findByText("Server down");
     fireEvent.click(screen.getByRole("button", { name: "Ok" }));
     expect(screen.queryByText("Server down")).toBeNull();
-    expect(screen.getByText("Saved")).toBeTruthy();
+    expect(screen.queryByText("Saved")).not.toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Ok" }));
     await expect(answer).resolves.toBe(true);
     expect(screen.queryByText("Saved")).toBeNull();
@@ -60,22 +54,23 @@ describe("messages and dialogs on the frame", () => {
 
   it("the busy overlay and a dialog open and close over a page without redrawing it", async () => {
     const before = pageRenders;
-    const progress = Utils.openDefaultProgress();
+    const progress = frame.dialogs.openProgress();
     await screen.findByText("Loading...");
     progress.close();
-    const answer = Utils.alertOk("Saved", "Done");
+    const answer = frame.dialogs.alertOk("Saved", "Done");
     fireEvent.click(await screen.findByRole("button", { name: "Ok" }));
     await answer;
     expect(pageRenders).toBe(before);
   });
 
   it("a confirmation dismissed by a tap outside gives no result; the busy overlay ignores such taps", async () => {
-    const progress = Utils.openDefaultProgress();
-    expect(await screen.findByText("Loading...")).toBeTruthy();
+    const progress = frame.dialogs.openProgress();
+    await screen.findByText("Loading...");
     fireEvent.click(document.querySelector('[data-layer="overlay"]')!);
-    expect(screen.getByText("Loading...")).toBeTruthy();
+    expect(screen.queryByText("Loading...")).not.toBeNull();
     progress.close();
-    const answer = Utils.alertConfirm("Check in?", "Check in");
+    await waitFor(() => expect(screen.queryByText("Loading...")).toBeNull());
+    const answer = frame.dialogs.alertConfirm("Check in?", "Check in");
     await screen.findByRole("button", { name: "Cancelar" });
     const buttons = [...document.querySelectorAll('[data-layer="dialog"] button')].map((b) => b.textContent);
     expect(buttons).toEqual(["Cancelar", "Ok"]);
