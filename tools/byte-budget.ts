@@ -93,7 +93,7 @@ export function grownChunks(manifest: Manifest, figure: Figure, recorded: Record
     })
     .filter((chunk) => chunk.growth > 0)
     .sort((a, b) => b.growth - a.growth)
-    .map((chunk) => (chunk.isNew ? `${chunk.name} (new, ${kb(chunk.now)})` : `${chunk.name} (+${kb(chunk.growth)}, now ${kb(chunk.now)})`));
+    .map((chunk) => (chunk.isNew ? `${chunk.name} (new, ${kb(chunk.now)})` : `${chunk.name} (+${chunk.growth < 100 ? `${chunk.growth} B` : kb(chunk.growth)}, now ${kb(chunk.now)})`));
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
