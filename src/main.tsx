@@ -22,8 +22,8 @@ async function start(host: HTMLElement): Promise<void> {
   const opening = openDeviceKeyValueStore();
   opening.catch(() => undefined);
   // Nothing in the start code reads the settings or the store while it loads, so it runs while the
-  // environment file is on its way, once the written-in screen is painted: its first run is a long task.
-  let early: Promise<StartKioskModule> | undefined = afterPaint().then(() => import("@/start/StartKiosk"));
+  // environment file is on its way (on a slow network the screen has painted long before it arrives).
+  let early: Promise<StartKioskModule> | undefined = import("@/start/StartKiosk");
   early.catch(() => undefined);
   let failed = false;
   const hooks = {
@@ -54,17 +54,6 @@ async function start(host: HTMLElement): Promise<void> {
   if (failed) host.replaceChildren();
   await startKiosk(host, store);
   store.openCredentialKey();
-}
-
-/** Resolves in the task after the next frame is painted; a hidden page paints none, so at most 100 ms later. */
-function afterPaint(): Promise<void> {
-  return new Promise((done) => {
-    const timer = setTimeout(done, 100);
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      setTimeout(done, 0);
-    });
-  });
 }
 
 /** Waits `ms`, or less when the browser says it is back online. */

@@ -21,7 +21,8 @@ export type Manifest = Record<string, ManifestChunk>;
 export interface Budget {
   startModules: string[];
   toKeypad: string[];
-  figures: Record<FigureName, { limitKb: number }>;
+  /** The limit fails the check; the target, where lower, is where the figure is meant to get to. */
+  figures: Record<FigureName, { limitKb: number; targetKb?: number }>;
   /** Gzip bytes of each chunk, by its lasting name, when the budget was last set. */
   recorded: Record<string, number>;
 }
@@ -34,6 +35,7 @@ export interface Figure {
   chunks: string[];
   bytes: number;
   limitBytes: number;
+  targetBytes: number | undefined;
 }
 
 /** A chunk's name that survives a rebuild: its source module, or for a shared chunk the name Vite gave it. */
@@ -74,7 +76,10 @@ export function computeFigures(manifest: Manifest, html: string, budget: Budget,
     addWithStaticImports(module);
   };
   const sum = () => [...counted].reduce((total, key) => total + gzipBytes(manifest[key]!.file), 0);
-  const figure = (name: FigureName): Figure => ({ name, chunks: [...counted], bytes: sum(), limitBytes: budget.figures[name].limitKb * 1024 });
+  const figure = (name: FigureName): Figure => {
+    const { limitKb, targetKb } = budget.figures[name];
+    return { name, chunks: [...counted], bytes: sum(), limitBytes: limitKb * 1024, targetBytes: targetKb === undefined ? undefined : targetKb * 1024 };
+  };
 
   for (const module of budget.startModules) addDynamic(module, "startModules");
   const start = figure("start screen");
@@ -104,7 +109,9 @@ export function report(manifest: Manifest, figures: Figure[], budget: Budget, gz
   let ok = true;
   for (const figure of figures) {
     const within = figure.bytes <= figure.limitBytes;
-    lines.push(`${figure.name}: ${kb(figure.bytes)} gzip in ${figure.chunks.length} scripts (budget ${kb(figure.limitBytes)}) ${within ? "ok" : "OVER"}`);
+    const target = figure.targetBytes;
+    const toGo = target === undefined ? "" : figure.bytes > target ? `, target ${kb(target)}: ${kb(figure.bytes - target)} to go` : `, target ${kb(target)}: met`;
+    lines.push(`${figure.name}: ${kb(figure.bytes)} gzip in ${figure.chunks.length} scripts (budget ${kb(figure.limitBytes)}${toGo}) ${within ? "ok" : "OVER"}`);
     if (within) continue;
     ok = false;
     const all = grownChunks(manifest, figure, budget.recorded, gzipBytes);
