@@ -39,6 +39,8 @@ export default defineConfig({
     // Every browser the kiosk runs on preloads modules itself.
     modulePreload: { polyfill: false },
     sourcemap: false,
+    // dist/.vite/manifest.json: the chunk graph the byte budget (tools/byte-budget.ts) is computed from.
+    manifest: true,
     // Registry errors name the missing type by its class name, so names must survive minification.
     rolldownOptions: { output: { keepNames: true } },
   },

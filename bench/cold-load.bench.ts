@@ -15,13 +15,14 @@
 // (e.g. the kiosk before a change) and prints this build's figures as ratios of it. Beside the ratios of
 // the medians, the median of the run-by-run ratios (the pages of one run are loaded one after the other,
 // under the same load of the machine) and their spread.
-// Targets: initial JS <= 60 KB gzip; LCP within 1.3x the floor's; TBT <= 150 ms; form live within 1.5x
-// the floor's, in both conditions.
+// Targets: initial JS <= 48 KB gzip (held by tools/byte-budget.ts in the test command); LCP at most 0.8x the
+// floor's on the mobile network; TBT <= 150 ms; form live within 1.5x the floor's, in both conditions.
 //   npx tsx bench/cold-load.bench.ts
 import { chromium, type Browser } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import http from "node:http";
+import os from "node:os";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -106,6 +107,8 @@ interface Sample {
   lcpMs: number;
   lcpElement: string;
   formLiveMs: number;
+  /** From the first contentful paint to the form live: how long a tap on the painted form waits for its code. */
+  paintToLiveMs: number;
   tbtMs: number;
   longTasks: number;
 }
@@ -153,7 +156,7 @@ async function measure(browser: Browser, origin: string, folder: string, network
     const scripts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
       .filter((entry) => new URL(entry.name).pathname.endsWith(".js") && entry.startTime < fcp)
       .map((entry) => new URL(entry.name).pathname);
-    return { ...w.__bench, scripts };
+    return { ...w.__bench, scripts, fcp };
   });
   await context.close();
   const initialJsGzip = result.scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(folder, path)), { level: 9 }).length, 0);
@@ -163,6 +166,7 @@ async function measure(browser: Browser, origin: string, folder: string, network
     lcpMs: result.lcp,
     lcpElement: result.lcpElement,
     formLiveMs: result.formLive,
+    paintToLiveMs: Math.max(0, result.formLive - result.fcp),
     tbtMs: result.longTasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
     longTasks: result.longTasks.length,
   };
@@ -203,6 +207,7 @@ const servers = await Promise.all(pages.map((page, index) => serve(page.folder, 
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync("bash", [join(root, "tools", "find-chromium.sh")], { encoding: "utf8" }).trim();
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 
+const loadBefore = os.loadavg().map((n) => n.toFixed(1)).join(" ");
 const samples = conditions.map(() => pages.map((): Sample[] => []));
 try {
   // Alternated, so drift in the machine's load touches every page alike.
@@ -219,6 +224,7 @@ try {
 const med = (list: Sample[], figure: (sample: Sample) => number): number => median(list.map(figure));
 const ratio = (a: number, b: number): string => (a / b).toFixed(2);
 
+console.log(`Load average before the runs ${loadBefore}, after ${os.loadavg().map((n) => n.toFixed(1)).join(" ")}`);
 console.log(`Cold load, ${RUNS} runs each, medians; 412x823; "mobile": ${mobileNetwork.latency} ms RTT, 1.6 Mbit/s down, ${cpuSlowdown}x CPU slowdown; "CPU alone": ${cpuSlowdown}x CPU slowdown`);
 for (const [c, condition] of conditions.entries()) {
   console.log(` ${condition.name}`);
@@ -226,7 +232,7 @@ for (const [c, condition] of conditions.entries()) {
     const list = samples[c]![p]!;
     console.log(
       `  ${page.name.padEnd(28)} initial JS ${kb(med(list, (s) => s.initialJsGzip)).padStart(8)} gzip` +
-        `   LCP ${ms(med(list, (s) => s.lcpMs)).padStart(7)}   form live ${ms(med(list, (s) => s.formLiveMs)).padStart(7)}   TBT ${ms(med(list, (s) => s.tbtMs)).padStart(6)}` +
+        `   LCP ${ms(med(list, (s) => s.lcpMs)).padStart(7)}   form live ${ms(med(list, (s) => s.formLiveMs)).padStart(7)} (${ms(med(list, (s) => s.paintToLiveMs))} after paint)   TBT ${ms(med(list, (s) => s.tbtMs)).padStart(6)}` +
         `   (long tasks ${med(list, (s) => s.longTasks)}, LCP element ${list.at(-1)!.lcpElement})`,
     );
     const range = (figure: (sample: Sample) => number) => `${ms(quantile(list.map(figure), 0.25))}-${ms(quantile(list.map(figure), 0.75))}`;
@@ -255,6 +261,7 @@ const mobileKiosk = samples[0]![0]!;
 const kioskJs = med(mobileKiosk, (s) => s.initialJsGzip);
 const kioskTbt = med(mobileKiosk, (s) => s.tbtMs);
 console.log(`  initial scripts of the kiosk: ${mobileKiosk.at(-1)!.initialJsFiles.join(", ")}`);
-console.log(`  initial JS ${kb(kioskJs)} (target <= 60 KB): ${kioskJs <= 60 * 1024 ? "met" : "missed"}`);
-console.log(`  LCP ratio kiosk / floor, mobile ${ratio(med(mobileKiosk, (s) => s.lcpMs), med(samples[0]!.at(-1)!, (s) => s.lcpMs))} (target <= 1.30)`);
+const mobileLcp = med(mobileKiosk, (s) => s.lcpMs) / med(samples[0]!.at(-1)!, (s) => s.lcpMs);
+console.log(`  initial JS ${kb(kioskJs)} (target <= 48 KB): ${kioskJs <= 48 * 1024 ? "met" : "missed"}`);
+console.log(`  LCP ratio kiosk / floor, mobile ${mobileLcp.toFixed(2)} (target <= 0.80): ${mobileLcp <= 0.8 ? "met" : "missed"}`);
 console.log(`  TBT ${ms(kioskTbt)} on mobile (target <= 150 ms): ${kioskTbt <= 150 ? "met" : "missed"}`);

@@ -102,6 +102,24 @@ test.describe("the start screen written into the page", () => {
     ]);
   });
 
+  test("the gate script runs first, and the code the form needs is asked for with the page, not named later by the start code", async ({ page }) => {
+    const release = await holdStartScript(page);
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith(".js")) scripts.push(path);
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(written(page).getByLabel("E-mail")).toBeVisible();
+    // A classic script after a stylesheet waits for it, and so would the gate's preloads.
+    const head = await page.evaluate(() => [...document.head.querySelectorAll("script, link[rel='stylesheet']")].map((element) => (element instanceof HTMLScriptElement ? element.type || "classic" : "stylesheet")));
+    expect(head[0]).toBe("classic");
+    // The start script is still held, so nothing it imports can have been asked for by it.
+    await expect.poll(() => ["/StartKiosk-", "/SplashTotenPage-", "/FormFieldTovan-"].filter((name) => !scripts.some((path) => path.includes(name)))).toEqual([]);
+    release();
+    await expect(live(page)).toBeVisible();
+  });
+
   test("on a throttled start, typing and a choice made as soon as the screen paints all reach the live form", async ({ page, context }) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");

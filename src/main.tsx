@@ -8,12 +8,13 @@ import { openDeviceKeyValueStore } from "@/platform/WebKeyValueStore";
 import { SEALED_KEYS } from "@/session/SessionToken";
 import { startFailureText, untilLoaded } from "@/start/StartFailure";
 import { WRITTEN_IN } from "@/start/StartShellTakeover";
-import { yieldToBrowser } from "@/start/YieldToBrowser";
+
+type StartKioskModule = typeof import("@/start/StartKiosk");
 
 /**
- * Start-up, each step after the previous one. The page already shows the start screen written into it, so
- * the work is cut into tasks that each leave the browser free to answer a tap: this small module, the
- * libraries, the kiosk's own code, its first screen. The build preloads all of them with the page.
+ * Start-up. The page shows the start screen written into it and fetches the start code with itself, so
+ * that code runs beside the settings and the store instead of after them: by the time the environment file
+ * is read, the kiosk's code is ready to take the screen over.
  */
 async function start(host: HTMLElement): Promise<void> {
   // The store opens while the environment file is on its way; nothing reads it before that file is loaded,
@@ -21,6 +22,10 @@ async function start(host: HTMLElement): Promise<void> {
   // a file that cannot be had is asked for again, with a growing pause, until it comes.
   const opening = openDeviceKeyValueStore(SEALED_KEYS);
   opening.catch(() => undefined);
+  // Nothing in the start code reads the settings or the store while it loads, so it runs while the
+  // environment file is on its way (on a slow network the screen has painted long before it arrives).
+  let early: Promise<StartKioskModule> | undefined = import("@/start/StartKiosk");
+  early.catch(() => undefined);
   let failed = false;
   const hooks = {
     failed: (error: unknown) => {
@@ -37,11 +42,15 @@ async function start(host: HTMLElement): Promise<void> {
   // Code that could not be fetched (the network went away mid-start, before a service worker kept it) is
   // asked for again in the same way; the browser reports it as a TypeError.
   const isFetchFailure = (error: unknown) => error instanceof TypeError;
-  await yieldToBrowser();
-  await untilLoaded(() => import("@/start/Libraries"), isFetchFailure, hooks);
-  await yieldToBrowser();
-  const { startKiosk } = await untilLoaded(() => import("@/start/StartKiosk"), isFetchFailure, hooks);
-  await yieldToBrowser();
+  const { startKiosk } = await untilLoaded(
+    () => {
+      const code = early ?? import("@/start/StartKiosk");
+      early = undefined;
+      return code;
+    },
+    isFetchFailure,
+    hooks,
+  );
   // The line goes; the live screen takes its place.
   if (failed) host.replaceChildren();
   await startKiosk(host, store);

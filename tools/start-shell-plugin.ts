@@ -121,16 +121,20 @@ function preloadMarkersForPrerender(): Plugin {
 }
 
 /**
- * Links the start screen's stylesheet beside the gate script (the first paint waits for it anyway), marks #app
- * as holding the written-in screen. The page's policy allows no inline styles, and the head has none: what
- * the screen's style attributes set is set by the live screen.
+ * Puts the gate script first in the head, ahead of the page's module and stylesheets: a classic script
+ * after a stylesheet waits for it, and the gate's preloads of the sign-in screen's code would start only
+ * then. Links the start screen's stylesheet where the gate was, and marks #app as holding the written-in
+ * screen. The page's policy allows no inline styles, and the head has none: what the screen's style
+ * attributes set is set by the live screen.
  */
 function markPrerendered(html: string, themeHref: string, gateHref: string): string {
-  if (!html.includes('<div id="app">') || !html.includes(`<script src="${gateHref}"`)) throw new Error("No #app or no gate script in the built index.html.");
-  return html
+  const gateAt = html.indexOf(`<script src="${gateHref}"`);
+  const gate = gateAt < 0 ? undefined : html.slice(gateAt, html.indexOf("</script>", gateAt) + "</script>".length);
+  const pageAt = html.search(/<script type="module"|<link rel="stylesheet"|<link rel="modulepreload"/);
+  if (!html.includes('<div id="app">') || !gate || pageAt < 0 || pageAt > gateAt) throw new Error("No #app, no gate script or no module script before it in the built index.html.");
+  return (html.slice(0, pageAt) + gate + "\n    " + html.slice(pageAt, gateAt) + `<link rel="stylesheet" href="${themeHref}">` + html.slice(gateAt + gate.length))
     .replace(/ style="[^"]*"/g, "")
-    .replace('<div id="app">', '<div id="app" data-prerendered>')
-    .replace(`<script src="${gateHref}"`, `<link rel="stylesheet" href="${themeHref}">\n    <script src="${gateHref}"`);
+    .replace('<div id="app">', '<div id="app" data-prerendered>');
 }
 
 /** Removes the prerendering's entry and the string renderer's chunk, which no page loads. */

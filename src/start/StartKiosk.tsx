@@ -1,6 +1,6 @@
 import { configure, when } from "mobx";
 import { enableStaticRendering } from "mobx-react-lite";
-import { hydrate, render, type VNode } from "preact";
+import { hydrate, render } from "preact";
 import { kioskRoutes, TotenModule } from "@/app/TotenModule";
 import { LoginController } from "@/session/LoginController";
 import { loadSignInPage, signInPageIfShownFirst } from "@/modules/start-screen/StartPage";
@@ -90,7 +90,8 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
 
 /** The start screen of a fresh kiosk as the build writes it into the page, and the theme it is drawn in. */
 export interface StartScreenForBuild {
-  readonly screen: VNode;
+  /** The screen's markup. */
+  readonly html: string;
   /** The theme variables the root view sets on the document once live; the page gets them as defaults. */
   readonly rootStyle: ReadonlyArray<readonly [string, string]>;
 }
@@ -98,7 +99,8 @@ export interface StartScreenForBuild {
 /**
  * The start screen of a fresh kiosk (default language, light theme, empty form), in the very tree the
  * running kiosk draws, so the start code can bring the markup the build makes of it to life in place. The
- * build calls it once, in Node.
+ * build calls it once, in Node. The string renderer is imported from here, so that it shares this chunk's
+ * view library instead of splitting it into a chunk of its own that every start would fetch.
  */
 export async function startScreenForBuild(): Promise<StartScreenForBuild> {
   // Drawn once and thrown away: no reactions to keep, and no timers left to hold the build open.
@@ -116,9 +118,9 @@ export async function startScreenForBuild(): Promise<StartScreenForBuild> {
   const frame = new Frame(root, routes, undefined, kioskFrameTexts);
   setFrame(frame);
   void frame.navigator.push("/");
-  await loadSignInPage();
+  const [{ renderToString }] = await Promise.all([import("preact-render-to-string"), loadSignInPage()]);
   const palette = chooseKioskPalette(theme, undefined, "system", false);
-  return { screen: <TotenWidget frame={frame} theme={theme} store={store} />, rootStyle: Object.entries(paletteVariables(palette)) };
+  return { html: renderToString(<TotenWidget frame={frame} theme={theme} store={store} />), rootStyle: Object.entries(paletteVariables(palette)) };
 }
 
 /**

@@ -8,9 +8,8 @@ import "@/main";
  * dropped from the output.
  */
 export async function prerender(): Promise<{ html: string; data: { rootStyle: ReadonlyArray<readonly [string, string]> } }> {
-  const [{ renderToString }, { startScreenForBuild }] = await Promise.all([import("preact-render-to-string"), import("@/start/StartKiosk")]);
-  const { screen, rootStyle } = await startScreenForBuild();
-  const html = renderToString(screen);
+  const { startScreenForBuild } = await import("@/start/StartKiosk");
+  const { html, rootStyle } = await startScreenForBuild();
   if (!html.includes("<form")) throw new Error(`The start screen drew no form: ${html.slice(0, 200)}`);
   return { html, data: { rootStyle } };
 }
