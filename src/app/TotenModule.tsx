@@ -1,4 +1,5 @@
-import { setOpenStart } from "@/api/ApiErrorMessage";
+import { ApiScreen } from "@/api/ApiScreen";
+import { frameApiScreen } from "@/app/FrameApiScreen";
 import { LoginRepository } from "@/api/LoginRepository";
 import { serverReach } from "@/api/ServerReach";
 import { lazyPage } from "@/components/KioskPages";
@@ -21,9 +22,6 @@ import { SessionToken } from "@/session/SessionToken";
 import { SignIn, STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
 import { translate } from "@/i18n/LocalizationService";
 
-// A session the server refuses, in any request, leads back to the start screen.
-setOpenStart(() => void frame().navigator.push("/"));
-
 // The stores get the running program's collaborators here, at their first lookup; tests hand in fakes.
 const makeAppController = (registry: ModuleRegistry, store: KeyValueStore) =>
   new AppController({
@@ -36,8 +34,8 @@ const makeAppController = (registry: ModuleRegistry, store: KeyValueStore) =>
     push: pushClient,
   });
 
-// Every repository reads the token from the session, which alone writes it.
-const makeLoginRepository = (registry: ModuleRegistry) => new LoginRepository({ token: registry.get(SessionToken).read });
+// Every repository reads the token from the session, which alone writes it, and shows on the frame's screen.
+const makeLoginRepository = (registry: ModuleRegistry) => new LoginRepository({ token: registry.get(SessionToken).read, screen: registry.get(ApiScreen) });
 
 /**
  * Screens a sign-in opens with nothing beneath them. The student page is a phone's only page: whatever the
@@ -91,6 +89,8 @@ export class TotenModule implements Module {
       lazySingleton(LoginRepository, makeLoginRepository),
       lazySingleton(LoginController, (registry) => makeLoginController(registry, store)),
       lazySingleton(SessionToken, () => new SessionToken(store)),
+      // A session the server refuses, in any request, leads back to the start screen from here.
+      lazySingleton(ApiScreen, () => frameApiScreen(frame())),
     ];
   }
 

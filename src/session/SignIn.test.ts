@@ -17,6 +17,7 @@ import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
 import { SignIn, STUDENT_PAGE_ROUTE, storedSignInKind } from "@/session/SignIn";
 import { SessionToken } from "@/session/SessionToken";
+import { apiScreenOf } from "@/test/TestKiosk";
 
 interface Sent {
   method: string;
@@ -93,7 +94,7 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAns
   const keptPasswords: Promise<void>[] = [];
   const signIn = new SignIn({
     app,
-    repository: new LoginRepository({ token: token.read, transport }),
+    repository: new LoginRepository({ token: token.read, screen: apiScreenOf(frame), transport }),
     store,
     token,
     push: () => push,

@@ -1,6 +1,7 @@
 import { mdiClose } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { ApiScreen } from "@/api/ApiScreen";
 import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
 import { SessionToken } from "@/session/SessionToken";
@@ -83,7 +84,7 @@ function codeHandler(
 export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPage() {
   const frame = useFrame();
   const [checkIn] = useState(() => {
-    const service = new TeacherService(new TeacherRepository({ token: frame.modules.get(SessionToken).read }));
+    const service = new TeacherService(new TeacherRepository({ token: frame.modules.get(SessionToken).read, screen: frame.modules.get(ApiScreen) }));
     return (scheduleId: string) => checkInByQrCode(service, frame.notices(), scheduleId);
   });
   const [receipts] = useState(() => {

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { lazy, memo, Suspense } from "preact/compat";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { AppController } from "@/session/AppController";
+import { ApiScreen } from "@/api/ApiScreen";
 import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
 import { SessionToken } from "@/session/SessionToken";
@@ -61,7 +62,7 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   const isShowing = useCallback(() => !entry || frame.navigator.currentPage?.id === entry.id, [frame, entry]);
   const controller = useRouteInstance(
     CheckInTatameController,
-    () => new CheckInTatameController({ notices: frame.notices(entry?.id), service: new TeacherService(new TeacherRepository({ token: frame.modules.get(SessionToken).read })), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing }),
+    () => new CheckInTatameController({ notices: frame.notices(entry?.id), service: new TeacherService(new TeacherRepository({ token: frame.modules.get(SessionToken).read, screen: frame.modules.get(ApiScreen) })), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing }),
   );
   const [screen] = useState(() => {
     return new CheckInTatameScreen(controller, teacher, {
