@@ -1,7 +1,7 @@
 import { ApiErrorMessage } from "@/api/ApiErrorMessage";
 import type { ApiScreen, BusyOverlay } from "@/api/ApiScreen";
 import { HttpFailure, isNoAnswer, type Answer } from "@/api/HttpFailure";
-import { serverReach, type ServerReach } from "@/api/ServerReach";
+import type { ServerReach } from "@/api/ServerReach";
 import type { Notices } from "@/frame/Notices";
 import { getRequestLanguageCode } from "@/i18n/LocalizationService";
 import { getEnv } from "@/platform/Env";
@@ -22,8 +22,8 @@ export interface RepositoryOptions {
   /** Time allowed for the whole body once the headers are in. */
   receiveTimeoutMs?: number;
   timers?: TimerSource;
-  /** Told whether each request got an answer; the program's one signal unless a test gives its own. */
-  reach?: ServerReach;
+  /** Told whether each request got an answer: the run's one signal, shared by every repository. */
+  reach: ServerReach;
 }
 
 export interface InsertOptions {
@@ -81,7 +81,7 @@ export class RepositoryCrud {
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     this.timers = options.timers ?? browserTimers;
-    this.reach = options.reach ?? serverReach;
+    this.reach = options.reach;
     this.token = options.token;
     this.screen = options.screen;
   }

@@ -18,7 +18,7 @@ function answer(status: number, body: string, type = "application/json"): void {
   next = { status, body, type };
 }
 
-const service = () => new TeacherService(new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, transport }));
+const service = () => new TeacherService(new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach, transport }));
 const checkIn = { student_id: "0042", schedule_id: 17 };
 
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import { ApiScreen } from "@/api/ApiScreen";
+import { ServerReach } from "@/api/ServerReach";
 import { Frame, setFrame } from "@/frame/Frame";
 import { lazySingleton } from "@/frame/ModuleRegistry";
 import type { Snack } from "@/frame/SnackQueue";
@@ -24,6 +25,8 @@ export interface TestKiosk {
   readonly token: TokenReader;
   /** The frame's overlay, messages and start route, as the composition root hands them to the API client. */
   readonly screen: ApiScreen;
+  /** The run's signal of the server's reach, which the browser's "online" event never moves here. */
+  readonly reach: ServerReach;
   /** Every snack message raised, in order, with whether a busy overlay was still open at that moment. */
   readonly snacks: Array<Snack & { overlayOpen: boolean }>;
   routeNames(): string[];
@@ -46,7 +49,8 @@ export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredVal
   setKeyValueStore(store);
   setUpLocalization(store);
   const token = new SessionToken(store);
-  const frame: Frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => token), lazySingleton(ApiScreen, () => screen)] }, [
+  const reach = new ServerReach(() => () => undefined);
+  const frame: Frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => token), lazySingleton(ApiScreen, () => screen), lazySingleton(ServerReach, () => reach)] }, [
     { name: "/", view: () => null },
     { name: "/checkin", view: () => null },
   ], stoppedTimers, { success: () => translate("lbl_success"), loading: () => translate("lbl_loading") });
@@ -62,7 +66,7 @@ export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredVal
     snacks.push({ ...snack, overlayOpen: overlayCount() > 0 });
     show(snack);
   };
-  return { frame, store, token: token.read, screen, snacks, routeNames: () => frame.navigator.routes.map((route) => route.name), overlayCount };
+  return { frame, store, token: token.read, screen, reach, snacks, routeNames: () => frame.navigator.routes.map((route) => route.name), overlayCount };
 }
 
 export function tearDownTestKiosk(): void {

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiScreen } from "@/api/ApiScreen";
+import { ServerReach } from "@/api/ServerReach";
 import { apiScreenOf, setUpTestKiosk, tearDownTestKiosk } from "@/test/TestKiosk";
 import { Frame, setFrame } from "@/frame/Frame";
 import { lazySingleton } from "@/frame/ModuleRegistry";
@@ -33,7 +34,7 @@ beforeEach(() => {
   const kiosk = setUpTestKiosk("http://127.0.0.1:9/api", { token: "teacher-token" });
   // The players only record how they were opened.
   const player = (name: string) => ({ name, view: (argument: unknown) => (opened.push([name, argument]), null) });
-  frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => new SessionToken(kiosk.store)), lazySingleton(ApiScreen, () => apiScreenOf(frame))] }, [
+  frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => new SessionToken(kiosk.store)), lazySingleton(ApiScreen, () => apiScreenOf(frame)), lazySingleton(ServerReach, () => kiosk.reach)] }, [
     { name: "/", view: () => null },
     { name: "/tutorials", view: () => <TutorialPage /> },
     player(VIDEO_ROUTE),
