@@ -1,28 +1,19 @@
+import type { ApiScreen } from "@/api/ApiScreen";
 import { ApiError, type HttpFailure } from "@/api/HttpFailure";
-import { frame } from "@/frame/Frame";
 import type { Notices } from "@/frame/Notices";
 import { JsonFloat } from "@/models/JsonFloat";
 import { translate } from "@/i18n/LocalizationService";
 
 const DEFAULT_TITLE = "Ooops! :(";
 
-let openStart: (() => void) | undefined;
-
 /**
- * How the program opens its start screen, where a refused session leads. The composition root says it once
- * for every repository; the API client knows no screens of its own.
- */
-export function setOpenStart(open: (() => void) | undefined): void {
-  openStart = open;
-}
-
-/**
- * Turns a failed exchange into the message the user sees and, except for 401 and 403, an error for the caller.
- * `notices`: where the error message goes (a screen's own, so it takes its place among the screen's answers);
- * the frame's by default. The warning of a refused token always goes to the frame's: it outlives the screen.
+ * Turns a failed exchange into the message the user sees on `screen` and, except for 401 and 403, an error for
+ * the caller. `notices`: where the error message goes (a screen's own, so it takes its place among the
+ * screen's answers); the screen's general ones by default. The warning of a refused token always goes to the
+ * general ones: it outlives the screen.
  */
 export class ApiErrorMessage {
-  static showException(failure: HttpFailure, notices?: Notices): void {
+  static showException(failure: HttpFailure, screen: ApiScreen, notices?: Notices): void {
     const answer = failure.answer;
     const message = serverMessage(answer?.data);
     // Without an answer (unreachable, time-out, unreadable body) the server is as good as broken.
@@ -31,35 +22,28 @@ export class ApiErrorMessage {
     switch (status) {
       case 401:
       case 403:
-        ApiErrorMessage.message(failure, status, message, translate("lbl_atention"), "warning");
+        ApiErrorMessage.message(failure, status, message, translate("lbl_atention"), "warning", screen.notices);
         // The token is no longer good: back to the start screen, unless it is already showing.
-        openStart?.();
+        screen.openStart();
         return;
       case 404:
-        ApiErrorMessage.message(failure, status, translate("lbl_page_not_found", { message: answer?.statusMessage ?? "" }), DEFAULT_TITLE, "error", notices);
+        ApiErrorMessage.message(failure, status, translate("lbl_page_not_found", { message: answer?.statusMessage ?? "" }), DEFAULT_TITLE, "error", notices ?? screen.notices);
         return;
       case 500:
-        ApiErrorMessage.message(failure, status, translate("lbl_server_error", { message }), DEFAULT_TITLE, "error", notices);
+        ApiErrorMessage.message(failure, status, translate("lbl_server_error", { message }), DEFAULT_TITLE, "error", notices ?? screen.notices);
         return;
       default:
-        ApiErrorMessage.message(failure, status, message, DEFAULT_TITLE, "error", notices);
+        ApiErrorMessage.message(failure, status, message, DEFAULT_TITLE, "error", notices ?? screen.notices);
     }
   }
 
   /** A warning only informs; an error message is followed by an error raised with the same text. */
-  private static message(
-    failure: HttpFailure,
-    status: number,
-    text: string,
-    title = DEFAULT_TITLE,
-    type: "error" | "warning" = "error",
-    notices?: Notices,
-  ): void {
+  private static message(failure: HttpFailure, status: number, text: string, title: string, type: "error" | "warning", notices: Notices): void {
     if (type === "warning") {
-      frame().notices().warning(text, title);
+      notices.warning(text, title);
       return;
     }
-    (notices ?? frame().notices()).error(text, title);
+    notices.error(text, title);
     throw new ApiError(text, status, failure);
   }
 }

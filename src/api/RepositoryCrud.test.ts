@@ -13,7 +13,7 @@ const quick: Partial<RepositoryOptions> = { connectTimeoutMs: 300, receiveTimeou
 
 // The token the session holds; each test starts signed in.
 let token = "tok 3fA9==.x";
-const crud = (options: Partial<RepositoryOptions> = {}) => new RepositoryCrud({ token: () => token, ...options });
+const crud = (options: Partial<RepositoryOptions> = {}) => new RepositoryCrud({ token: () => token, screen: kiosk.screen, reach: kiosk.reach, ...options });
 
 type Route = (request: ReceivedRequest, response: ServerResponse) => void;
 let routes: Record<string, Route> = {};

@@ -1,7 +1,7 @@
 import { ApiErrorMessage } from "@/api/ApiErrorMessage";
+import type { ApiScreen, BusyOverlay } from "@/api/ApiScreen";
 import { HttpFailure, isNoAnswer, type Answer } from "@/api/HttpFailure";
-import { serverReach, type ServerReach } from "@/api/ServerReach";
-import { frame } from "@/frame/Frame";
+import type { ServerReach } from "@/api/ServerReach";
 import type { Notices } from "@/frame/Notices";
 import { getRequestLanguageCode } from "@/i18n/LocalizationService";
 import { getEnv } from "@/platform/Env";
@@ -14,14 +14,16 @@ export type HttpTransport = (url: string, init: RequestInit) => Promise<Response
 export interface RepositoryOptions {
   /** The sign-in token each request carries in "Authorization", read at each send; the session's. */
   token: () => string;
+  /** Where the busy overlay, the failures' messages and the start screen after a refused session show. */
+  screen: ApiScreen;
   transport?: HttpTransport;
   /** Time allowed until the answer's headers arrive. */
   connectTimeoutMs?: number;
   /** Time allowed for the whole body once the headers are in. */
   receiveTimeoutMs?: number;
   timers?: TimerSource;
-  /** Told whether each request got an answer; the program's one signal unless a test gives its own. */
-  reach?: ServerReach;
+  /** Told whether each request got an answer: the run's one signal, shared by every repository. */
+  reach: ServerReach;
 }
 
 export interface InsertOptions {
@@ -34,7 +36,7 @@ export interface InsertOptions {
   readonly overlayAfterMs?: number;
   /** Failures the caller handles itself: they are not shown and reach it as the HttpFailure they are. */
   readonly leaveToCaller?: (failure: HttpFailure) => boolean;
-  /** Where the error message of a failure goes; the frame's own by default. */
+  /** Where the error message of a failure goes; the screen's general notices by default. */
   readonly notices?: Notices;
 }
 
@@ -66,6 +68,7 @@ export class RepositoryCrud {
   private readonly timers: TimerSource;
   private readonly reach: ServerReach;
   private readonly token: () => string;
+  private readonly screen: ApiScreen;
 
   constructor(options: RepositoryOptions) {
     const env = getEnv();
@@ -78,8 +81,9 @@ export class RepositoryCrud {
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     this.timers = options.timers ?? browserTimers;
-    this.reach = options.reach ?? serverReach;
+    this.reach = options.reach;
     this.token = options.token;
+    this.screen = options.screen;
   }
 
   /** Puts the stored token and the user's language into the values every request of this object carries. */
@@ -99,7 +103,7 @@ export class RepositoryCrud {
       return await this.send("GET", path, options.parameters);
     } catch (failure) {
       if (options.quiet && failure instanceof HttpFailure && failure.answer === undefined) throw failure;
-      return report(failure);
+      return this.report(failure);
     }
   }
 
@@ -115,7 +119,7 @@ export class RepositoryCrud {
     } catch (failure) {
       overlay.close();
       if (failure instanceof HttpFailure && options.leaveToCaller?.(failure)) throw failure;
-      return report(failure, options.notices);
+      return this.report(failure, options.notices);
     }
     overlay.close();
     return answer;
@@ -137,12 +141,19 @@ export class RepositoryCrud {
     }
   }
 
-  private openOverlay(options: InsertOptions): { close(): void } {
+  /** A failed exchange is shown to the user; a fault inside the program goes to the caller as it is. */
+  private report(failure: unknown, notices?: Notices): undefined {
+    if (!(failure instanceof HttpFailure)) throw failure;
+    ApiErrorMessage.showException(failure, this.screen, notices);
+    return undefined;
+  }
+
+  private openOverlay(options: InsertOptions): BusyOverlay {
     if (options.overlay === false) return { close: () => undefined };
     const delay = options.overlayAfterMs ?? 0;
-    if (delay <= 0) return frame().dialogs.openProgress();
-    let progress: { close(): void } | undefined;
-    const timer = this.timers.setTimeout(() => (progress = frame().dialogs.openProgress()), delay);
+    if (delay <= 0) return this.screen.openBusy();
+    let progress: BusyOverlay | undefined;
+    const timer = this.timers.setTimeout(() => (progress = this.screen.openBusy()), delay);
     return {
       close: () => {
         this.timers.clearTimeout(timer);
@@ -237,13 +248,6 @@ export class RepositoryCrud {
     const target = this.baseUrl + path;
     return search ? `${target}${target.includes("?") ? "&" : "?"}${search}` : target;
   }
-}
-
-/** A failed exchange is shown to the user; a fault inside the program goes to the caller as it is. */
-function report(failure: unknown, notices?: Notices): undefined {
-  if (!(failure instanceof HttpFailure)) throw failure;
-  ApiErrorMessage.showException(failure, notices);
-  return undefined;
 }
 
 function formOf(fields: FormFields): FormData {

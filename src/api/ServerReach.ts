@@ -3,8 +3,8 @@ import { onBrowserOnline } from "@/platform/Online";
 
 /**
  * Whether the kiosk knows the server is out of reach: the last request got no answer and none has been
- * answered since. Every request of every repository reports here, so one store can wait for the network
- * without asking anything of its own.
+ * answered since. The composition root makes one for the run and every repository reports to it, so one
+ * store can wait for the network without asking anything of its own.
  */
 export class ServerReach {
   unreachable = false;
@@ -54,6 +54,3 @@ export class ServerReach {
     if (this.unreachable !== value) this.unreachable = value;
   }
 }
-
-/** The program's one signal, fed by `RepositoryCrud`. */
-export const serverReach = new ServerReach();

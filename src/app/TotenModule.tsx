@@ -1,6 +1,7 @@
-import { setOpenStart } from "@/api/ApiErrorMessage";
+import { ApiScreen } from "@/api/ApiScreen";
+import { frameApiScreen } from "@/app/FrameApiScreen";
 import { LoginRepository } from "@/api/LoginRepository";
-import { serverReach } from "@/api/ServerReach";
+import { ServerReach } from "@/api/ServerReach";
 import { lazyPage } from "@/components/KioskPages";
 import { frame } from "@/frame/Frame";
 import { lazySingleton, type Module, type ModuleRegistry, type Registration } from "@/frame/ModuleRegistry";
@@ -21,9 +22,6 @@ import { SessionToken } from "@/session/SessionToken";
 import { SignIn, STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
 import { translate } from "@/i18n/LocalizationService";
 
-// A session the server refuses, in any request, leads back to the start screen.
-setOpenStart(() => void frame().navigator.push("/"));
-
 // The stores get the running program's collaborators here, at their first lookup; tests hand in fakes.
 const makeAppController = (registry: ModuleRegistry, store: KeyValueStore) =>
   new AppController({
@@ -36,8 +34,10 @@ const makeAppController = (registry: ModuleRegistry, store: KeyValueStore) =>
     push: pushClient,
   });
 
-// Every repository reads the token from the session, which alone writes it.
-const makeLoginRepository = (registry: ModuleRegistry) => new LoginRepository({ token: registry.get(SessionToken).read });
+// Every repository reads the token from the session, which alone writes it, shows on the frame's screen and
+// reports to the run's one signal of the server's reach.
+const makeLoginRepository = (registry: ModuleRegistry) =>
+  new LoginRepository({ token: registry.get(SessionToken).read, screen: registry.get(ApiScreen), reach: registry.get(ServerReach) });
 
 /**
  * Screens a sign-in opens with nothing beneath them. The student page is a phone's only page: whatever the
@@ -62,7 +62,7 @@ function makeLoginController(registry: ModuleRegistry, store: KeyValueStore): Lo
     notices: frame().notices(),
     navigate: (route, argument) => void (opensAlone(route) ? navigator.clearAndOpen(route, argument) : navigator.replace(route, argument)),
     timers: browserTimers,
-    onBack: (listener) => serverReach.onBack(listener),
+    onBack: (listener) => registry.get(ServerReach).onBack(listener),
     // The hashing code comes with the first sign-in that keeps a password, not with the start.
     keepExitPassword: (password, stillSignedIn) => import("@/platform/ExitPassword").then(({ rememberExitPassword }) => rememberExitPassword(store, password, stillSignedIn)),
   });
@@ -91,6 +91,9 @@ export class TotenModule implements Module {
       lazySingleton(LoginRepository, makeLoginRepository),
       lazySingleton(LoginController, (registry) => makeLoginController(registry, store)),
       lazySingleton(SessionToken, () => new SessionToken(store)),
+      // A session the server refuses, in any request, leads back to the start screen from here.
+      lazySingleton(ApiScreen, () => frameApiScreen(frame())),
+      lazySingleton(ServerReach, () => new ServerReach()),
     ];
   }
 

@@ -15,7 +15,7 @@ describe("the root module's academy stores", () => {
   beforeAll(() => Promise.all([root.registerAcademyStores(), root.registerAcademyStores()]));
 
   it("are not registered before the start screen is live: it draws only the sign-in objects", () => {
-    expect(atStart).toEqual(["AppController", "LoginRepository", "LoginController", "SessionToken"]);
+    expect(atStart).toEqual(["AppController", "LoginRepository", "LoginController", "SessionToken", "ApiScreen", "ServerReach"]);
   });
 
   it("belong to one run: another root, as the build's drawing of the start screen makes, starts with the sign-in objects only", () => {
@@ -31,6 +31,8 @@ describe("the root module's academy stores", () => {
       "LoginRepository",
       "LoginController",
       "SessionToken",
+      "ApiScreen",
+      "ServerReach",
       "TeacherController",
     ]);
   });

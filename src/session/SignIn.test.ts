@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginRepository } from "@/api/LoginRepository";
+import { ServerReach } from "@/api/ServerReach";
 import type { HttpTransport } from "@/api/RepositoryCrud";
 import { Frame, setFrame } from "@/frame/Frame";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
@@ -17,6 +18,7 @@ import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
 import { SignIn, STUDENT_PAGE_ROUTE, storedSignInKind } from "@/session/SignIn";
 import { SessionToken } from "@/session/SessionToken";
+import { apiScreenOf } from "@/test/TestKiosk";
 
 interface Sent {
   method: string;
@@ -93,7 +95,7 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAns
   const keptPasswords: Promise<void>[] = [];
   const signIn = new SignIn({
     app,
-    repository: new LoginRepository({ token: token.read, transport }),
+    repository: new LoginRepository({ token: token.read, screen: apiScreenOf(frame), reach: new ServerReach(() => () => undefined), transport }),
     store,
     token,
     push: () => push,

@@ -1,4 +1,5 @@
-import { setOpenStart } from "@/api/ApiErrorMessage";
+import { ApiScreen } from "@/api/ApiScreen";
+import { ServerReach } from "@/api/ServerReach";
 import { Frame, setFrame } from "@/frame/Frame";
 import { lazySingleton } from "@/frame/ModuleRegistry";
 import type { Snack } from "@/frame/SnackQueue";
@@ -22,10 +23,23 @@ export interface TestKiosk {
   readonly store: MemoryKeyValueStore;
   /** The stored token, as the session hands it to the API client. */
   readonly token: TokenReader;
+  /** The frame's overlay, messages and start route, as the composition root hands them to the API client. */
+  readonly screen: ApiScreen;
+  /** The run's signal of the server's reach, which the browser's "online" event never moves here. */
+  readonly reach: ServerReach;
   /** Every snack message raised, in order, with whether a busy overlay was still open at that moment. */
   readonly snacks: Array<Snack & { overlayOpen: boolean }>;
   routeNames(): string[];
   overlayCount(): number;
+}
+
+/** The API client's screen services on `frame`, made as the composition root makes them. */
+export function apiScreenOf(frame: Frame): ApiScreen {
+  return {
+    openBusy: () => frame.dialogs.openProgress(),
+    notices: frame.notices(),
+    openStart: () => void frame.navigator.push("/"),
+  };
 }
 
 /** The frame, settings, environment and language the API client needs, as start-up would leave them. */
@@ -35,12 +49,13 @@ export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredVal
   setKeyValueStore(store);
   setUpLocalization(store);
   const token = new SessionToken(store);
-  const frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => token)] }, [
+  const reach = new ServerReach(() => () => undefined);
+  const frame: Frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => token), lazySingleton(ApiScreen, () => screen), lazySingleton(ServerReach, () => reach)] }, [
     { name: "/", view: () => null },
     { name: "/checkin", view: () => null },
   ], stoppedTimers, { success: () => translate("lbl_success"), loading: () => translate("lbl_loading") });
   setFrame(frame);
-  setOpenStart(() => void frame.navigator.push("/"));
+  const screen = apiScreenOf(frame);
   void frame.navigator.push("/");
   void frame.navigator.push("/checkin");
 
@@ -51,12 +66,11 @@ export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredVal
     snacks.push({ ...snack, overlayOpen: overlayCount() > 0 });
     show(snack);
   };
-  return { frame, store, token: token.read, snacks, routeNames: () => frame.navigator.routes.map((route) => route.name), overlayCount };
+  return { frame, store, token: token.read, screen, reach, snacks, routeNames: () => frame.navigator.routes.map((route) => route.name), overlayCount };
 }
 
 export function tearDownTestKiosk(): void {
   setFrame(undefined);
-  setOpenStart(undefined);
   setKeyValueStore(undefined);
   setEnv(undefined);
 }

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiScreen } from "@/api/ApiScreen";
+import { ServerReach } from "@/api/ServerReach";
 import { Frame, setFrame } from "@/frame/Frame";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
 import { lazySingleton } from "@/frame/ModuleRegistry";
@@ -18,6 +20,7 @@ import { cameraFailureKind, openQrCamera, QrCameraFailure, type QrCameraControll
 import { fixedScreen } from "@/platform/ScreenMetrics";
 import { studentReadTexts } from "@/modules/checkin-student/StudentQrNotice";
 import { SessionToken } from "@/session/SessionToken";
+import { apiScreenOf } from "@/test/TestKiosk";
 
 // The real camera needs a browser; the page is driven here through a camera that reads what the test shows it.
 vi.mock("@/platform/QrCamera", async (importOriginal) => ({
@@ -83,7 +86,7 @@ describe("student QR check-in page", () => {
     setUpLocalization(store);
     const token = new SessionToken(store);
     app = new AppController({ store, token, instances: new InstanceRegistry(), push: () => new PushClientFake() });
-    frame = new Frame({ name: "root", registrations: [lazySingleton(AppController, () => app), lazySingleton(SessionToken, () => token)] }, [
+    frame = new Frame({ name: "root", registrations: [lazySingleton(AppController, () => app), lazySingleton(SessionToken, () => token), lazySingleton(ApiScreen, () => apiScreenOf(frame)), lazySingleton(ServerReach, () => new ServerReach(() => () => undefined))] }, [
       { name: "/", view: () => <main>start</main> },
       { name: "/checkin/checkin_tatame_student", view: () => <CheckInTatameStudentPage /> },
     ]);

@@ -1,6 +1,8 @@
 import { mdiClose } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { ApiScreen } from "@/api/ApiScreen";
+import { ServerReach } from "@/api/ServerReach";
 import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
 import { SessionToken } from "@/session/SessionToken";
@@ -83,7 +85,7 @@ function codeHandler(
 export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPage() {
   const frame = useFrame();
   const [checkIn] = useState(() => {
-    const service = new TeacherService(new TeacherRepository({ token: frame.modules.get(SessionToken).read }));
+    const service = new TeacherService(new TeacherRepository({ token: frame.modules.get(SessionToken).read, screen: frame.modules.get(ApiScreen), reach: frame.modules.get(ServerReach) }));
     return (scheduleId: string) => checkInByQrCode(service, frame.notices(), scheduleId);
   });
   const [receipts] = useState(() => {

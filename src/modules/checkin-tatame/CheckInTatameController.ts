@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
-import { serverReach, type ServerReach } from "@/api/ServerReach";
+import type { ServerReach } from "@/api/ServerReach";
 import { TeacherService } from "@/api/TeacherService";
 import type { Notices } from "@/frame/Notices";
 import { translate } from "@/i18n/LocalizationService";
@@ -28,8 +28,8 @@ export interface CheckInTatameControllerDeps {
   readonly mobile?: boolean;
   /** False while another page covers the screen; refreshes and held check-ins wait until it shows again. */
   readonly isShowing?: () => boolean;
-  /** Whether the server is known to be out of reach; the program's one signal unless a test gives its own. */
-  readonly reach?: ServerReach;
+  /** Whether the server is known to be out of reach: the one its repository reports to. */
+  readonly reach: ServerReach;
   readonly locale?: string;
 }
 
@@ -58,7 +58,7 @@ export class CheckInTatameController {
   constructor(deps: CheckInTatameControllerDeps) {
     this.service = deps.service;
     this.notices = deps.notices;
-    this.reach = deps.reach ?? serverReach;
+    this.reach = deps.reach;
     this.isShowing = deps.isShowing ?? (() => true);
     const clock = (this.clockSource = deps.timers ?? browserTimers);
     this.feed = new ClassFeed({ service: this.service, notices: this.notices, reach: this.reach, now: () => clock.now() });

@@ -2,6 +2,8 @@ import { observer } from "mobx-react-lite";
 import { lazy, memo, Suspense } from "preact/compat";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { AppController } from "@/session/AppController";
+import { ApiScreen } from "@/api/ApiScreen";
+import { ServerReach } from "@/api/ServerReach";
 import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
 import { SessionToken } from "@/session/SessionToken";
@@ -59,10 +61,11 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   const isOnTop = useCallback(() => !entry || frame.navigator.current?.id === entry.id, [frame, entry]);
   // Another page over this one (the start screen after a refused token) holds back the refreshes.
   const isShowing = useCallback(() => !entry || frame.navigator.currentPage?.id === entry.id, [frame, entry]);
-  const controller = useRouteInstance(
-    CheckInTatameController,
-    () => new CheckInTatameController({ notices: frame.notices(entry?.id), service: new TeacherService(new TeacherRepository({ token: frame.modules.get(SessionToken).read })), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing }),
-  );
+  const controller = useRouteInstance(CheckInTatameController, () => {
+    const reach = frame.modules.get(ServerReach);
+    const repository = new TeacherRepository({ token: frame.modules.get(SessionToken).read, screen: frame.modules.get(ApiScreen), reach });
+    return new CheckInTatameController({ notices: frame.notices(entry?.id), service: new TeacherService(repository), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing, reach });
+  });
   const [screen] = useState(() => {
     return new CheckInTatameScreen(controller, teacher, {
       signOut: () => frame.modules.get(AppController).clearEntity(),

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpTestKiosk, tearDownTestKiosk } from "@/test/TestKiosk";
+import { ApiScreen } from "@/api/ApiScreen";
+import { ServerReach } from "@/api/ServerReach";
+import { apiScreenOf, setUpTestKiosk, tearDownTestKiosk } from "@/test/TestKiosk";
 import { Frame, setFrame } from "@/frame/Frame";
 import { lazySingleton } from "@/frame/ModuleRegistry";
 import { setEnv } from "@/platform/Env";
@@ -32,7 +34,7 @@ beforeEach(() => {
   const kiosk = setUpTestKiosk("http://127.0.0.1:9/api", { token: "teacher-token" });
   // The players only record how they were opened.
   const player = (name: string) => ({ name, view: (argument: unknown) => (opened.push([name, argument]), null) });
-  frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => new SessionToken(kiosk.store))] }, [
+  frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => new SessionToken(kiosk.store)), lazySingleton(ApiScreen, () => apiScreenOf(frame)), lazySingleton(ServerReach, () => kiosk.reach)] }, [
     { name: "/", view: () => null },
     { name: "/tutorials", view: () => <TutorialPage /> },
     player(VIDEO_ROUTE),

@@ -1,6 +1,8 @@
 import { mdiArrowLeft, mdiChevronDown, mdiVideo, mdiWhatsapp } from "@mdi/js";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "preact/hooks";
+import { ApiScreen } from "@/api/ApiScreen";
+import { ServerReach } from "@/api/ServerReach";
 import { VideoRepository } from "@/api/VideoRepository";
 import { VideoService } from "@/api/VideoService";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
@@ -135,7 +137,7 @@ const TutorialList = observer(function TutorialList({ controller }: { controller
 /** The service's tutorial videos by category, with a shortcut to the support's WhatsApp. */
 export function TutorialPage() {
   const frame = useFrame();
-  const controller = useRouteInstance(TutorialController, () => new TutorialController(new VideoService(new VideoRepository({ token: frame.modules.get(SessionToken).read })), frame.notices()));
+  const controller = useRouteInstance(TutorialController, () => new TutorialController(new VideoService(new VideoRepository({ token: frame.modules.get(SessionToken).read, screen: frame.modules.get(ApiScreen), reach: frame.modules.get(ServerReach) })), frame.notices()));
   // Every opening makes a new page and store, so the list is always fetched afresh.
   useEffect(() => void controller.listVideos(), [controller]);
   return (
