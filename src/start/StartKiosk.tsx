@@ -83,8 +83,12 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
       ),
     );
   }
-  // The academy's stores, which no first screen reads, come once the start has settled.
-  whenIdle(() => void root.registerAcademyStores().catch((error: unknown) => log(`The academy's stores could not be loaded: ${String(error)}`, 900)));
+  // The academy's stores, which neither the start screen nor the check-in screen reads, come once the
+  // check-in screen is up, so a first sign-in's way to the keypad does not fetch them.
+  when(
+    () => frame.navigator.currentPage?.name === "/checkin",
+    () => whenIdle(() => void root.registerAcademyStores().catch((error: unknown) => log(`The academy's stores could not be loaded: ${String(error)}`, 900))),
+  );
   whenIdle(() => void loadFallbackTable().catch((error: unknown) => log(`The fallback texts could not be loaded: ${String(error)}`, 900)));
 }
 
