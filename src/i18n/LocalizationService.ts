@@ -45,7 +45,7 @@ export const locales: readonly Locale[] = Object.freeze([
 const catalogueOrder = ["en_US", "pt_BR", "es", "ru"] as const;
 
 // The texts of the kiosk's screens in Portuguese, the language of a new kiosk, ship with the start-up code;
-// the rest of its table (texts of the service's other applications) loads after the first screen. The other
+// the rest of its table (texts of the service's other applications) loads at a lookup that finds no text. The other
 // tables are built in too, as chunks of their own, loaded before the first screen when they are the stored
 // language and otherwise when they are chosen. English, the fallback of every lookup, is loaded after the
 // first screen for a language whose table lacks texts of the kiosk's screens (Spanish, Russian). Portuguese
@@ -178,13 +178,13 @@ export function setUpLocalization(store: KeyValueStore = getKeyValueStore()): Lo
 }
 
 /**
- * After the first screen: the rest of the Portuguese table and, for a language other than Portuguese, the
- * fallback table for the few texts it lacks.
+ * After the first screen, for a language other than Portuguese: the fallback table, for the few texts of the
+ * kiosk's screens it lacks, and the rest of the Portuguese table. Portuguese needs neither for its screens.
  */
 export function loadFallbackTable(): Promise<void> {
   const shown = currentLocale();
-  const needsFallback = shown === undefined || shown.languageCode !== ptBRLocale.languageCode;
-  return loadTranslationTables(needsFallback ? [localeTag(FALLBACK_LOCALE), localeTag(ptBRLocale)] : [localeTag(ptBRLocale)]);
+  if (shown?.languageCode === ptBRLocale.languageCode) return Promise.resolve();
+  return loadTranslationTables([localeTag(FALLBACK_LOCALE), localeTag(ptBRLocale)]);
 }
 
 /** Start-up: the stored language made current with its table loaded, so the first screen shows no English. */

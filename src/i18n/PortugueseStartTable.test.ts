@@ -25,14 +25,14 @@ describe("the Portuguese texts shipped with start-up", () => {
     expect(Object.keys(pt_BR).filter((key) => Object.hasOwn(pt_BR_rest, key))).toEqual([]);
   });
 
-  it("are joined by the rest of the table after the first screen, in place of bare keys", async () => {
+  it("are joined by the rest of the table at a lookup of one of its texts, which then shows in place of the bare key", async () => {
     // A module of its own, as at a start: only the start-up texts are in.
     vi.resetModules();
     const service = await import("@/i18n/LocalizationService");
     await service.setUpLocalizationForStart(new MemoryKeyValueStore());
-    expect([service.translate("lbl_atention"), service.translate("report")]).toEqual(["Atenção!", "report"]);
     await service.loadFallbackTable();
-    expect([service.translate("lbl_atention"), service.translate("report")]).toEqual(["Atenção!", "Relatório"]);
+    expect([service.translate("lbl_atention"), service.translate("report")]).toEqual(["Atenção!", "report"]);
+    await vi.waitFor(() => expect(service.translate("report")).toBe("Relatório"));
     expect(Object.keys(new service.LocalizationService().keys.get("pt_BR") ?? {})).toHaveLength(Object.keys(pt_BR).length + Object.keys(pt_BR_rest).length);
   });
 
