@@ -31,7 +31,7 @@ const makeAppController = (registry: ModuleRegistry, store: KeyValueStore, root:
     store,
     token: registry.get(SessionToken),
     // The sign-out ends the token on the server too, without waiting and whatever the answer.
-    endToken: (entityType, token) => root.loadSignInCode().then(([, { LoginRepository }]) => registry.get(LoginRepository).endToken(entityType, token)),
+    endToken: (entityType, token) => root.loadSignInCode().then(({ LoginRepository }) => registry.get(LoginRepository).endToken(entityType, token)),
     forgetPictures,
     instances: frame().instances,
     push: pushClient,
@@ -41,7 +41,7 @@ const makeAppController = (registry: ModuleRegistry, store: KeyValueStore, root:
 const makeLoginRepository = (Repository: typeof LoginRepository) => (registry: ModuleRegistry) => new Repository({ token: registry.get(SessionToken).read });
 
 /** The sign-ins' code and the API client's sign-in calls, which the start screen does not wait for. */
-type SignInCode = [typeof import("@/session/SignIn"), typeof import("@/api/LoginRepository")];
+type SignInCode = typeof import("@/session/SignInCode");
 
 /**
  * Screens a sign-in opens with nothing beneath them. The student page is a phone's only page: whatever the
@@ -57,7 +57,7 @@ function opensAlone(route: string): boolean {
 function makeLoginController(registry: ModuleRegistry, store: KeyValueStore, root: TotenModule): LoginController {
   const app = registry.get(AppController);
   const navigator = frame().navigator;
-  const signIn = new LazySignIn(() => root.loadSignInCode().then(([{ SignIn }, { LoginRepository }]) => new SignIn({
+  const signIn = new LazySignIn(() => root.loadSignInCode().then(({ SignIn, LoginRepository }) => new SignIn({
     app,
     repository: registry.get(LoginRepository),
     store,
@@ -108,9 +108,9 @@ export class TotenModule implements Module {
    * place before the sign-in controller. Code that could not be fetched is asked for again at the next call.
    */
   loadSignInCode(): Promise<SignInCode> {
-    this.signInCode ??= Promise.all([import("@/session/SignIn"), import("@/api/LoginRepository")]).then((code) => {
+    this.signInCode ??= import("@/session/SignInCode").then((code) => {
       const at = this.list.findIndex((registration) => registration.type === LoginController);
-      this.list = [...this.list.slice(0, at), lazySingleton(code[1].LoginRepository, makeLoginRepository(code[1].LoginRepository)), ...this.list.slice(at)];
+      this.list = [...this.list.slice(0, at), lazySingleton(code.LoginRepository, makeLoginRepository(code.LoginRepository)), ...this.list.slice(at)];
       return code;
     });
     this.signInCode.catch(() => (this.signInCode = undefined));
