@@ -1,6 +1,6 @@
 import { ApiScreen } from "@/api/ApiScreen";
 import { frameApiScreen } from "@/app/FrameApiScreen";
-import { LoginRepository } from "@/api/LoginRepository";
+import type { LoginRepository } from "@/api/LoginRepository";
 import { ServerReach } from "@/api/ServerReach";
 import { lazyPage } from "@/components/KioskPages";
 import { frame } from "@/frame/Frame";
@@ -11,7 +11,7 @@ import { StartPage } from "@/modules/start-screen/StartPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
 import { exitLockEnabled } from "@/platform/Env";
-import { getKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
+import type { KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { forgetPictures } from "@/platform/PictureCache";
 import { pushClient } from "@/platform/PushClient";
@@ -19,16 +19,17 @@ import { browserTimers } from "@/platform/Timers";
 import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
 import { SessionToken } from "@/session/SessionToken";
-import { SignIn, STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
+import { LazySignIn } from "@/session/LazySignIn";
+import { STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignInBasics";
 import { translate } from "@/i18n/LocalizationService";
 
 // The stores get the running program's collaborators here, at their first lookup; tests hand in fakes.
-const makeAppController = (registry: ModuleRegistry, store: KeyValueStore) =>
+const makeAppController = (registry: ModuleRegistry, store: KeyValueStore, root: TotenModule) =>
   new AppController({
     store,
     token: registry.get(SessionToken),
     // The sign-out ends the token on the server too, without waiting and whatever the answer.
-    endToken: (entityType, token) => registry.get(LoginRepository).endToken(entityType, token),
+    endToken: (entityType, token) => root.loadSignInCode().then(({ LoginRepository }) => registry.get(LoginRepository).endToken(entityType, token)),
     forgetPictures,
     instances: frame().instances,
     push: pushClient,
@@ -36,8 +37,11 @@ const makeAppController = (registry: ModuleRegistry, store: KeyValueStore) =>
 
 // Every repository reads the token from the session, which alone writes it, shows on the frame's screen and
 // reports to the run's one signal of the server's reach.
-const makeLoginRepository = (registry: ModuleRegistry) =>
-  new LoginRepository({ token: registry.get(SessionToken).read, screen: registry.get(ApiScreen), reach: registry.get(ServerReach) });
+const makeLoginRepository = (Repository: typeof LoginRepository) => (registry: ModuleRegistry) =>
+  new Repository({ token: registry.get(SessionToken).read, screen: registry.get(ApiScreen), reach: registry.get(ServerReach) });
+
+/** The sign-ins' code and the API client's sign-in calls, which the start screen does not wait for. */
+type SignInCode = typeof import("@/session/SignInCode");
 
 /**
  * Screens a sign-in opens with nothing beneath them. The student page is a phone's only page: whatever the
@@ -50,10 +54,10 @@ function opensAlone(route: string): boolean {
   return route === STUDENT_PAGE_ROUTE || (route === "/checkin" && exitLockEnabled());
 }
 
-function makeLoginController(registry: ModuleRegistry, store: KeyValueStore): LoginController {
+function makeLoginController(registry: ModuleRegistry, store: KeyValueStore, root: TotenModule): LoginController {
   const app = registry.get(AppController);
   const navigator = frame().navigator;
-  const signIn = new SignIn({
+  const signIn = new LazySignIn(() => root.loadSignInCode().then(({ SignIn, LoginRepository }) => new SignIn({
     app,
     repository: registry.get(LoginRepository),
     store,
@@ -65,7 +69,7 @@ function makeLoginController(registry: ModuleRegistry, store: KeyValueStore): Lo
     onBack: (listener) => registry.get(ServerReach).onBack(listener),
     // The hashing code comes with the first sign-in that keeps a password, not with the start.
     keepExitPassword: (password, stillSignedIn) => import("@/platform/ExitPassword").then(({ rememberExitPassword }) => rememberExitPassword(store, password, stillSignedIn)),
-  });
+  })));
   return new LoginController({
     signIn,
     store,
@@ -83,13 +87,13 @@ export class TotenModule implements Module {
   private list: readonly Registration[];
   private academyStores: Promise<void> | undefined;
   private exitGate: Promise<{ unlock(): Promise<boolean> }> | undefined;
+  private signInCode: Promise<SignInCode> | undefined;
 
   /** `store` is the run's settings store, handed to every object made here. */
   constructor(private readonly store: KeyValueStore) {
     this.list = [
-      lazySingleton(AppController, (registry) => makeAppController(registry, store)),
-      lazySingleton(LoginRepository, makeLoginRepository),
-      lazySingleton(LoginController, (registry) => makeLoginController(registry, store)),
+      lazySingleton(AppController, (registry) => makeAppController(registry, store, this)),
+      lazySingleton(LoginController, (registry) => makeLoginController(registry, store, this)),
       lazySingleton(SessionToken, () => new SessionToken(store)),
       // A session the server refuses, in any request, leads back to the start screen from here.
       lazySingleton(ApiScreen, () => frameApiScreen(frame())),
@@ -99,6 +103,21 @@ export class TotenModule implements Module {
 
   get registrations(): readonly Registration[] {
     return this.list;
+  }
+
+  /**
+   * The sign-ins' code, fetched once: at the first sign-in, at start when a token is stored, or when the
+   * browser is idle after the form is live. The API's sign-in repository joins the stores with it, in its
+   * place before the sign-in controller. Code that could not be fetched is asked for again at the next call.
+   */
+  loadSignInCode(): Promise<SignInCode> {
+    this.signInCode ??= import("@/session/SignInCode").then((code) => {
+      const at = this.list.findIndex((registration) => registration.type === LoginController);
+      this.list = [...this.list.slice(0, at), lazySingleton(code.LoginRepository, makeLoginRepository(code.LoginRepository)), ...this.list.slice(at)];
+      return code;
+    });
+    this.signInCode.catch(() => (this.signInCode = undefined));
+    return this.signInCode;
   }
 
   /**
@@ -141,15 +160,9 @@ export class TotenModule implements Module {
 }
 
 export const SplashTotenModule: Module = { name: "SplashTotenModule", registrations: [] };
-// Its registrations are never used: the root module's sign-in objects are found first.
-export const LoginModule: Module = {
-  name: "LoginModule",
-  registrations: [
-    lazySingleton(LoginRepository, makeLoginRepository),
-    // Never made (see above): the run's store is not at hand here, so it would read the program's.
-    lazySingleton(LoginController, (registry) => makeLoginController(registry, getKeyValueStore())),
-  ],
-};
+// The login pages use the root module's sign-in objects, which are found first; the sign-in controller
+// registered here before was never made, and would have read the program's store instead of the run's.
+export const LoginModule: Module = { name: "LoginModule", registrations: [] };
 // The check-in screens make and register their own controller. A registration here would be looked up by
 // nobody and would load the controller, and the records it reads, with the start screen.
 export const CheckInTatameModule: Module = { name: "CheckInTatameModule", registrations: [] };

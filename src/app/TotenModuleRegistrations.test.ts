@@ -12,18 +12,18 @@ describe("the root module's academy stores", () => {
 
   // Checked before the stores are added below; the other cases run once they are.
   const atStart = names();
-  beforeAll(() => Promise.all([root.registerAcademyStores(), root.registerAcademyStores()]));
+  beforeAll(() => Promise.all([root.registerAcademyStores(), root.loadSignInCode(), root.registerAcademyStores(), root.loadSignInCode()]));
 
-  it("are not registered before the start screen is live: it draws only the sign-in objects", () => {
-    expect(atStart).toEqual(["AppController", "LoginRepository", "LoginController", "SessionToken", "ApiScreen", "ServerReach"]);
+  it("are not registered before the start screen is live: it draws only the sign-in objects, without the sign-in code's", () => {
+    expect(atStart).toEqual(["AppController", "LoginController", "SessionToken", "ApiScreen", "ServerReach"]);
   });
 
   it("belong to one run: another root, as the build's drawing of the start screen makes, starts with the sign-in objects only", () => {
     expect(new TotenModule(new MemoryKeyValueStore()).registrations.map((registration) => registration.type.name)).toEqual(atStart);
   });
 
-  it("are registered once, with the shared stores in this order", async () => {
-    await root.registerAcademyStores();
+  it("are registered once, with the shared stores and the sign-in code's repository in this order", async () => {
+    await Promise.all([root.registerAcademyStores(), root.loadSignInCode()]);
     expect(names()).toEqual([
       "AppController",
       "BeltController",

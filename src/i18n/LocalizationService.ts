@@ -45,11 +45,12 @@ export const locales: readonly Locale[] = Object.freeze([
 const catalogueOrder = ["en_US", "pt_BR", "es", "ru"] as const;
 
 // The texts of the kiosk's screens in Portuguese, the language of a new kiosk, ship with the start-up code;
-// the rest of its table (texts of the service's other applications) loads after the first screen. The other
+// the rest of its table (texts of the service's other applications) loads at a lookup that finds no text. The other
 // tables are built in too, as chunks of their own, loaded before the first screen when they are the stored
 // language and otherwise when they are chosen. English, the fallback of every lookup, is loaded after the
-// first screen when it is not the language shown: every text of a screen is in its own table but a few that
-// no start screen shows.
+// first screen for a language whose table lacks texts of the kiosk's screens (Spanish, Russian). Portuguese
+// has every text the kiosk's code names (a unit test holds that), so a Portuguese kiosk fetches English only
+// when a lookup finds no text, and the screen redraws with the English text when it arrives.
 const tableLoaders: Readonly<Record<string, () => Promise<TranslationTable>>> = {
   en_US: () => import("@/i18n/tables/en_US").then((m) => m.en_US),
   pt_BR: () => import("@/i18n/tables/pt_BR_rest").then((m) => ({ ...pt_BR, ...m.pt_BR_rest })),
@@ -62,15 +63,32 @@ const catalogue = observable.map<string, TranslationTable>([["pt_BR", pt_BR]], {
 // The tables held whole; Portuguese is in the catalogue from the start, with its screens' texts only.
 const whole = new Set<string>();
 
+// Loads under way, so that every lookup that misses while a table is on its way asks for it only once.
+const loading = new Map<string, Promise<void>>();
+
 /** Loads the named tables whole (every table when none is named); loading one twice costs nothing. */
 export async function loadTranslationTables(tags: readonly string[] = catalogueOrder): Promise<void> {
   await Promise.all(
-    tags.map(async (tag) => {
+    tags.map((tag) => {
       const load = tableLoaders[tag];
-      if (!load || whole.has(tag)) return;
-      const table = await load();
-      whole.add(tag);
-      runInAction(() => catalogue.set(tag, table));
+      if (!load || whole.has(tag)) return undefined;
+      let pending = loading.get(tag);
+      if (!pending) {
+        pending = load().then(
+          (table) => {
+            whole.add(tag);
+            loading.delete(tag);
+            runInAction(() => catalogue.set(tag, table));
+          },
+          (error: unknown) => {
+            // Asked for again at the next load.
+            loading.delete(tag);
+            throw error;
+          },
+        );
+        loading.set(tag, pending);
+      }
+      return pending;
     }),
   );
 }
@@ -160,10 +178,12 @@ export function setUpLocalization(store: KeyValueStore = getKeyValueStore()): Lo
 }
 
 /**
- * After the first screen: the fallback table, for the few texts a language lacks, and the rest of the
- * Portuguese table.
+ * After the first screen, for a language other than Portuguese: the fallback table, for the few texts of the
+ * kiosk's screens it lacks, and the rest of the Portuguese table. Portuguese needs neither for its screens.
  */
 export function loadFallbackTable(): Promise<void> {
+  const shown = currentLocale();
+  if (shown?.languageCode === ptBRLocale.languageCode) return Promise.resolve();
   return loadTranslationTables([localeTag(FALLBACK_LOCALE), localeTag(ptBRLocale)]);
 }
 
@@ -193,7 +213,13 @@ function lookUp(locale: Locale | undefined, key: string): string {
   if (exact !== undefined) return exact;
   const sameLanguage = catalogueOrder.find((tag) => tag.split("_")[0] === locale.languageCode);
   const sameLanguageTable = sameLanguage === undefined ? undefined : catalogue.get(sameLanguage);
-  return textOf(sameLanguageTable, key) ?? textOf(catalogue.get(localeTag(FALLBACK_LOCALE)), key) ?? key;
+  const text = textOf(sameLanguageTable, key) ?? textOf(catalogue.get(localeTag(FALLBACK_LOCALE)), key);
+  if (text !== undefined) return text;
+  // No loaded table has it: the language's whole table and the fallback come, and a screen that
+  // translated here redraws when they arrive. A table that cannot be fetched is asked for at the next miss.
+  const missing = [sameLanguage, localeTag(FALLBACK_LOCALE)].filter((tag): tag is string => tag !== undefined && !whole.has(tag));
+  if (missing.length > 0) loadTranslationTables(missing).catch(() => undefined);
+  return key;
 }
 
 /** The key's text in the current language, each "@name" replaced by its parameter in map order. */

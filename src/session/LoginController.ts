@@ -2,7 +2,8 @@ import { makeAutoObservable, observableRef } from "mobx";
 import { translate } from "@/i18n/LocalizationService";
 import { readBool, readText, type KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
-import { failureText, type SignIn } from "@/session/SignIn";
+import type { SignInSession } from "@/session/LazySignIn";
+import { failureText } from "@/session/SignInBasics";
 
 export interface PhoneNumber {
   readonly number: string;
@@ -11,7 +12,7 @@ export interface PhoneNumber {
 }
 
 export interface LoginControllerDeps {
-  readonly signIn: SignIn;
+  readonly signIn: SignInSession;
   readonly store: KeyValueStore;
   /** Closes the page on top (the reset page after its request). */
   readonly back: () => void;
@@ -34,7 +35,7 @@ export class LoginController {
   isLoading = false;
   pNumber: PhoneNumber = { number: "", dialCode: "+55", isoCode: "BR" };
 
-  private readonly signIn: SignIn;
+  private readonly signIn: SignInSession;
   private readonly store: KeyValueStore;
 
   constructor(private readonly deps: LoginControllerDeps) {

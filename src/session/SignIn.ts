@@ -13,6 +13,7 @@ import type { AppController } from "@/session/AppController";
 import { EntityType } from "@/session/EntityType";
 import { OfflineSignIn } from "@/session/OfflineSignIn";
 import { KEPT_TEACHER_KEY, type SessionToken } from "@/session/SessionToken";
+import { failureText, STUDENT_PAGE_ROUTE } from "@/session/SignInBasics";
 import type { SignInAnswer } from "@/session/SignInAnswer";
 
 /** The sign-in calls the session makes; the API's repository in the kiosk, a fake in tests. */
@@ -54,15 +55,7 @@ export class SignInNotAllowedError extends Error {
 // Routes of the service's other applications; the kiosk has none of them.
 const otherAppRoutes = new Set(["/instructor", "/teacher"]);
 
-/** The page a signed-in student's phone opens: it reads a kiosk's class code and checks the student in. */
-export const STUDENT_PAGE_ROUTE = "/checkin/checkin_tatame_student";
-/** The student's sign-in form, which leads to that page. */
-export const STUDENT_SIGN_IN_ROUTE = "/login/student";
-
-/** The path words a token sign-in at start knows: a student's phone, else the kiosk's teacher. */
-export function storedSignInKind(store: KeyValueStore): "students" | "teachers" {
-  return readText(store, "entityType") === "students" ? "students" : "teachers";
-}
+export { failureText, STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE, storedSignInKind } from "@/session/SignInBasics";
 
 let answerReader: Promise<typeof import("@/session/SignInAnswer")> | undefined;
 
@@ -238,10 +231,6 @@ export class SignIn {
       throw new SignInNotAllowedError(`This kiosk has no screen for this sign-in (${route})`, { cause: error });
     }
   }
-}
-
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const ignore = (): void => undefined;

@@ -15,7 +15,7 @@ import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
 import { prepareDisplayOnFirstGesture } from "@/platform/Display";
 import { setEnv } from "@/platform/Env";
 import { MemoryKeyValueStore, setKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
-import { STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
+import { STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignInBasics";
 import { SessionToken } from "@/session/SessionToken";
 import { log } from "@/platform/Log";
 import { restartApplication, setClosedScreen } from "@/platform/Exit";
@@ -38,6 +38,9 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   watchSystemColorScheme();
   await setUpLocalizationForStart(store);
   const root = new TotenModule(store);
+  // A stored token signs in at once, so its code is fetched now; a fresh kiosk's comes once the form is live.
+  const signsInAtStart = new SessionToken(store).isSet();
+  if (signsInAtStart) root.loadSignInCode().catch(ignore);
   const theme = new TovanTheme();
   const routes = kioskRoutes(root);
   const frame = new Frame(root, routes, undefined, kioskFrameTexts);
@@ -83,8 +86,14 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
       ),
     );
   }
-  // The academy's stores, which no first screen reads, come once the start has settled.
-  whenIdle(() => void root.registerAcademyStores().catch((error: unknown) => log(`The academy's stores could not be loaded: ${String(error)}`, 900)));
+  // An "Entrar" pressed before then fetches it itself and is sent once it is in.
+  if (!signsInAtStart) whenIdle(() => void root.loadSignInCode().catch((error: unknown) => log(`The sign-in code could not be loaded: ${String(error)}`, 900)));
+  // The academy's stores, which neither the start screen nor the check-in screen reads, come once the
+  // check-in screen is up, so a first sign-in's way to the keypad does not fetch them.
+  when(
+    () => frame.navigator.currentPage?.name === "/checkin",
+    () => whenIdle(() => void root.registerAcademyStores().catch((error: unknown) => log(`The academy's stores could not be loaded: ${String(error)}`, 900))),
+  );
   whenIdle(() => void loadFallbackTable().catch((error: unknown) => log(`The fallback texts could not be loaded: ${String(error)}`, 900)));
 }
 
@@ -162,6 +171,8 @@ function openRouteNamedInAddress(frame: Frame, routes: readonly RouteDefinition[
     void frame.navigator.push(name);
   }
 }
+
+const ignore = (): void => undefined;
 
 function whenIdle(task: () => void): void {
   if ("requestIdleCallback" in window) window.requestIdleCallback(task, { timeout: 3000 });

@@ -1,12 +1,11 @@
-import { getPenaltyN1, getPenaltyN2, getPenaltyN3, getPenaltyN4 } from "qrcode/lib/core/mask-pattern.js";
-import { create, type QrModules } from "qrcode/lib/core/qrcode.js";
+import { encodeQr, qrPenalty, type QrModules } from "@/modules/checkin-tatame/QrEncoder";
 
 const MASKS = [0, 1, 2, 3, 4, 5, 6, 7] as const;
 // The three corner markers with their light separators: nothing there is a spot of the data area.
 const MARKER_SIDE = 8;
 
 /**
- * The modules of a class code: level L, and of the eight masks the one whose data area holds the fewest
+ * The modules of a class code: byte mode, level L, and of the eight masks the one whose data area holds the fewest
  * spots a reader could take for a corner marker, the closest to a marker's proportions counting most, then
  * the lowest of the standard's penalty scores. The encoder's own choice goes by the penalty sum alone,
  * which leaves such spots in some codes; a reader that takes one for a corner finds no code at all.
@@ -14,11 +13,11 @@ const MARKER_SIDE = 8;
 export function scheduleQrModules(text: string): QrModules {
   let best: { modules: QrModules; spots: number; penalty: number } | undefined;
   for (const maskPattern of MASKS) {
-    const { modules } = create(text, { errorCorrectionLevel: "L", maskPattern });
+    const modules = encodeQr(text, maskPattern);
     // A spot in exact proportions outweighs any number within one module of them, and those any others.
     const spots = finderLikeSpots(modules).reduce((sum, off) => sum + (off === 0 ? 10_000 : off === 1 ? 100 : 1), 0);
     if (best && spots > best.spots) continue;
-    const penalty = getPenaltyN1(modules) + getPenaltyN2(modules) + getPenaltyN3(modules) + getPenaltyN4(modules);
+    const penalty = qrPenalty(modules);
     if (!best || spots < best.spots || penalty < best.penalty) best = { modules, spots, penalty };
   }
   return best!.modules;
@@ -31,7 +30,7 @@ export function scheduleQrModules(text: string): QrModules {
  * For each spot, how many modules its runs are off a marker's 1, 1, 3, 1, 1 across and down: 0 is a
  * perfect marker.
  */
-export function finderLikeSpots(modules: QrModules): number[] {
+export function finderLikeSpots(modules: { readonly size: number; get(row: number, col: number): number | boolean }): number[] {
   const size = modules.size;
   const dark = (row: number, col: number) => row >= 0 && col >= 0 && row < size && col < size && Boolean(modules.get(row, col));
   const inMarker = (row: number, col: number) =>

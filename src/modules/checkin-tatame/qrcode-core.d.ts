@@ -1,4 +1,4 @@
-// The encoder alone, without the package's canvas and file renderers.
+// The package's encoder alone, which the tests hold the kiosk's own encoder to.
 declare module "qrcode/lib/core/qrcode.js" {
   export interface QrModules {
     readonly size: number;
@@ -8,7 +8,7 @@ declare module "qrcode/lib/core/qrcode.js" {
     readonly modules: QrModules;
     readonly maskPattern: number;
   }
-  export function create(text: string, options?: { errorCorrectionLevel?: "L" | "M" | "Q" | "H"; maskPattern?: number }): QrSymbol;
+  export function create(data: string | ReadonlyArray<{ data: Uint8Array; mode: "byte" }>, options?: { errorCorrectionLevel?: "L" | "M" | "Q" | "H"; maskPattern?: number }): QrSymbol;
 }
 
 // The standard's penalty scores of a masked symbol.

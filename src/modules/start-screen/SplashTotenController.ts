@@ -4,7 +4,7 @@ import { LoginController } from "@/session/LoginController";
 import type { ModuleRegistry } from "@/frame/ModuleRegistry";
 import type { KeyValueStore } from "@/platform/KeyValueStore";
 import { SessionToken } from "@/session/SessionToken";
-import { storedSignInKind } from "@/session/SignIn";
+import { storedSignInKind } from "@/session/SignInBasics";
 import { log } from "@/platform/Log";
 
 /** The kiosk start: signs in at once with a stored token (a teacher's or a student's), else leaves the start screen to the form. */

@@ -11,7 +11,7 @@ import { LocalizationService, translate } from "@/i18n/LocalizationService";
 import { getKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { useFrame } from "@/frame/FrameContext";
-import { STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignIn";
+import { STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignInBasics";
 import { LanguageSelector } from "@/modules/start-screen/LanguageSelector";
 import type { SplashTotenController } from "@/modules/start-screen/SplashTotenController";
 import styles from "@/modules/start-screen/SplashTotenPage.module.css";
