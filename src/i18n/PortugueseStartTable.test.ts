@@ -32,6 +32,6 @@ describe("the Portuguese texts shipped with start-up", () => {
     expect([service.translate("lbl_atention"), service.translate("report")]).toEqual(["Atenção!", "report"]);
     await service.loadFallbackTable();
     expect([service.translate("lbl_atention"), service.translate("report")]).toEqual(["Atenção!", "Relatório"]);
-    expect(Object.keys(new service.LocalizationService().keys.get("pt_BR") ?? {})).toHaveLength(Object.keys(pt_BR).length + Object.keys(pt_BR_rest).length);
+    expect(Object.keys(new service.LocalizationService(new MemoryKeyValueStore()).keys.get("pt_BR") ?? {})).toHaveLength(Object.keys(pt_BR).length + Object.keys(pt_BR_rest).length);
   });
 });
