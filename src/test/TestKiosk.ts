@@ -56,13 +56,14 @@ export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredVal
   setUpLocalization(store);
   const token = new SessionToken(store);
   const reach = new ServerReach(() => () => undefined);
-  const frame: Frame = new Frame({ name: "TestRoot", registrations: [
+  const registrations = [
     lazySingleton(SessionToken, () => token),
     lazySingleton(ApiScreen, () => screen),
     lazySingleton(ServerReach, () => reach),
     lazySingleton(KeyValueStore, () => store),
     lazySingleton(KioskSettings, () => settings),
-  ] }, [
+  ];
+  const frame: Frame = new Frame({ name: "TestRoot", registrations }, [
     { name: "/", view: () => null },
     { name: "/checkin", view: () => null },
   ], stoppedTimers, { success: () => translate("lbl_success"), loading: () => translate("lbl_loading") });
