@@ -35,15 +35,18 @@ const makeAppController = (registry: ModuleRegistry, store: KeyValueStore) =>
   });
 
 // Every repository reads the token from the session, which alone writes it, shows on the frame's screen,
-// reports to the run's one signal of the server's reach, and sends to the server the run's settings name.
-const makeLoginRepository = (registry: ModuleRegistry) =>
-  new LoginRepository({
+// reports to the run's one signal of the server's reach, and goes to the address the run's settings name,
+// in the language kept in the run's store.
+const makeLoginRepository = (registry: ModuleRegistry) => {
+  const store = registry.get(KeyValueStore);
+  return new LoginRepository({
     token: registry.get(SessionToken).read,
     screen: registry.get(ApiScreen),
     reach: registry.get(ServerReach),
     settings: registry.get(KioskSettings),
-    language: () => getRequestLanguageCode(registry.get(KeyValueStore)),
+    language: () => getRequestLanguageCode(store),
   });
+};
 
 /**
  * Screens a sign-in opens with nothing beneath them. The student page is a phone's only page: whatever the
