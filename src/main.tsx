@@ -1,8 +1,7 @@
 import "@/brand/base.css";
-import { setEnv } from "@/platform/Env";
+import { KioskSettings } from "@/platform/Env";
 import { deviceStartLanguage } from "@/platform/DeviceLanguage";
 import { EnvFileMissingError, loadEnvFile } from "@/platform/EnvFile";
-import { setKeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { openDeviceKeyValueStore } from "@/platform/WebKeyValueStore";
 import { SEALED_KEYS } from "@/session/SessionToken";
@@ -34,10 +33,9 @@ async function start(host: HTMLElement): Promise<void> {
     },
     pause: pauseOrOnline,
   };
-  setEnv(await untilLoaded(() => loadEnvFile(), (error) => error instanceof EnvFileMissingError, hooks));
+  const settings = new KioskSettings(await untilLoaded(() => loadEnvFile(), (error) => error instanceof EnvFileMissingError, hooks));
 
   const store = await opening;
-  setKeyValueStore(store);
 
   // Code that could not be fetched (the network went away mid-start, before a service worker kept it) is
   // asked for again in the same way; the browser reports it as a TypeError.
@@ -53,7 +51,7 @@ async function start(host: HTMLElement): Promise<void> {
   );
   // The line goes; the live screen takes its place.
   if (failed) host.replaceChildren();
-  await startKiosk(host, store);
+  await startKiosk(host, store, settings);
   store.openCredentialKey();
 }
 

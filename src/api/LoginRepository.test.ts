@@ -26,7 +26,7 @@ describe("sign-in requests", () => {
     ["other", "IOS"],
   ])("a sign-in on %s posts the trimmed e-mail and password, then the version and os %s", async (name, os) => {
     setPlatform(name);
-    const answer = await new LoginRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach }).login({ email: "  prof@academia.example \t", password: " s3nha  " }, "teachers");
+    const answer = await new LoginRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach, settings: kiosk.settings, language: kiosk.language }).login({ email: "  prof@academia.example \t", password: " s3nha  " }, "teachers");
 
     expect(answer?.data).toEqual({ token: "fresh" });
     const request = server.received[0]!;
@@ -41,7 +41,7 @@ describe("sign-in requests", () => {
 
   it("the token sign-in on Android asks /teachers/token with version, os, locale and app_name and the stored token", async () => {
     setPlatform("android");
-    await new LoginRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach }).loginByToken("teachers");
+    await new LoginRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach, settings: kiosk.settings, language: kiosk.language }).loginByToken("teachers");
 
     const request = server.received[0]!;
     expect([request.method, request.path]).toEqual(["GET", "/api/teachers/token"]);
@@ -50,7 +50,7 @@ describe("sign-in requests", () => {
   });
 
   it("a password reset posts only the trimmed e-mail, under the entity type's path as given", async () => {
-    await new LoginRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach }).reset({ email: " aluno@academia.example " }, "students");
+    await new LoginRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach, settings: kiosk.settings, language: kiosk.language }).reset({ email: " aluno@academia.example " }, "students");
 
     const request = server.received[0]!;
     expect([request.method, request.path]).toEqual(["POST", "/api/students/reset"]);

@@ -6,14 +6,17 @@ import { ServerReach } from "@/api/ServerReach";
 import { closedPort, sendJson, TestHttpServer, type ReceivedRequest } from "@/test/TestHttpServer";
 import { setUpTestKiosk, tearDownTestKiosk, type TestKiosk } from "@/test/TestKiosk";
 import { JsonFloat } from "@/models/JsonFloat";
-import { setEnv } from "@/platform/Env";
+import { KioskSettings } from "@/platform/Env";
 
 const SERVER_ERROR_TEXT = "There was a problem trying to load data from our server, please wait a while and try again.\n";
 const quick: Partial<RepositoryOptions> = { connectTimeoutMs: 300, receiveTimeoutMs: 300 };
 
 // The token the session holds; each test starts signed in.
 let token = "tok 3fA9==.x";
-const crud = (options: Partial<RepositoryOptions> = {}) => new RepositoryCrud({ token: () => token, screen: kiosk.screen, reach: kiosk.reach, ...options });
+const crud = (options: Partial<RepositoryOptions> = {}) => new RepositoryCrud({ token: () => token, screen: kiosk.screen, reach: kiosk.reach, settings, language: kiosk.language, ...options });
+// The run's settings; the test server's address unless a test points them at a closed port.
+let settings: KioskSettings;
+const toClosedPort = async () => void (settings = new KioskSettings({ URL_BASE: `http://127.0.0.1:${await closedPort()}/api`, APP_ID: "a", APP_TOKEN: "b" }));
 
 type Route = (request: ReceivedRequest, response: ServerResponse) => void;
 let routes: Record<string, Route> = {};
@@ -28,6 +31,7 @@ beforeEach(async () => {
     else sendJson(response, 200, `{"ok":true}`);
   });
   kiosk = setUpTestKiosk(server.urlBase);
+  settings = kiosk.settings;
   token = "tok 3fA9==.x";
 });
 
@@ -94,9 +98,8 @@ describe("every request carries the application headers, the stored token and th
     ]);
   });
 
-  it("cannot be made before the environment file is loaded", () => {
-    setEnv(undefined);
-    expect(() => crud()).toThrow("The environment file has not been loaded yet");
+  it("cannot be made when the environment file names no server", () => {
+    expect(() => crud({ settings: new KioskSettings({ APP_ID: "a", APP_TOKEN: "b" }) })).toThrow('The environment file does not name the server ("URL_BASE")');
   });
 });
 
@@ -244,7 +247,7 @@ describe("a failed request is shown to the user", () => {
 
   it.each(cases)("$name", async ({ respond, options, port, kind, title, text }) => {
     if (respond) routes["/fails"] = respond;
-    if (port === "closed") setEnv({ URL_BASE: `http://127.0.0.1:${await closedPort()}/api`, APP_ID: "a", APP_TOKEN: "b" });
+    if (port === "closed") await toClosedPort();
     const repository = crud(options);
 
     for (const request of [() => repository.listAll("/fails"), () => repository.insert("/fails", { a: 1 })]) {
@@ -289,7 +292,7 @@ describe("a DELETE nobody waits on", () => {
     ["a token already refused", (_q, r) => sendJson(r, 401, `{"message":"expired"}`), 401],
     ["a server that cannot be reached", "closed", undefined],
   ])("%s: gives the status, shows nothing, opens no route and covers nothing", async (_case, respond, status) => {
-    if (respond === "closed") setEnv({ URL_BASE: `http://127.0.0.1:${await closedPort()}/api`, APP_ID: "a", APP_TOKEN: "b" });
+    if (respond === "closed") await toClosedPort();
     else routes["/teachers/token"] = respond;
     token = "";
 
@@ -427,7 +430,6 @@ describe("the busy overlay of insert", () => {
 });
 
 describe("whether the server can be reached", () => {
-  const toClosedPort = async () => setEnv({ URL_BASE: `http://127.0.0.1:${await closedPort()}/api`, APP_ID: "a", APP_TOKEN: "b" });
 
   it.each<[string, () => Promise<void> | void, boolean, number]>([
     ["a refused connection: unreachable", toClosedPort, true, 0],

@@ -3,8 +3,7 @@ import type { ApiScreen, BusyOverlay } from "@/api/ApiScreen";
 import { HttpFailure, isNoAnswer, type Answer } from "@/api/HttpFailure";
 import type { ServerReach } from "@/api/ServerReach";
 import type { Notices } from "@/frame/Notices";
-import { getRequestLanguageCode } from "@/i18n/LocalizationService";
-import { getEnv } from "@/platform/Env";
+import type { KioskSettings } from "@/platform/Env";
 import { log } from "@/platform/Log";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
 
@@ -24,6 +23,10 @@ export interface RepositoryOptions {
   timers?: TimerSource;
   /** Told whether each request got an answer: the run's one signal, shared by every repository. */
   reach: ServerReach;
+  /** The run's settings: the server's address ("URL_BASE") and the application's "APP_ID" and "APP_TOKEN". */
+  settings: KioskSettings;
+  /** The language code each request carries as "locale", read when the token is; the stored choice's. */
+  language: () => string | undefined;
 }
 
 export interface InsertOptions {
@@ -69,9 +72,10 @@ export class RepositoryCrud {
   private readonly reach: ServerReach;
   private readonly token: () => string;
   private readonly screen: ApiScreen;
+  private readonly language: () => string | undefined;
 
   constructor(options: RepositoryOptions) {
-    const env = getEnv();
+    const env = options.settings.values;
     const base = env.URL_BASE;
     // Without an address every request would go to the kiosk's own origin; say so at once instead.
     if (!base) throw new Error('The environment file does not name the server ("URL_BASE")');
@@ -84,12 +88,13 @@ export class RepositoryCrud {
     this.reach = options.reach;
     this.token = options.token;
     this.screen = options.screen;
+    this.language = options.language;
   }
 
   /** Puts the stored token and the user's language into the values every request of this object carries. */
   setToken(): void {
     this.headers.Authorization = this.token();
-    this.query.set("locale", getRequestLanguageCode() ?? "");
+    this.query.set("locale", this.language() ?? "");
     this.query.set("app_name", APP_NAME);
   }
 

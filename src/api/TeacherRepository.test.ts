@@ -19,7 +19,7 @@ afterEach(async () => {
 
 describe("the teacher's endpoints", () => {
   it("a check-in of code 0042 for schedule 17 posts both as text, leading zeros kept", async () => {
-    await new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach }).addIndividualFrequencyTatame({ student_id: "0042", schedule_id: 17 });
+    await new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach, settings: kiosk.settings, language: kiosk.language }).addIndividualFrequencyTatame({ student_id: "0042", schedule_id: 17 });
 
     const request = server.received[0]!;
     expect([request.method, request.path]).toEqual(["POST", "/api/teachers/add_individual_frequency_tatame"]);
@@ -30,7 +30,7 @@ describe("the teacher's endpoints", () => {
   });
 
   it("a QR check-in posts the schedule id exactly as read, to the students' path", async () => {
-    await new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach }).addIndividualFrequencyTatameQrCode({ schedule_id: " 017" });
+    await new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach, settings: kiosk.settings, language: kiosk.language }).addIndividualFrequencyTatameQrCode({ schedule_id: " 017" });
 
     const request = server.received[0]!;
     expect([request.method, request.path]).toEqual(["POST", "/api/students/add_individual_frequency_tatame"]);
@@ -38,7 +38,7 @@ describe("the teacher's endpoints", () => {
   });
 
   it("the schedules of the hour and the summary are plain GETs with no query of their own", async () => {
-    const repository = new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach });
+    const repository = new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach, settings: kiosk.settings, language: kiosk.language });
     await repository.getSchedulesByHour();
     await repository.getResumo();
 

@@ -18,7 +18,7 @@ function answer(status: number, body: string, type = "application/json"): void {
   next = { status, body, type };
 }
 
-const service = () => new TeacherService(new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach, transport }));
+const service = () => new TeacherService(new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach, settings: kiosk.settings, language: kiosk.language, transport }));
 const checkIn = { student_id: "0042", schedule_id: 17 };
 
 beforeEach(() => {
@@ -85,7 +85,7 @@ describe("the service fails where the caller needs a body", () => {
 
 describe("a held check-in sent again", () => {
   const unreachable: HttpTransport = () => Promise.reject(new TypeError("Failed to fetch"));
-  const quietService = (over: HttpTransport = transport) => new TeacherService(new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, transport: over, reach: new ServerReach() }));
+  const quietService = (over: HttpTransport = transport) => new TeacherService(new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, transport: over, reach: new ServerReach(), settings: kiosk.settings, language: kiosk.language }));
 
   it.each<[string, () => void, HeldDelivery, string[]]>([
     ["200: the answer and its body", () => answer(200, `{"id":7,"name":"Ana"}`), { kind: "answered", status: 200, body: { id: 7, name: "Ana" } }, []],

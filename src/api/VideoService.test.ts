@@ -19,7 +19,7 @@ function answer(status: number, body: string, type = "application/json"): void {
   next = { status, body, type };
 }
 
-const tutorials = () => new VideoService(new VideoRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach, transport })).tutorials();
+const tutorials = () => new VideoService(new VideoRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach, settings: kiosk.settings, language: kiosk.language, transport })).tutorials();
 const dates = `"created_at": "2024-03-05T14:07:00Z", "updated_at": "2024-03-05T14:07:00Z"`;
 
 beforeEach(() => {

@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ApiScreen } from "@/api/ApiScreen";
 import { TotenModule } from "@/app/TotenModule";
 import { Frame, setFrame } from "@/frame/Frame";
+import { KioskSettings } from "@/platform/Env";
 import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 
 afterEach(() => setFrame(undefined));
 
 describe("the API client's screen in the running kiosk", () => {
   function runningKiosk() {
-    const frame = new Frame(new TotenModule(new MemoryKeyValueStore()), [
+    const frame = new Frame(new TotenModule(new MemoryKeyValueStore(), new KioskSettings()), [
       { name: "/", view: () => null },
       { name: "/checkin", view: () => null },
     ]);

@@ -10,18 +10,18 @@ import type { Teacher } from "@/models/Teacher";
 import { StartPage } from "@/modules/start-screen/StartPage";
 import { VIDEO_ROUTE, VIDEO_YOUTUBE_ROUTE } from "@/modules/tutorials/TutorialVideoRoutes";
 import { videoPageInput, type VideoPageInput } from "@/modules/video/VideoPageInput";
-import { exitLockEnabled } from "@/platform/Env";
-import type { KeyValueStore } from "@/platform/KeyValueStore";
+import { KioskSettings } from "@/platform/Env";
+import { KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { forgetPictures } from "@/platform/PictureCache";
-import { pushClient } from "@/platform/PushClient";
+import { DeferredPushClient } from "@/platform/PushClient";
 import { browserTimers } from "@/platform/Timers";
 import { AppController } from "@/session/AppController";
 import { LoginController } from "@/session/LoginController";
 import { SessionToken } from "@/session/SessionToken";
 import { LazySignIn } from "@/session/LazySignIn";
 import { STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignInBasics";
-import { translate } from "@/i18n/LocalizationService";
+import { getRequestLanguageCode, translate } from "@/i18n/LocalizationService";
 
 // The stores get the running program's collaborators here, at their first lookup; tests hand in fakes.
 const makeAppController = (registry: ModuleRegistry, store: KeyValueStore, root: TotenModule) =>
@@ -32,13 +32,22 @@ const makeAppController = (registry: ModuleRegistry, store: KeyValueStore, root:
     endToken: (entityType, token) => root.loadSignInCode().then(({ LoginRepository }) => registry.get(LoginRepository).endToken(entityType, token)),
     forgetPictures,
     instances: frame().instances,
-    push: pushClient,
+    push: () => registry.get(DeferredPushClient),
   });
 
-// Every repository reads the token from the session, which alone writes it, shows on the frame's screen and
-// reports to the run's one signal of the server's reach.
-const makeLoginRepository = (Repository: typeof LoginRepository) => (registry: ModuleRegistry) =>
-  new Repository({ token: registry.get(SessionToken).read, screen: registry.get(ApiScreen), reach: registry.get(ServerReach) });
+// Every repository reads the token from the session, which alone writes it, shows on the frame's screen,
+// reports to the run's one signal of the server's reach, and goes to the address the run's settings name,
+// in the language kept in the run's store.
+const makeLoginRepository = (Repository: typeof LoginRepository) => (registry: ModuleRegistry) => {
+  const store = registry.get(KeyValueStore);
+  return new Repository({
+    token: registry.get(SessionToken).read,
+    screen: registry.get(ApiScreen),
+    reach: registry.get(ServerReach),
+    settings: registry.get(KioskSettings),
+    language: () => getRequestLanguageCode(store),
+  });
+};
 
 /** The sign-ins' code and the API client's sign-in calls, which the start screen does not wait for. */
 type SignInCode = typeof import("@/session/SignInCode");
@@ -50,21 +59,22 @@ type SignInCode = typeof import("@/session/SignInCode");
  * address before the sign-in, or the start screen, would otherwise lie beneath it, and going back would
  * leave it without the teacher's password.
  */
-function opensAlone(route: string): boolean {
-  return route === STUDENT_PAGE_ROUTE || (route === "/checkin" && exitLockEnabled());
+function opensAlone(route: string, settings: KioskSettings): boolean {
+  return route === STUDENT_PAGE_ROUTE || (route === "/checkin" && settings.exitLockEnabled());
 }
 
 function makeLoginController(registry: ModuleRegistry, store: KeyValueStore, root: TotenModule): LoginController {
   const app = registry.get(AppController);
+  const settings = registry.get(KioskSettings);
   const navigator = frame().navigator;
   const signIn = new LazySignIn(() => root.loadSignInCode().then(({ SignIn, LoginRepository }) => new SignIn({
     app,
     repository: registry.get(LoginRepository),
     store,
     token: registry.get(SessionToken),
-    push: pushClient,
+    push: () => registry.get(DeferredPushClient),
     notices: frame().notices(),
-    navigate: (route, argument) => void (opensAlone(route) ? navigator.clearAndOpen(route, argument) : navigator.replace(route, argument)),
+    navigate: (route, argument) => void (opensAlone(route, settings) ? navigator.clearAndOpen(route, argument) : navigator.replace(route, argument)),
     timers: browserTimers,
     onBack: (listener) => registry.get(ServerReach).onBack(listener),
     // The hashing code comes with the first sign-in that keeps a password, not with the start.
@@ -89,8 +99,11 @@ export class TotenModule implements Module {
   private exitGate: Promise<{ unlock(): Promise<boolean> }> | undefined;
   private signInCode: Promise<SignInCode> | undefined;
 
-  /** `store` is the run's settings store, handed to every object made here. */
-  constructor(private readonly store: KeyValueStore) {
+  /** `store` is the run's settings store and `settings` its ".env" values, handed to every object made here. */
+  constructor(
+    private readonly store: KeyValueStore,
+    readonly settings: KioskSettings,
+  ) {
     this.list = [
       lazySingleton(AppController, (registry) => makeAppController(registry, store, this)),
       lazySingleton(LoginController, (registry) => makeLoginController(registry, store, this)),
@@ -98,6 +111,9 @@ export class TotenModule implements Module {
       // A session the server refuses, in any request, leads back to the start screen from here.
       lazySingleton(ApiScreen, () => frameApiScreen(frame())),
       lazySingleton(ServerReach, () => new ServerReach()),
+      lazySingleton(KeyValueStore, () => store),
+      lazySingleton(KioskSettings, () => settings),
+      lazySingleton(DeferredPushClient, () => new DeferredPushClient(settings)),
     ];
   }
 
@@ -141,13 +157,13 @@ export class TotenModule implements Module {
    */
   loadExitGate(): Promise<{ unlock(): Promise<boolean> }> {
     this.exitGate ??= import("@/modules/checkin-tatame/ExitGate").then(
-      ({ ExitGate }) => new ExitGate({ enabled: exitLockEnabled(), store: this.store, navigator: frame().navigator }),
+      ({ ExitGate }) => new ExitGate({ enabled: this.settings.exitLockEnabled(), store: this.store, navigator: frame().navigator }),
     );
     return this.exitGate;
   }
 
   unlockExit(): Promise<boolean> {
-    if (!exitLockEnabled()) return Promise.resolve(true);
+    if (!this.settings.exitLockEnabled()) return Promise.resolve(true);
     return this.loadExitGate().then(
       (gate) => gate.unlock(),
       (error: unknown) => {
@@ -173,8 +189,8 @@ const checkInTatamePage = (root: TotenModule) =>
   lazyPage<{ teacher?: Teacher; unlockExit: () => Promise<boolean> }>(() =>
     Promise.all([
       import("@/modules/checkin-tatame/CheckInTatamePage"),
-      import("@/modules/checkin-tatame/CheckInLayouts").then(({ loadDeviceLayout }) => loadDeviceLayout()),
-      exitLockEnabled() ? root.loadExitGate().catch(() => undefined) : undefined,
+      import("@/modules/checkin-tatame/CheckInLayouts").then(({ loadDeviceLayout }) => loadDeviceLayout(root.settings)),
+      root.settings.exitLockEnabled() ? root.loadExitGate().catch(() => undefined) : undefined,
     ]).then(([page]) => page),
   );
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { kioskRoutes, TotenModule } from "@/app/TotenModule";
+import { KioskSettings } from "@/platform/Env";
 import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 
 describe("arguments of the sign-in routes", () => {
   const argumentOf = (name: string, given: unknown) => {
-    const route = kioskRoutes(new TotenModule(new MemoryKeyValueStore())).find((definition) => definition.name === name)!;
+    const route = kioskRoutes(new TotenModule(new MemoryKeyValueStore(), new KioskSettings())).find((definition) => definition.name === name)!;
     return route.argument ? route.argument(given) : given;
   };
 

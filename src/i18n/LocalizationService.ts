@@ -1,5 +1,5 @@
 import { action, observable, runInAction } from "mobx";
-import { getKeyValueStore, readText, type KeyValueStore } from "@/platform/KeyValueStore";
+import { readText, type KeyValueStore } from "@/platform/KeyValueStore";
 import { pt_BR } from "@/i18n/tables/pt_BR";
 
 export interface Locale {
@@ -129,8 +129,8 @@ export class LocalizationService {
     return orderedCatalogue();
   }
 
-  // The store is resolved on use, so a service made only for its tables does not need an opened store.
-  constructor(private readonly store?: KeyValueStore) {}
+  /** `store` is the run's settings store, where the chosen language is kept. */
+  constructor(private readonly store: KeyValueStore) {}
 
   /** The locale of a language name; an unknown or absent name gives the current locale unchanged. */
   getLocaleFromLanguage(name?: string): Locale | undefined {
@@ -140,7 +140,7 @@ export class LocalizationService {
 
   /** The stored language name when it is one of ours, else the default language's name. */
   getLocalePosition(): string {
-    const stored = readStoredLanguage(this.keyValueStore());
+    const stored = readStoredLanguage(this.store);
     return languages.some((language) => language.lang === stored) ? (stored as string) : DEFAULT_LANGUAGE_NAME;
   }
 
@@ -160,14 +160,10 @@ export class LocalizationService {
       () => undefined,
     );
   }
-
-  private keyValueStore(): KeyValueStore {
-    return this.store ?? getKeyValueStore();
-  }
 }
 
 /** Makes the stored language (or the default one) current and gives the service whose `keys` the frame registers. */
-export function setUpLocalization(store: KeyValueStore = getKeyValueStore()): LocalizationService {
+export function setUpLocalization(store: KeyValueStore): LocalizationService {
   const service = new LocalizationService(store);
   const name = readStoredLanguage(store) ?? DEFAULT_LANGUAGE_NAME;
   // An unknown stored name keeps the current locale; on a first start there is none, and bare keys would show.
@@ -188,7 +184,7 @@ export function loadFallbackTable(): Promise<void> {
 }
 
 /** Start-up: the stored language made current with its table loaded, so the first screen shows no English. */
-export async function setUpLocalizationForStart(store: KeyValueStore = getKeyValueStore()): Promise<LocalizationService> {
+export async function setUpLocalizationForStart(store: KeyValueStore): Promise<LocalizationService> {
   const service = setUpLocalization(store);
   const locale = currentLocale();
   if (locale) await loadShownTables([localeTag(locale)]);
@@ -196,7 +192,7 @@ export async function setUpLocalizationForStart(store: KeyValueStore = getKeyVal
 }
 
 /** The language code the server gets as "locale": the stored choice's, else the current locale's. */
-export function getRequestLanguageCode(store: KeyValueStore = getKeyValueStore()): string | undefined {
+export function getRequestLanguageCode(store: KeyValueStore): string | undefined {
   return new LocalizationService(store).getLocaleFromLanguage(readStoredLanguage(store))?.languageCode;
 }
 

@@ -33,7 +33,7 @@ describe("the Portuguese texts shipped with start-up", () => {
     await service.loadFallbackTable();
     expect([service.translate("lbl_atention"), service.translate("report")]).toEqual(["Atenção!", "report"]);
     await vi.waitFor(() => expect(service.translate("report")).toBe("Relatório"));
-    expect(Object.keys(new service.LocalizationService().keys.get("pt_BR") ?? {})).toHaveLength(Object.keys(pt_BR).length + Object.keys(pt_BR_rest).length);
+    expect(Object.keys(new service.LocalizationService(new MemoryKeyValueStore()).keys.get("pt_BR") ?? {})).toHaveLength(Object.keys(pt_BR).length + Object.keys(pt_BR_rest).length);
   });
 
   it("with the rest of the table, hold every English text the kiosk's code names, so a Portuguese kiosk never needs English", () => {
@@ -52,7 +52,7 @@ describe("the fallback texts", () => {
     await service.setUpLocalizationForStart(store);
     return service;
   }
-  const loadedTables = (service: typeof import("@/i18n/LocalizationService")) => [...new service.LocalizationService().keys.keys()];
+  const loadedTables = (service: typeof import("@/i18n/LocalizationService")) => [...new service.LocalizationService(new MemoryKeyValueStore()).keys.keys()];
 
   it.each([
     ["Português", ["pt_BR"]],

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { LocalizationService } from "@/i18n/LocalizationService";
+import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 
-const tables = new LocalizationService().keys;
+const tables = new LocalizationService(new MemoryKeyValueStore()).keys;
 const allKeys = new Set([...tables.values()].flatMap((table) => Object.keys(table)));
 
 describe("the translation catalogue", () => {

@@ -13,10 +13,12 @@ export type StoredValue = string | boolean | readonly StoredAccount[];
 /**
  * The device's small key-value store, loaded into memory once at start-up.
  * A write changes the in-memory copy at once; the returned promise settles when the device copy is current.
+ * Start-up opens one per run and hands it to the root module, which registers it. (A class only so the
+ * registries can look it up.)
  */
-export interface KeyValueStore {
-  read(key: string): StoredValue | undefined;
-  write(key: string, value: StoredValue): Promise<void>;
+export abstract class KeyValueStore {
+  abstract read(key: string): StoredValue | undefined;
+  abstract write(key: string, value: StoredValue): Promise<void>;
 }
 
 /**
@@ -82,16 +84,4 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.writes.push([key, value]);
     return Promise.resolve();
   }
-}
-
-let opened: KeyValueStore | undefined;
-
-/** The program's one store; start-up opens it before anything reads it. */
-export function getKeyValueStore(): KeyValueStore {
-  if (!opened) throw new Error("The key-value store has not been opened yet");
-  return opened;
-}
-
-export function setKeyValueStore(store: KeyValueStore | undefined): void {
-  opened = store;
 }

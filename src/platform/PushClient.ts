@@ -1,3 +1,5 @@
+import type { KioskSettings } from "@/platform/Env";
+
 /** The push-notification client the stores talk to: OneSignal's web SDK in the kiosk, a recording fake in tests. */
 export interface PushClient {
   /** 0 is none, 6 the most detailed. */
@@ -8,11 +10,16 @@ export interface PushClient {
   login(externalId: string): Promise<void>;
 }
 
-let current: PushClient | undefined;
+/**
+ * Only phones and tablets ask for the client, so its code loads at that first call, not with the start screen.
+ * The root module makes one per run, with the run's settings, which name where the SDK is served.
+ */
+export class DeferredPushClient implements PushClient {
+  private readonly client: Promise<PushClient>;
 
-/** Only phones and tablets ask for the client, so its code loads at that first call, not with the start screen. */
-class DeferredPushClient implements PushClient {
-  private readonly client = import("@/platform/PushClientWeb").then(({ PushClientWeb }) => new PushClientWeb());
+  constructor(settings: KioskSettings) {
+    this.client = import("@/platform/PushClientWeb").then(({ PushClientWeb }) => new PushClientWeb(() => settings.values));
+  }
 
   setLogLevel(level: number): void {
     void this.client.then((client) => client.setLogLevel(level));
@@ -29,13 +36,4 @@ class DeferredPushClient implements PushClient {
   async login(externalId: string): Promise<void> {
     return (await this.client).login(externalId);
   }
-}
-
-export function pushClient(): PushClient {
-  current ??= new DeferredPushClient();
-  return current;
-}
-
-export function setPushClient(client: PushClient | undefined): void {
-  current = client;
 }

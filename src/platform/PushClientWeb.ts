@@ -1,4 +1,4 @@
-import { getEnv, type EnvValues } from "@/platform/Env";
+import type { EnvValues } from "@/platform/Env";
 import { log } from "@/platform/Log";
 
 /** The part of OneSignal's web SDK (v16) the kiosk calls. */
@@ -22,14 +22,6 @@ export const SDK_URL_SETTING = "ONESIGNAL_SDK_URL";
 
 const webLevels = ["error", "error", "error", "warn", "info", "debug", "trace"] as const;
 
-function readEnv(): EnvValues {
-  try {
-    return getEnv();
-  } catch {
-    return {};
-  }
-}
-
 /**
  * OneSignal over its web SDK. The SDK runs only when our own origin serves it at the configured path: the
  * kiosk never runs code fetched from elsewhere. Without it every call does nothing; push never breaks a screen.
@@ -40,7 +32,7 @@ export class PushClientWeb {
   private explained = false;
 
   constructor(
-    private readonly env: () => EnvValues = readEnv,
+    private readonly env: () => EnvValues,
     private readonly page: Window = window,
   ) {}
 

@@ -5,11 +5,11 @@ import type { HttpTransport } from "@/api/RepositoryCrud";
 import { Frame, setFrame } from "@/frame/Frame";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
 import type { Notices } from "@/frame/Notices";
-import { setUpLocalization } from "@/i18n/LocalizationService";
+import { getRequestLanguageCode, setUpLocalization } from "@/i18n/LocalizationService";
 import { Teacher } from "@/models/Teacher";
-import { setEnv } from "@/platform/Env";
+import { KioskSettings } from "@/platform/Env";
 import { checkExitPassword, rememberExitPassword } from "@/platform/ExitPassword";
-import { MemoryKeyValueStore, setKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
+import { MemoryKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
 import { onLogLine, recentLogLines } from "@/platform/Log";
 import { setPlatform } from "@/platform/Platform";
 import { PushClientFake } from "@/platform/PushClientFake";
@@ -49,8 +49,7 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAns
     events.push(`write ${key}=${JSON.stringify(value)}`);
     return write(key, value);
   };
-  setKeyValueStore(store);
-  setEnv({ URL_BASE: "http://127.0.0.1:9/api", APP_ID: "app", APP_TOKEN: "app-token" });
+  const settings = new KioskSettings({ URL_BASE: "http://127.0.0.1:9/api", APP_ID: "app", APP_TOKEN: "app-token" });
   setUpLocalization(store);
   // The API client shows its own messages through the frame.
   const frame = new Frame({ name: "TestRoot", registrations: [] }, [
@@ -95,7 +94,7 @@ function kiosk(options: { stored?: Record<string, StoredValue>; answer?: FakeAns
   const keptPasswords: Promise<void>[] = [];
   const signIn = new SignIn({
     app,
-    repository: new LoginRepository({ token: token.read, screen: apiScreenOf(frame), reach: new ServerReach(() => () => undefined), transport }),
+    repository: new LoginRepository({ token: token.read, screen: apiScreenOf(frame), reach: new ServerReach(() => () => undefined), settings, language: () => getRequestLanguageCode(store), transport }),
     store,
     token,
     push: () => push,
@@ -150,8 +149,6 @@ afterEach(() => {
   current = undefined;
   vi.useRealTimers();
   setFrame(undefined);
-  setKeyValueStore(undefined);
-  setEnv(undefined);
   setPlatform(undefined);
 });
 

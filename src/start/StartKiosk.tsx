@@ -13,8 +13,8 @@ import { loadFallbackTable, setUpLocalization, setUpLocalizationForStart } from 
 import { watchSystemColorScheme } from "@/platform/ColorScheme";
 import { androidBuild, androidLogLine } from "@/platform/DeviceInfo";
 import { prepareDisplayOnFirstGesture } from "@/platform/Display";
-import { setEnv } from "@/platform/Env";
-import { MemoryKeyValueStore, setKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
+import { KioskSettings } from "@/platform/Env";
+import { MemoryKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
 import { STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignInBasics";
 import { SessionToken } from "@/session/SessionToken";
 import { log } from "@/platform/Log";
@@ -26,8 +26,8 @@ import { yieldToBrowser } from "@/start/YieldToBrowser";
 
 configure({ enforceActions: "observed" });
 
-/** The kiosk after its settings are in: language, frame, the first screen. */
-export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promise<void> {
+/** The kiosk after its settings are in (the run's store and ".env" values): language, frame, the first screen. */
+export async function startKiosk(host: HTMLElement, store: KeyValueStore, settings: KioskSettings): Promise<void> {
   if (isAndroid()) {
     log(androidLogLine(androidBuild()));
     prepareDisplayOnFirstGesture();
@@ -37,7 +37,7 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore): Promi
   const signIn = signInPageIfShownFirst(store);
   watchSystemColorScheme();
   await setUpLocalizationForStart(store);
-  const root = new TotenModule(store);
+  const root = new TotenModule(store, settings);
   // A stored token signs in at once, so its code is fetched now; a fresh kiosk's comes once the form is live.
   const signsInAtStart = new SessionToken(store).isSet();
   if (signsInAtStart) root.loadSignInCode().catch(ignore);
@@ -115,13 +115,12 @@ export async function startScreenForBuild(): Promise<StartScreenForBuild> {
   // Drawn once and thrown away: no reactions to keep, and no timers left to hold the build open.
   enableStaticRendering(true);
   // Nothing is sent while the screen is drawn; the sign-in objects only need an address to be made.
-  setEnv({ URL_BASE: "http://localhost/" });
+  const settings = new KioskSettings({ URL_BASE: "http://localhost/" });
   // Drawn as on a tablet that is not an Apple one; on those the start code draws its own screen.
   setPlatform("other");
   const store = new MemoryKeyValueStore();
-  setKeyValueStore(store);
   setUpLocalization(store);
-  const root = new TotenModule(store);
+  const root = new TotenModule(store, settings);
   const theme = new TovanTheme();
   const routes = kioskRoutes(root);
   const frame = new Frame(root, routes, undefined, kioskFrameTexts);

@@ -3,9 +3,9 @@ import { ServerReach } from "@/api/ServerReach";
 import { Frame, setFrame } from "@/frame/Frame";
 import { lazySingleton } from "@/frame/ModuleRegistry";
 import type { Snack } from "@/frame/SnackQueue";
-import { setUpLocalization, translate } from "@/i18n/LocalizationService";
-import { setEnv } from "@/platform/Env";
-import { MemoryKeyValueStore, setKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
+import { getRequestLanguageCode, setUpLocalization, translate } from "@/i18n/LocalizationService";
+import { KioskSettings, type EnvValues } from "@/platform/Env";
+import { KeyValueStore, MemoryKeyValueStore, type StoredValue } from "@/platform/KeyValueStore";
 import type { TimerSource } from "@/platform/Timers";
 import { SessionToken, type TokenReader } from "@/session/SessionToken";
 
@@ -21,6 +21,10 @@ const stoppedTimers: TimerSource = {
 export interface TestKiosk {
   readonly frame: Frame;
   readonly store: MemoryKeyValueStore;
+  /** The run's ".env" values: the test server's address, the application's id and secret, and `env`. */
+  readonly settings: KioskSettings;
+  /** The language code the API client sends, read from `store` as the root module reads it. */
+  readonly language: () => string | undefined;
   /** The stored token, as the session hands it to the API client. */
   readonly token: TokenReader;
   /** The frame's overlay, messages and start route, as the composition root hands them to the API client. */
@@ -42,15 +46,24 @@ export function apiScreenOf(frame: Frame): ApiScreen {
   };
 }
 
-/** The frame, settings, environment and language the API client needs, as start-up would leave them. */
-export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredValue> = {}): TestKiosk {
-  setEnv({ URL_BASE: urlBase, APP_ID: "kiosk-app", APP_TOKEN: "kiosk-app-secret" });
+/**
+ * The frame, settings store, environment and language the API client needs, as start-up would leave them;
+ * the frame's root registers the store and the settings as the root module does.
+ */
+export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredValue> = {}, env: EnvValues = {}): TestKiosk {
+  const settings = new KioskSettings({ URL_BASE: urlBase, APP_ID: "kiosk-app", APP_TOKEN: "kiosk-app-secret", ...env });
   const store = new MemoryKeyValueStore({ selectedLang: "English", ...stored });
-  setKeyValueStore(store);
   setUpLocalization(store);
   const token = new SessionToken(store);
   const reach = new ServerReach(() => () => undefined);
-  const frame: Frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => token), lazySingleton(ApiScreen, () => screen), lazySingleton(ServerReach, () => reach)] }, [
+  const registrations = [
+    lazySingleton(SessionToken, () => token),
+    lazySingleton(ApiScreen, () => screen),
+    lazySingleton(ServerReach, () => reach),
+    lazySingleton(KeyValueStore, () => store),
+    lazySingleton(KioskSettings, () => settings),
+  ];
+  const frame: Frame = new Frame({ name: "TestRoot", registrations }, [
     { name: "/", view: () => null },
     { name: "/checkin", view: () => null },
   ], stoppedTimers, { success: () => translate("lbl_success"), loading: () => translate("lbl_loading") });
@@ -66,11 +79,10 @@ export function setUpTestKiosk(urlBase: string, stored: Record<string, StoredVal
     snacks.push({ ...snack, overlayOpen: overlayCount() > 0 });
     show(snack);
   };
-  return { frame, store, token: token.read, screen, reach, snacks, routeNames: () => frame.navigator.routes.map((route) => route.name), overlayCount };
+  const language = () => getRequestLanguageCode(store);
+  return { frame, store, settings, language, token: token.read, screen, reach, snacks, routeNames: () => frame.navigator.routes.map((route) => route.name), overlayCount };
 }
 
 export function tearDownTestKiosk(): void {
   setFrame(undefined);
-  setKeyValueStore(undefined);
-  setEnv(undefined);
 }

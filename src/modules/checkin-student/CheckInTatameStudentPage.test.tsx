@@ -14,8 +14,8 @@ import { FrameView } from "@/frame/FrameView";
 import { setUpLocalization } from "@/i18n/LocalizationService";
 import { CheckInTatameStudentPage, scanAreaSize } from "@/modules/checkin-student/CheckInTatameStudentPage";
 import { checkInByQrCode } from "@/modules/checkin-student/QrCheckIn";
-import { setEnv } from "@/platform/Env";
-import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
+import { KioskSettings } from "@/platform/Env";
+import { KeyValueStore, MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { cameraFailureKind, openQrCamera, QrCameraFailure, type QrCameraController } from "@/platform/QrCamera";
 import { fixedScreen } from "@/platform/ScreenMetrics";
 import { studentReadTexts } from "@/modules/checkin-student/StudentQrNotice";
@@ -71,6 +71,7 @@ describe("student QR check-in page", () => {
   let camera: FakeCamera;
   const checkIn = vi.mocked(checkInByQrCode);
   let app: AppController;
+  let store: MemoryKeyValueStore;
 
   async function openPage(opening: Promise<QrCameraController> = Promise.resolve(camera)) {
     vi.mocked(openQrCamera).mockReturnValue(opening);
@@ -80,13 +81,12 @@ describe("student QR check-in page", () => {
   }
 
   beforeEach(() => {
-    setEnv({ URL_BASE: "http://127.0.0.1:9/api", APP_ID: "app", APP_TOKEN: "token" });
-    const store = new MemoryKeyValueStore({ selectedLang: "English" });
-    setKeyValueStore(store);
+    const settings = new KioskSettings({ URL_BASE: "http://127.0.0.1:9/api", APP_ID: "app", APP_TOKEN: "token" });
+    store = new MemoryKeyValueStore({ selectedLang: "English" });
     setUpLocalization(store);
     const token = new SessionToken(store);
     app = new AppController({ store, token, instances: new InstanceRegistry(), push: () => new PushClientFake() });
-    frame = new Frame({ name: "root", registrations: [lazySingleton(AppController, () => app), lazySingleton(SessionToken, () => token), lazySingleton(ApiScreen, () => apiScreenOf(frame)), lazySingleton(ServerReach, () => new ServerReach(() => () => undefined))] }, [
+    frame = new Frame({ name: "root", registrations: [lazySingleton(AppController, () => app), lazySingleton(SessionToken, () => token), lazySingleton(ApiScreen, () => apiScreenOf(frame)), lazySingleton(ServerReach, () => new ServerReach(() => () => undefined)), lazySingleton(KeyValueStore, () => store), lazySingleton(KioskSettings, () => settings)] }, [
       { name: "/", view: () => <main>start</main> },
       { name: "/checkin/checkin_tatame_student", view: () => <CheckInTatameStudentPage /> },
     ]);
@@ -100,7 +100,6 @@ describe("student QR check-in page", () => {
   afterEach(() => {
     cleanup();
     setFrame(undefined);
-    setEnv(undefined);
   });
 
   it("a kiosk code pauses the camera and asks about teacher, modality and time on three lines; Ok checks in with the id as read", async () => {
@@ -260,8 +259,7 @@ describe("student QR check-in page", () => {
     ["the page alone, a student signed in", true, true, "Sair", ["/"], ""],
     ["the page over the start screen, nobody signed in", false, false, "Voltar", ["/"], "kept"],
   ])("on %s, the close icon reads %s and leads to the start screen", async (_case, alone, student, label, routes, tokenAfter) => {
-    const store = new MemoryKeyValueStore({ selectedLang: "English", token: "kept" });
-    setKeyValueStore(store);
+    store = new MemoryKeyValueStore({ selectedLang: "English", token: "kept" });
     app = new AppController({ store, token: new SessionToken(store), instances: new InstanceRegistry(), push: () => new PushClientFake() });
     if (student) await app.setEntity(EntityType.student, Student.fromJson({ id: 7, file: {} }));
     if (alone) frame.navigator.clearAndOpen("/checkin/checkin_tatame_student");

@@ -11,7 +11,7 @@ import type { Dialogs } from "@/frame/Dialogs";
 import { useFrame } from "@/frame/FrameContext";
 import { useRouteEntry } from "@/frame/RouteContext";
 import { AppController } from "@/session/AppController";
-import { translate } from "@/i18n/LocalizationService";
+import { getRequestLanguageCode, translate } from "@/i18n/LocalizationService";
 import { CheckInTatameStudentCameraMessage } from "@/modules/checkin-student/CheckInTatameStudentCameraMessage";
 import { StudentCheckInConfirmation } from "@/modules/checkin-student/CheckInTatameStudentConfirmation";
 import { readScheduleQrText } from "@/modules/checkin-student/CheckInTatameStudentQrText";
@@ -19,7 +19,8 @@ import { checkInByQrCode } from "@/modules/checkin-student/QrCheckIn";
 import { QrScannerOverlay } from "@/modules/checkin-student/QrScannerOverlay";
 import { StudentCheckInReceipts } from "@/modules/checkin-student/StudentCheckInReceipts";
 import { StudentQrHint, StudentQrNotOurs } from "@/modules/checkin-student/StudentQrNotice";
-import { getKeyValueStore } from "@/platform/KeyValueStore";
+import { KioskSettings } from "@/platform/Env";
+import { KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { openQrCamera, QrCameraFailure, type QrCameraController, type QrCameraFailureKind } from "@/platform/QrCamera";
 import { browserScreen, type ScreenMetrics } from "@/platform/ScreenMetrics";
@@ -84,13 +85,22 @@ function codeHandler(
 /** The student's phone reads the QR code a kiosk shows for a class and checks its student in to it. */
 export const CheckInTatameStudentPage = observer(function CheckInTatameStudentPage() {
   const frame = useFrame();
+  const store = frame.modules.get(KeyValueStore);
   const [checkIn] = useState(() => {
-    const service = new TeacherService(new TeacherRepository({ token: frame.modules.get(SessionToken).read, screen: frame.modules.get(ApiScreen), reach: frame.modules.get(ServerReach) }));
+    const service = new TeacherService(
+      new TeacherRepository({
+        token: frame.modules.get(SessionToken).read,
+        screen: frame.modules.get(ApiScreen),
+        reach: frame.modules.get(ServerReach),
+        settings: frame.modules.get(KioskSettings),
+        language: () => getRequestLanguageCode(store),
+      }),
+    );
     return (scheduleId: string) => checkInByQrCode(service, frame.notices(), scheduleId);
   });
   const [receipts] = useState(() => {
     const student = frame.modules.get(AppController).student;
-    return new StudentCheckInReceipts(getKeyValueStore(), String(student?.id ?? ""));
+    return new StudentCheckInReceipts(store, String(student?.id ?? ""));
   });
   const [scanSize] = useState(() => scanAreaSize(browserScreen));
   const [camera, setCamera] = useState<CameraState>("starting");

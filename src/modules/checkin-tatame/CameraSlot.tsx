@@ -4,7 +4,8 @@ import { lazy, Suspense } from "preact/compat";
 import { useState } from "preact/hooks";
 import { translate } from "@/i18n/LocalizationService";
 import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
-import { cameraCheckInEnabled } from "@/platform/Env";
+import { useFrame } from "@/frame/FrameContext";
+import { KioskSettings } from "@/platform/Env";
 import styles from "@/modules/checkin-tatame/CameraCheckIn.module.css";
 
 // The frame, the camera and its reader load at the first press, never with the screen.
@@ -15,8 +16,9 @@ const CameraFrame = lazy(() => import("@/modules/checkin-tatame/CameraFrame").th
  * press opens the front camera in a small frame in the column's place until it closes.
  */
 export function CameraSlot({ screen, children }: { screen: CheckInTatameScreen; children: ComponentChildren }) {
+  const settings = useFrame().modules.get(KioskSettings);
   const [open, setOpen] = useState(false);
-  if (!cameraCheckInEnabled()) return <>{children}</>;
+  if (!settings.cameraCheckInEnabled()) return <>{children}</>;
   if (open) {
     return (
       <Suspense fallback={<div class={styles.frame} data-camera="loading" />}>

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { showsKeypad } from "@/modules/checkin-tatame/CheckInLayouts";
-import { setEnv } from "@/platform/Env";
+import { KioskSettings } from "@/platform/Env";
 import { setPlatform, type PlatformName } from "@/platform/Platform";
 
 afterEach(() => {
-  setEnv(undefined);
   setPlatform(undefined);
 });
 
@@ -21,7 +20,7 @@ describe("the layout a front desk shows", () => {
     ["other", "", "display"],
   ])("on %s with KIOSK_LAYOUT=%j: the %s", (platform, setting, expected) => {
     setPlatform(platform);
-    setEnv({ URL_BASE: "http://127.0.0.1:9/api", ...(setting === undefined ? {} : { KIOSK_LAYOUT: setting }) });
-    expect(showsKeypad() ? "keypad" : "display").toBe(expected);
+    const settings = new KioskSettings({ URL_BASE: "http://127.0.0.1:9/api", ...(setting === undefined ? {} : { KIOSK_LAYOUT: setting }) });
+    expect(showsKeypad(settings) ? "keypad" : "display").toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { kioskLayoutSetting } from "@/platform/Env";
+import type { KioskSettings } from "@/platform/Env";
 import { isAndroid } from "@/platform/Platform";
 
 // A device shows one of the two layouts all its life, so each is a chunk of its own and only this device's
@@ -10,12 +10,12 @@ export const loadDisplayLayout = () => import("@/modules/checkin-tatame/DisplayL
  * Whether this device shows the keypad: as `KIOSK_LAYOUT` says (an iPad or a touch-screen PC at the front
  * desk, a wall TV driven by an Android box), otherwise on Android only.
  */
-export function showsKeypad(): boolean {
-  const setting = kioskLayoutSetting();
+export function showsKeypad(settings: KioskSettings): boolean {
+  const setting = settings.kioskLayoutSetting();
   return setting === undefined ? isAndroid() : setting === "keypad";
 }
 
 /** Fetches the layout this device shows; resolves once its code is there. */
-export function loadDeviceLayout(): Promise<unknown> {
-  return showsKeypad() ? loadKeypadLayout() : loadDisplayLayout();
+export function loadDeviceLayout(settings: KioskSettings): Promise<unknown> {
+  return showsKeypad(settings) ? loadKeypadLayout() : loadDisplayLayout();
 }

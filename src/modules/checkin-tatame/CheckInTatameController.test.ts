@@ -64,7 +64,7 @@ function kioskController(options: { reach?: ServerReach; now?: () => number } = 
   const reach = options.reach ?? new ServerReach(() => () => undefined);
   return new CheckInTatameController({
     notices: kiosk.frame.notices(),
-    service: new TeacherService(new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, transport: server.transport, reach })),
+    service: new TeacherService(new TeacherRepository({ token: kiosk.token, screen: kiosk.screen, transport: server.transport, reach, settings: kiosk.settings, language: kiosk.language })),
     screen: fixedScreen(1280, 800),
     timers: clockAt(options.now ?? (() => new Date(2026, 11, 21, 19, 30).getTime())),
     reach,

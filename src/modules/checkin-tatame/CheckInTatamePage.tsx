@@ -18,8 +18,9 @@ import { useHardwareKeys } from "@/modules/checkin-tatame/HardwareKeys";
 import { galleryImages, ImageGallery } from "@/modules/checkin-tatame/ImageGallery";
 import { speakGreetings } from "@/modules/checkin-tatame/SpokenGreeting";
 import { installRenderCounter } from "@/modules/checkin-tatame/RenderCounter";
-import { translate } from "@/i18n/LocalizationService";
-import { speakGreetingEnabled } from "@/platform/Env";
+import { getRequestLanguageCode, translate } from "@/i18n/LocalizationService";
+import { KioskSettings } from "@/platform/Env";
+import { KeyValueStore } from "@/platform/KeyValueStore";
 import { browserSpeaker, silentSpeaker } from "@/platform/Speech";
 import { exitApplication } from "@/platform/Exit";
 import { openDeviceHeldCheckInStore } from "@/platform/HeldCheckInStore";
@@ -61,9 +62,11 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   const isOnTop = useCallback(() => !entry || frame.navigator.current?.id === entry.id, [frame, entry]);
   // Another page over this one (the start screen after a refused token) holds back the refreshes.
   const isShowing = useCallback(() => !entry || frame.navigator.currentPage?.id === entry.id, [frame, entry]);
+  const settings = frame.modules.get(KioskSettings);
   const controller = useRouteInstance(CheckInTatameController, () => {
     const reach = frame.modules.get(ServerReach);
-    const repository = new TeacherRepository({ token: frame.modules.get(SessionToken).read, screen: frame.modules.get(ApiScreen), reach });
+    const store = frame.modules.get(KeyValueStore);
+    const repository = new TeacherRepository({ token: frame.modules.get(SessionToken).read, screen: frame.modules.get(ApiScreen), reach, settings, language: () => getRequestLanguageCode(store) });
     return new CheckInTatameController({ notices: frame.notices(entry?.id), service: new TeacherService(repository), screen: metrics, timers, mobile: isAndroid() || isIOS(), isShowing, reach });
   });
   const [screen] = useState(() => {
@@ -97,7 +100,7 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   useEffect(() => {
     controller.start();
     greeting.start();
-    const stopSpeaking = speakGreetings(greeting, speakGreetingEnabled() ? browserSpeaker() : silentSpeaker);
+    const stopSpeaking = speakGreetings(greeting, settings.speakGreetingEnabled() ? browserSpeaker() : silentSpeaker);
     prepareTones();
     const releaseWakeLock = keepScreenAwake();
     return () => {
@@ -107,7 +110,7 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
       releaseWakeLock();
     };
   }, [controller, greeting]);
-  useHardwareKeys(screen, showsKeypad(), isOnTop);
+  useHardwareKeys(screen, showsKeypad(settings), isOnTop);
 
   return (
     <div class={styles.page}>
@@ -120,6 +123,7 @@ const KeypadLayout = lazy(() => loadKeypadLayout().then((m) => ({ default: m.Key
 const DisplayLayout = lazy(() => loadDisplayLayout().then((m) => ({ default: m.DisplayLayout })));
 
 const CheckInView = observer(function CheckInView({ screen, metrics, images, timers, greeting }: { screen: CheckInTatameScreen; metrics: ScreenMetrics; images: string[]; timers: TimerSource; greeting: Greeting }) {
+  const settings = useFrame().modules.get(KioskSettings);
   if (!screen.controller.timers.state.galleryHidden) return <ImageGallery images={images} timers={timers} onTap={() => screen.leaveGallery()} />;
-  return <Suspense fallback={null}>{showsKeypad() ? <KeypadLayout screen={screen} metrics={metrics} greeting={greeting} /> : <DisplayLayout screen={screen} metrics={metrics} />}</Suspense>;
+  return <Suspense fallback={null}>{showsKeypad(settings) ? <KeypadLayout screen={screen} metrics={metrics} greeting={greeting} /> : <DisplayLayout screen={screen} metrics={metrics} />}</Suspense>;
 });

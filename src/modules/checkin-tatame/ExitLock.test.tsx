@@ -7,7 +7,7 @@ import { setUpLocalization } from "@/i18n/LocalizationService";
 import { ExitGate, type ExitGateOptions } from "@/modules/checkin-tatame/ExitGate";
 import { ExitLock } from "@/modules/checkin-tatame/ExitLock";
 import { checkExitPassword, EXIT_PASSWORD_KEY } from "@/platform/ExitPassword";
-import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
+import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { onLogLine } from "@/platform/Log";
 import { hashPassword } from "@/platform/PasswordHash";
 
@@ -76,7 +76,6 @@ describe("leaving the check-in screen", () => {
 
   beforeEach(() => {
     store = new MemoryKeyValueStore({ selectedLang: "English" });
-    setKeyValueStore(store);
     setUpLocalization(store);
     frame = new Frame({ name: "root", registrations: [] }, [{ name: "/checkin", view: () => <button type="button">Sair</button> }]);
     // Not the program's frame: the prompt opens on the navigator the caller hands over.
@@ -89,7 +88,6 @@ describe("leaving the check-in screen", () => {
   afterEach(() => {
     stopLog();
     cleanup();
-    setKeyValueStore(undefined);
   });
 
   it("without the setting is allowed at once", async () => {

@@ -1,6 +1,7 @@
 import { observable, runInAction } from "mobx";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { LocalizationService } from "@/i18n/LocalizationService";
+import { MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { Student } from "@/models/Student";
 import type { Greeting, GreetingCard } from "@/modules/checkin-tatame/Greeting";
 import { speakGreetings, welcomeLineOf } from "@/modules/checkin-tatame/SpokenGreeting";
@@ -21,7 +22,7 @@ function greetingShowing() {
 }
 
 beforeAll(() => {
-  new LocalizationService().changeLocale("Português");
+  new LocalizationService(new MemoryKeyValueStore()).changeLocale("Português");
   // Node has no speech synthesis: the utterance as the browser makes it, text and language.
   vi.stubGlobal(
     "SpeechSynthesisUtterance",
@@ -33,7 +34,7 @@ beforeAll(() => {
   );
 });
 afterAll(() => {
-  new LocalizationService().changeLocale("English");
+  new LocalizationService(new MemoryKeyValueStore()).changeLocale("English");
   vi.unstubAllGlobals();
 });
 

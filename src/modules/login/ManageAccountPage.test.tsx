@@ -5,7 +5,7 @@ import { Frame, setFrame } from "@/frame/Frame";
 import { InstanceRegistry } from "@/frame/InstanceRegistry";
 import { lazySingleton } from "@/frame/ModuleRegistry";
 import { setUpLocalization } from "@/i18n/LocalizationService";
-import { MemoryKeyValueStore, setKeyValueStore } from "@/platform/KeyValueStore";
+import { KeyValueStore, MemoryKeyValueStore } from "@/platform/KeyValueStore";
 import { PushClientFake } from "@/platform/PushClientFake";
 import { renderInFrame } from "@/test/RenderInFrame";
 import ManageAccountPage from "@/modules/login/ManageAccountPage";
@@ -21,13 +21,13 @@ describe("saved accounts page", () => {
 
   beforeEach(() => {
     const store = new MemoryKeyValueStore({ selectedLang: "English", accounts: [saved] });
-    setKeyValueStore(store);
     setUpLocalization(store);
     // Nobody signs in here, so the form gets no sign-in of its own.
     const noSignIn = {} as SignIn;
     const root = {
       name: "TestRoot",
       registrations: [
+        lazySingleton(KeyValueStore, () => store),
         lazySingleton(AppController, () => new AppController({ store, token: new SessionToken(store), instances: new InstanceRegistry(), push: () => new PushClientFake() })),
         lazySingleton(LoginController, () => new LoginController({ signIn: noSignIn, store, back: () => undefined, alert: () => undefined })),
       ],
@@ -40,7 +40,6 @@ describe("saved accounts page", () => {
   afterEach(() => {
     cleanup();
     setFrame(undefined);
-    setKeyValueStore(undefined);
   });
 
   it.each([

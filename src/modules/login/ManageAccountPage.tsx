@@ -11,7 +11,7 @@ import { FormValidation, FormValidationContext } from "@/components/FormFieldVal
 import { useFrame } from "@/frame/FrameContext";
 import { useRouteInstance } from "@/frame/RouteContext";
 import { translate } from "@/i18n/LocalizationService";
-import { getKeyValueStore } from "@/platform/KeyValueStore";
+import { KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { Validators } from "@/utils/Validators";
 import { asset, BackChevron, blurFocus, EmailField, LoginBackdrop, PasswordField, SubmitOrLoader } from "@/modules/login/LoginParts";
@@ -24,7 +24,7 @@ const ManageAccountPage = observer(function ManageAccountPage({ showForm }: { sh
   const [login] = useState(() => frame.modules.get(LoginController));
   const [app] = useState(() => frame.modules.get(AppController));
   // The page's own store: the saved accounts load with this page, not with the start screen.
-  const saved = useRouteInstance(SavedAccounts, () => new SavedAccounts(getKeyValueStore()));
+  const saved = useRouteInstance(SavedAccounts, () => new SavedAccounts(frame.modules.get(KeyValueStore)));
   const [form] = useState(() => new FormValidation());
 
   useEffect(() => saved.listAccounts(), [saved]);

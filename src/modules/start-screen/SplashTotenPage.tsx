@@ -8,7 +8,7 @@ import { FormFieldPassTovan } from "@/components/FormFieldPassTovan";
 import { FormFieldSwitch } from "@/components/FormFieldSwitch";
 import { FormFieldTovan } from "@/components/FormFieldTovan";
 import { LocalizationService, translate } from "@/i18n/LocalizationService";
-import { getKeyValueStore } from "@/platform/KeyValueStore";
+import { KeyValueStore } from "@/platform/KeyValueStore";
 import { log } from "@/platform/Log";
 import { useFrame } from "@/frame/FrameContext";
 import { STUDENT_PAGE_ROUTE, STUDENT_SIGN_IN_ROUTE } from "@/session/SignInBasics";
@@ -23,12 +23,13 @@ const asset = (path: string): string => import.meta.env.BASE_URL + path;
  * with its controller, which has checked the stored token first.
  */
 export const SplashTotenPage = observer(function SplashTotenPage({ controller }: { controller: SplashTotenController }) {
-  const [language, setLanguage] = useState(() => new LocalizationService().getLocalePosition());
+  const store = useFrame().modules.get(KeyValueStore);
+  const [language, setLanguage] = useState(() => new LocalizationService(store).getLocalePosition());
 
   const chooseLanguage = (name: string): void => {
     setLanguage(name);
-    new LocalizationService().changeLocale(name);
-    getKeyValueStore()
+    new LocalizationService(store).changeLocale(name);
+    store
       .write("selectedLang", name)
       .catch((error: unknown) => log(`The language could not be stored: ${String(error)}`, 900));
   };

@@ -7,7 +7,7 @@ import { DefaultLoader } from "@/frame/DefaultLoader";
 import { useRouteInstance } from "@/frame/RouteContext";
 import { translate } from "@/i18n/LocalizationService";
 import { useFrame } from "@/frame/FrameContext";
-import { getKeyValueStore, type KeyValueStore } from "@/platform/KeyValueStore";
+import { KeyValueStore } from "@/platform/KeyValueStore";
 import { SessionToken } from "@/session/SessionToken";
 import { SplashTotenController } from "@/modules/start-screen/SplashTotenController";
 
@@ -50,7 +50,7 @@ const LazySignIn = lazyPage<{ controller: SplashTotenController }>(() => loadSig
  */
 export const StartPage = observer(function StartPage() {
   const frame = useFrame();
-  const controller = useRouteInstance(SplashTotenController, () => new SplashTotenController(frame.modules, getKeyValueStore));
+  const controller = useRouteInstance(SplashTotenController, () => new SplashTotenController(frame.modules, () => frame.modules.get(KeyValueStore)));
   useEffect(() => {
     // The sign-in fetches its record decoders alongside its request, so nothing is loaded here ahead of time.
     void controller.checkToken();

@@ -14,7 +14,7 @@ let stopLogging: () => void;
 
 const transport: HttpTransport = () =>
   Promise.resolve(new Response(next.body, { status: next.status, headers: { "content-type": "application/json" } }));
-const controller = () => new TutorialController(new VideoService(new VideoRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach, transport })), snackNotices(kiosk.frame.snacks, () => "Success"));
+const controller = () => new TutorialController(new VideoService(new VideoRepository({ token: kiosk.token, screen: kiosk.screen, reach: kiosk.reach, settings: kiosk.settings, language: kiosk.language, transport })), snackNotices(kiosk.frame.snacks, () => "Success"));
 
 const oneGroup = `[{"category": {"name": "Primeiros passos", "quantidade": 1, "videos": [
   {"title": "Entrando", "created_at": "2024-03-05T14:07:00Z", "updated_at": "2024-03-05T14:07:00Z"}]}}]`;

@@ -6,7 +6,8 @@ import { ServerReach } from "@/api/ServerReach";
 import { apiScreenOf, setUpTestKiosk, tearDownTestKiosk } from "@/test/TestKiosk";
 import { Frame, setFrame } from "@/frame/Frame";
 import { lazySingleton } from "@/frame/ModuleRegistry";
-import { setEnv } from "@/platform/Env";
+import { KioskSettings } from "@/platform/Env";
+import { KeyValueStore } from "@/platform/KeyValueStore";
 import { SessionToken } from "@/session/SessionToken";
 import { FrameView } from "@/frame/FrameView";
 import { TutorialPage } from "@/modules/tutorials/TutorialPage";
@@ -25,6 +26,8 @@ const groups = `[
 let frame: Frame;
 let answers: Array<{ status: number; body: string }>;
 let opened: Array<[string, unknown]>;
+// The run's settings, looked up when the list first shows; a test may put others in before that.
+let settings: KioskSettings;
 
 function showTutorials(): void {
   void frame.navigator.push("/tutorials");
@@ -32,9 +35,10 @@ function showTutorials(): void {
 
 beforeEach(() => {
   const kiosk = setUpTestKiosk("http://127.0.0.1:9/api", { token: "teacher-token" });
+  settings = kiosk.settings;
   // The players only record how they were opened.
   const player = (name: string) => ({ name, view: (argument: unknown) => (opened.push([name, argument]), null) });
-  frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => new SessionToken(kiosk.store)), lazySingleton(ApiScreen, () => apiScreenOf(frame)), lazySingleton(ServerReach, () => kiosk.reach)] }, [
+  frame = new Frame({ name: "TestRoot", registrations: [lazySingleton(SessionToken, () => new SessionToken(kiosk.store)), lazySingleton(ApiScreen, () => apiScreenOf(frame)), lazySingleton(ServerReach, () => kiosk.reach), lazySingleton(KeyValueStore, () => kiosk.store), lazySingleton(KioskSettings, () => settings)] }, [
     { name: "/", view: () => null },
     { name: "/tutorials", view: () => <TutorialPage /> },
     player(VIDEO_ROUTE),
@@ -97,7 +101,7 @@ describe("the tutorial list", () => {
     ["", 1, true],
     ["1", 0, false],
   ])("with EXIT_LOCK=%j a tap on the help block opens the support's WhatsApp %s time(s); the shortcut shows: %s", async (lock, calls, shown) => {
-    setEnv({ URL_BASE: "http://127.0.0.1:9/api", APP_ID: "kiosk-app", APP_TOKEN: "kiosk-app-secret", EXIT_LOCK: lock });
+    settings = new KioskSettings({ URL_BASE: "http://127.0.0.1:9/api", APP_ID: "kiosk-app", APP_TOKEN: "kiosk-app-secret", EXIT_LOCK: lock });
     const open = vi.spyOn(window, "open").mockReturnValue(null);
     showTutorials();
     const help = await screen.findByText("E em caso de dúvidas não deixe de nos chamar no suporte");

@@ -6,6 +6,7 @@ import { ServerReach } from "@/api/ServerReach";
 import { VideoRepository } from "@/api/VideoRepository";
 import { VideoService } from "@/api/VideoService";
 import { AppBarCustomPages } from "@/components/AppBarCustomPages";
+import { getRequestLanguageCode } from "@/i18n/LocalizationService";
 import type { Frame } from "@/frame/Frame";
 import { useFrame } from "@/frame/FrameContext";
 import { openWhatsapp } from "@/modules/tutorials/WhatsappContact";
@@ -14,7 +15,8 @@ import type { Tutorial } from "@/models/Tutorial";
 import type { TutorialByCategory } from "@/models/TutorialByCategory";
 import { TutorialController } from "@/modules/tutorials/TutorialController";
 import { videoPageFor } from "@/modules/tutorials/TutorialVideoRoutes";
-import { exitLockEnabled, getEnv } from "@/platform/Env";
+import { KioskSettings } from "@/platform/Env";
+import { KeyValueStore } from "@/platform/KeyValueStore";
 import { SessionToken } from "@/session/SessionToken";
 import { formatDate } from "@/utils/DateFormat";
 import styles from "@/modules/tutorials/TutorialPage.module.css";
@@ -23,12 +25,8 @@ import styles from "@/modules/tutorials/TutorialPage.module.css";
 const PRODUCT_NAME = "Tovan";
 
 /** The support number shown beside the WhatsApp icon; an installation names it in its environment file. */
-function supportPhone(): string {
-  try {
-    return getEnv().SUPPORT_PHONE?.trim() || "WhatsApp";
-  } catch {
-    return "WhatsApp";
-  }
+function supportPhone(settings: KioskSettings): string {
+  return settings.values.SUPPORT_PHONE?.trim() || "WhatsApp";
 }
 
 function Icon({ path, class: className }: { path: string; class?: string }) {
@@ -57,8 +55,9 @@ function openTutorial(frame: Frame, tutorial: Tutorial): void {
  * The help texts and the shortcut to the support's WhatsApp. A kiosk under the exit lock offers no
  * shortcut: WhatsApp would open outside the kiosk, past the teacher's password.
  */
-function HelpBlock({ locked }: { locked: boolean }) {
+function HelpBlock({ settings }: { settings: KioskSettings }) {
   const frame = useFrame();
+  const locked = settings.exitLockEnabled();
   const texts = (
     <>
       <p class={styles.helpText}>Aqui você encontra tutoriais que auxiliarão na utilização do {PRODUCT_NAME}.</p>
@@ -73,13 +72,13 @@ function HelpBlock({ locked }: { locked: boolean }) {
       </div>
     );
   }
-  const open = () => void openWhatsapp(frame.dialogs);
+  const open = () => void openWhatsapp(frame.dialogs, settings);
   return (
     <div class={styles.help} role="button" tabIndex={0} onClick={open} onKeyDown={onActivateKey(open)}>
       {texts}
       <div class={styles.phone}>
         <Icon path={mdiWhatsapp} class={styles.whatsappIcon} />
-        <span>{supportPhone()}</span>
+        <span>{supportPhone(settings)}</span>
       </div>
       <hr class={styles.divider} />
     </div>
@@ -137,14 +136,25 @@ const TutorialList = observer(function TutorialList({ controller }: { controller
 /** The service's tutorial videos by category, with a shortcut to the support's WhatsApp. */
 export function TutorialPage() {
   const frame = useFrame();
-  const controller = useRouteInstance(TutorialController, () => new TutorialController(new VideoService(new VideoRepository({ token: frame.modules.get(SessionToken).read, screen: frame.modules.get(ApiScreen), reach: frame.modules.get(ServerReach) })), frame.notices()));
+  const settings = frame.modules.get(KioskSettings);
+  const controller = useRouteInstance(TutorialController, () => {
+    const store = frame.modules.get(KeyValueStore);
+    const repository = new VideoRepository({
+      token: frame.modules.get(SessionToken).read,
+      screen: frame.modules.get(ApiScreen),
+      reach: frame.modules.get(ServerReach),
+      settings,
+      language: () => getRequestLanguageCode(store),
+    });
+    return new TutorialController(new VideoService(repository), frame.notices());
+  });
   // Every opening makes a new page and store, so the list is always fetched afresh.
   useEffect(() => void controller.listVideos(), [controller]);
   return (
     // Every text of this page, and the service's tutorials, are Portuguese whatever the kiosk's language.
     <div class={styles.page} lang="pt-BR">
       <AppBarCustomPages title="Tutoriais" icon={mdiArrowLeft} />
-      <HelpBlock locked={exitLockEnabled()} />
+      <HelpBlock settings={settings} />
       <TutorialList controller={controller} />
     </div>
   );
