@@ -90,7 +90,7 @@ try {
         console.log(`  +${((task.start - t0) / 1000).toFixed(1).padStart(6)} ms  ${dur.toFixed(2).padStart(6)} ms  script ${scriptTime(task).toFixed(2).padStart(6)}  render ${renderingTime(task).toFixed(2).padStart(6)}  ${[...what].slice(0, 8).join(", ")}`);
       }
       if (process.env.BENCH_TRACE === "2")
-        for (const task of tasks.slice(click).filter((t) => t.end - t.start > 60_000))
+        for (const task of tasks.slice(click).filter((t) => t.end - t.start > 10_000))
           for (const e of task.events)
             if ((e.dur ?? 0) > 500) console.log(`      +${((e.ts - t0) / 1000).toFixed(1)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(2)} ${JSON.stringify(e.args ?? {}).slice(0, 300)}`);
       continue;
