@@ -18,7 +18,7 @@ import { speakGreetings } from "@/modules/checkin-tatame/SpokenGreeting";
 import { installRenderCounter } from "@/modules/checkin-tatame/RenderCounter";
 import { translate } from "@/i18n/LocalizationService";
 import { speakGreetingEnabled } from "@/platform/Env";
-import { browserSpeaker, silentSpeaker } from "@/platform/Speech";
+import { browserSpeaker } from "@/platform/Speech";
 import { exitApplication } from "@/platform/Exit";
 import { openDeviceHeldCheckInStore } from "@/platform/HeldCheckInStore";
 import { isAndroid, isIOS } from "@/platform/Platform";
@@ -93,7 +93,8 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   useEffect(() => {
     controller.start();
     greeting.start();
-    const stopSpeaking = speakGreetings(greeting, speakGreetingEnabled() ? browserSpeaker() : silentSpeaker);
+    // Speech off: nothing follows the greetings, not even a silent line waiting for each card's frame.
+    const stopSpeaking = speakGreetingEnabled() ? speakGreetings(greeting, browserSpeaker()) : () => undefined;
     prepareTones();
     const releaseWakeLock = keepScreenAwake();
     return () => {
