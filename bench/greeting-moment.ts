@@ -23,7 +23,7 @@ export async function buildGreetingFloor(root: string, kioskDir: string): Promis
   });
 }
 
-async function kioskToken(origin: string): Promise<{ token: string; schedule: number }> {
+export async function kioskToken(origin: string): Promise<{ token: string; schedule: number }> {
   const kiosk = { "X-APP-ID": "kiosk-demo-app", "X-APP-TOKEN": "kiosk-demo-app-token" };
   const form = new FormData();
   for (const [name, value] of Object.entries({ email: "professor@academia-demo.example", password: "tatame2024", version: "1.0.0.71", os: "Android" })) form.append(name, value);

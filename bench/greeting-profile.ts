@@ -1,6 +1,8 @@
 // Where the kiosk's script goes between the confirm key's press and the greeting drawn: a CPU profile of a
 // few presses at 6x CPU on an unminified build, self time summed by function, largest first; with
-// BENCH_TRACE=1 instead a performance trace of each press, task by task from the click to the greeting's frame.
+// BENCH_TRACE=1 instead a performance trace of each press, task by task from the click to the greeting's frame
+// (BENCH_TRACE=2 with the events of every task over 10 ms); BENCH_FLOOR=1 does either on the floor page of
+// bench/floor-checkin instead, for the same figures of the least the moment can cost.
 //   npx tsx bench/greeting-profile.ts      BENCH_PORT=N for the server's port, BENCH_PRESSES=N
 import { chromium, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
@@ -8,6 +10,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { buildGreetingFloor, kioskToken } from "./greeting-moment";
 import { mainThreadTasks, recordTrace, renderingTime, scriptTime } from "./main-thread-trace";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
@@ -21,7 +24,11 @@ const codes = ["0042", "0013", "0250", "1003", "1010", "1200", "2001", "2020", "
 interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
 interface Profile { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }
 
+const FLOOR = Boolean(process.env.BENCH_FLOOR);
+const floorCodes = ["0007", "0101", "1001", "1004", "1024", "1500", "2002", "2024", "3000", "5000", "6000", "7777"];
+
 await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true, minify: false } });
+if (FLOOR) await buildGreetingFloor(root, outDir);
 const settings = readSettings({ ...process.env, KIOSK_SERVER_PORT: "0", KIOSK_SERVER_DB: ":memory:", KIOSK_STATIC_DIR: outDir, KIOSK_LOG_LEVEL: "silent", KIOSK_SIGNIN_ATTEMPTS_PER_MINUTE: "1000" });
 const app = await buildApp(settings);
 await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: "127.0.0.1" });
@@ -32,11 +39,18 @@ try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: "block" });
   await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
   const page: Page = await context.newPage();
-  await page.goto(`${origin}/?platform=android`);
-  await page.getByLabel("E-mail").fill("professor@academia-demo.example");
-  await page.locator('input[type="password"]').fill("tatame2024");
-  await page.locator('button[type="submit"]').click();
-  await page.locator('[data-key="1"]').waitFor();
+  if (FLOOR) {
+    const { token, schedule } = await kioskToken(origin);
+    const query = new URLSearchParams({ api: `${origin}/api`, token, schedule: String(schedule), appId: "kiosk-demo-app", appToken: "kiosk-demo-app-token" });
+    await page.goto(`${origin}/floor-checkin/index.html?${query}`);
+    await page.locator(".classCard").waitFor();
+  } else {
+    await page.goto(`${origin}/?platform=android`);
+    await page.getByLabel("E-mail").fill("professor@academia-demo.example");
+    await page.locator('input[type="password"]').fill("tatame2024");
+    await page.locator('button[type="submit"]').click();
+    await page.locator('[data-key="1"]').waitFor();
+  }
   await page.waitForTimeout(1500);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
@@ -45,7 +59,8 @@ try {
   const self = new Map<string, number>();
   for (let i = 0; i < PRESSES; i++) {
     await page.locator("[data-snack]").waitFor({ state: "detached", timeout: 15_000 }).catch(() => undefined);
-    await page.keyboard.type(codes[i]!);
+    if (FLOOR) await page.getByLabel("Código").fill(floorCodes[i]!);
+    else await page.keyboard.type(codes[i]!);
     const key = (await page.locator('[data-key="confirm"]:enabled').boundingBox())!;
     await page.mouse.move(key.x + key.width / 2, key.y + key.height / 2);
     await page.mouse.down();
@@ -90,7 +105,7 @@ try {
         console.log(`  +${((task.start - t0) / 1000).toFixed(1).padStart(6)} ms  ${dur.toFixed(2).padStart(6)} ms  script ${scriptTime(task).toFixed(2).padStart(6)}  render ${renderingTime(task).toFixed(2).padStart(6)}  ${[...what].slice(0, 8).join(", ")}`);
       }
       if (process.env.BENCH_TRACE === "2")
-        for (const task of tasks.slice(click).filter((t) => t.end - t.start > 60_000))
+        for (const task of tasks.slice(click).filter((t) => t.end - t.start > 10_000))
           for (const e of task.events)
             if ((e.dur ?? 0) > 500) console.log(`      +${((e.ts - t0) / 1000).toFixed(1)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(2)} ${JSON.stringify(e.args ?? {}).slice(0, 300)}`);
       continue;

@@ -23,7 +23,8 @@ export interface MainThreadTask {
 // TimerFire and FunctionCall with their script location, microtasks, and the rendering phases of a frame.
 const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"];
 
-const SCRIPT = new Set(["FunctionCall", "RunMicrotasks", "EvaluateScript", "FireAnimationFrame", "FireIdleCallback"]);
+const MICROTASK_CHECKPOINT = "BlinkScheduler_PerformMicrotaskCheckpoint";
+const SCRIPT = new Set(["FunctionCall", "RunMicrotasks", "EvaluateScript", "FireAnimationFrame", "FireIdleCallback", MICROTASK_CHECKPOINT]);
 const RENDERING = new Set(["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"]);
 
 /** Records the trace while `during` runs; nothing else the page does is slowed beyond the tracing itself. */
@@ -46,7 +47,14 @@ export function mainThreadTasks(events: TraceEvent[], frameId: string): MainThre
   const tasks: MainThreadTask[] = [];
   for (const e of thread) {
     if (e.name === "ThreadControllerImpl::RunTask") tasks.push({ start: e.ts, end: e.ts + (e.dur ?? 0), events: [] });
-    else tasks.at(-1)?.events.push(e);
+    else {
+      const task = tasks.at(-1);
+      if (!task) continue;
+      // The microtask checkpoint after a task (where a fetch's body resolves and its handlers run) is traced
+      // outside the task's own span: it is the task's work all the same, so the task reaches to its end.
+      if (e.name === MICROTASK_CHECKPOINT && e.ts >= task.end) task.end = Math.max(task.end, e.ts + (e.dur ?? 0));
+      task.events.push(e);
+    }
   }
   return tasks.filter((task) => task.events.length > 0 || task.end > task.start);
 }
@@ -67,7 +75,7 @@ function covered(task: MainThreadTask, names: ReadonlySet<string>): number {
   return total / 1000;
 }
 
-/** The task's script: its callbacks and the microtasks they queued, JavaScript and the DOM calls it makes. */
+/** The task's script: its callbacks and the microtasks they queued (in the task or in the checkpoint after it), JavaScript and the DOM calls it makes. */
 export function scriptTime(task: MainThreadTask): number {
   return covered(task, SCRIPT);
 }

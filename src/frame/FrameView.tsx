@@ -163,11 +163,11 @@ const snackIcons: Record<Snack["kind"], string> = {
  */
 const SnackLayer = observer(function SnackLayer({ frame }: { frame: Frame }) {
   const snack = frame.snacks.visible;
-  if (!snack) return null;
-  const topDialog = frame.navigator.routes.findLast((entry) => entry.kind !== "page");
+  const topDialog = snack ? frame.navigator.routes.findLast((entry) => entry.kind !== "page") : undefined;
   const host = topDialog ? dialogElements.get(topDialog.id) : undefined;
-  const view = <SnackView snack={snack} />;
-  return host ? createPortal(view, host) : view;
+  const view = snack ? <SnackView snack={snack} /> : null;
+  // The layer stays in the page, sized by the frame alone: a banner coming or going lays out the layer only.
+  return <div class={styles.snackLayer}>{host && view ? createPortal(view, host) : view}</div>;
 });
 
 function SnackView({ snack }: { snack: Snack }) {

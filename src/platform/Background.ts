@@ -12,3 +12,24 @@ export function inBackground(task: () => void): void {
   if (scheduler && typeof scheduler.postTask === "function") void scheduler.postTask(task, { priority: "background" });
   else setTimeout(task, 0);
 }
+
+/**
+ * Runs `task` once the next frame has been drawn, in a task of its own; gives the function that calls it off.
+ * For what a screen does for a change it has just drawn (a sound, a spoken line), so the drawing comes first.
+ */
+export function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+  if (typeof requestAnimationFrame !== "function") timer = setTimeout(task, 0);
+  else {
+    const frame = requestAnimationFrame(() => {
+      if (!cancelled) timer = setTimeout(task, 0);
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }
+  return () => clearTimeout(timer);
+}

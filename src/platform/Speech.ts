@@ -52,6 +52,3 @@ export function browserSpeaker(synthesis: SpeechSynthesisLike | undefined = glob
     },
   };
 }
-
-/** A speaker that says nothing: the setting is off. */
-export const silentSpeaker: Speaker = { say: () => undefined, cancel: () => undefined };

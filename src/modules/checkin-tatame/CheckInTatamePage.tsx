@@ -21,7 +21,7 @@ import { installRenderCounter } from "@/modules/checkin-tatame/RenderCounter";
 import { getRequestLanguageCode, translate } from "@/i18n/LocalizationService";
 import { KioskSettings } from "@/platform/Env";
 import { KeyValueStore } from "@/platform/KeyValueStore";
-import { browserSpeaker, silentSpeaker } from "@/platform/Speech";
+import { browserSpeaker } from "@/platform/Speech";
 import { exitApplication } from "@/platform/Exit";
 import { openDeviceHeldCheckInStore } from "@/platform/HeldCheckInStore";
 import { isAndroid, isIOS } from "@/platform/Platform";
@@ -100,7 +100,8 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   useEffect(() => {
     controller.start();
     greeting.start();
-    const stopSpeaking = speakGreetings(greeting, settings.speakGreetingEnabled() ? browserSpeaker() : silentSpeaker);
+    // Speech off: nothing follows the greetings, not even a silent line waiting for each card's frame.
+    const stopSpeaking = settings.speakGreetingEnabled() ? speakGreetings(greeting, browserSpeaker()) : () => undefined;
     prepareTones();
     const releaseWakeLock = keepScreenAwake();
     return () => {

@@ -23,10 +23,12 @@ export const GreetingArea = observer(function GreetingArea({ greeting }: { greet
   const card = greeting.card;
   return (
     <div class={styles.area} data-student="" data-greeting={card?.kind ?? "none"}>
-      <div class={styles.live} role="status" aria-live="polite" aria-atomic="true">
-        {card?.kind === "student" ? <StudentCard student={card.student} schedule={card.schedule} at={card.at} /> : null}
+      <div class={styles.box}>
+        <div class={styles.live} role="status" aria-live="polite" aria-atomic="true">
+          {card?.kind === "student" ? <StudentCard student={card.student} schedule={card.schedule} at={card.at} /> : null}
+        </div>
+        {card?.kind === "refusal" ? <RefusalCard message={card.message} /> : null}
       </div>
-      {card?.kind === "refusal" ? <RefusalCard message={card.message} /> : null}
     </div>
   );
 });

@@ -30,14 +30,16 @@ export function KeypadLayout({ screen, metrics, greeting }: { screen: CheckInTat
   return (
     <div class={styles.layout} data-layout="keypad">
       <aside class={styles.left}>
-        <div class={styles.topRow}>
-          <AppBarBackIcon icon={mdiClose} onTap={() => screen.close()} label={translate("checkin_close")} />
-          <ClockText state={screen.controller.timers.state} class={styles.clock} />
-          <RefreshRing state={screen.controller.timers.state} track="#263238" arc="#fff" />
+        <div class={styles.leftBox}>
+          <div class={styles.topRow}>
+            <AppBarBackIcon icon={mdiClose} onTap={() => screen.close()} label={translate("checkin_close")} />
+            <ClockText state={screen.controller.timers.state} class={styles.clock} />
+            <RefreshRing state={screen.controller.timers.state} track="#263238" arc="#fff" />
+          </div>
+          <HeldCheckInBadge controller={screen.controller} />
+          <ScheduleCards screen={screen} />
+          <ExitButton screen={screen} class={styles.exit} />
         </div>
-        <HeldCheckInBadge controller={screen.controller} />
-        <ScheduleCards screen={screen} />
-        <ExitButton screen={screen} class={styles.exit} />
       </aside>
       <RightPanel screen={screen} metrics={metrics} greeting={greeting} />
     </div>
@@ -110,23 +112,25 @@ const CheckInPanel = observer(function CheckInPanel({ screen, schedule, metrics,
   return (
     <section class={`${styles.right} ${styles.panel}`} data-panel="">
       <div class={styles.main} ref={main}>
-        <div class={styles.mainInner}>
-          <GreetingArea greeting={greeting} />
-          <SelectedClass schedule={schedule} />
-          <CodeLine screen={screen} />
-          <div class={styles.keypadRow}>
-            <Keypad screen={screen} />
-            <div class={styles.qrColumn}>
-              <CameraSlot screen={screen}>
-                <p class={styles.info}>{translate("lbl_info_checkin")}</p>
-                <ScheduleQrCode
-                  text={scheduleQrText(schedule, screen.teacher)}
-                  size={qrCodeSizeFor(metrics)}
-                  color="#000"
-                  label="QR Code"
-                  onTap={() => screen.showGallery()}
-                />
-              </CameraSlot>
+        <div class={styles.mainBox}>
+          <div class={styles.mainInner}>
+            <GreetingArea greeting={greeting} />
+            <SelectedClass schedule={schedule} />
+            <CodeLine screen={screen} />
+            <div class={styles.keypadRow}>
+              <Keypad screen={screen} />
+              <div class={styles.qrColumn}>
+                <CameraSlot screen={screen}>
+                  <p class={styles.info}>{translate("lbl_info_checkin")}</p>
+                  <ScheduleQrCode
+                    text={scheduleQrText(schedule, screen.teacher)}
+                    size={qrCodeSizeFor(metrics)}
+                    color="#000"
+                    label="QR Code"
+                    onTap={() => screen.showGallery()}
+                  />
+                </CameraSlot>
+              </div>
             </div>
           </div>
         </div>
@@ -248,11 +252,13 @@ const PresentStudents = observer(function PresentStudents({ schedule }: { schedu
       {names.length > 0 ? (
         <>
           <h2 class={styles.presentTitle}>{translate("checkin_confirmed_students")}</h2>
-          <ul class={styles.presentList}>
-            {names.map((name, index) => (
-              <li key={index}>{name}</li>
-            ))}
-          </ul>
+          <div class={styles.presentBox}>
+            <ul class={styles.presentList}>
+              {names.map((name, index) => (
+                <li key={index}>{name}</li>
+              ))}
+            </ul>
+          </div>
         </>
       ) : null}
     </div>

@@ -39,18 +39,58 @@ afterAll(() => {
 });
 
 describe("the spoken greeting", () => {
-  it("says each student card's welcome line in the kiosk's language, never a refusal, which cuts the last", () => {
+  // The lines wait for the card's frame; here for `flush`.
+  function afterFlush() {
+    const queue: Array<() => void> = [];
+    const later = (task: () => void) => {
+      queue.push(task);
+      return () => queue.splice(queue.indexOf(task) >>> 0, 1);
+    };
+    return { later, flush: () => queue.splice(0).forEach((task) => task()) };
+  }
+
+  it("says each student card's welcome line in the kiosk's language once drawn, never a refusal, which cuts the last", () => {
     const speaker = recordingSpeaker();
     const { greeting, show } = greetingShowing();
-    const stop = speakGreetings(greeting, speaker);
+    const { later, flush } = afterFlush();
+    const stop = speakGreetings(greeting, speaker, { later });
     show({ kind: "student", student: ana, schedule: undefined, at });
+    expect(speaker.said).toEqual([]);
+    flush();
     show({ kind: "refusal", message: "Aluno não encontrado" });
     show(undefined);
     show({ kind: "student", student: Student.fromJson({ id: 7, name: "Bruno" }), schedule: undefined, at });
+    flush();
     expect(speaker.said).toEqual(["pt-BR: Bom treino, Ana!", "cancel", "pt-BR: Bom treino, Bruno!"]);
     stop();
     show({ kind: "student", student: ana, schedule: undefined, at });
+    flush();
     expect(speaker.said.slice(3)).toEqual(["cancel"]);
+  });
+
+  it.each([
+    ["a refusal", (show: (card: GreetingCard | undefined) => void) => show({ kind: "refusal", message: "Aluno não encontrado" })],
+    ["the next student", (show: (card: GreetingCard | undefined) => void) => show({ kind: "student", student: Student.fromJson({ id: 7, name: "Bruno" }), schedule: undefined, at })],
+  ])("never says a line whose card %s replaced before it was drawn", (_, replace) => {
+    const speaker = recordingSpeaker();
+    const { greeting, show } = greetingShowing();
+    const { later, flush } = afterFlush();
+    speakGreetings(greeting, speaker, { later });
+    show({ kind: "student", student: ana, schedule: undefined, at });
+    replace(show);
+    flush();
+    expect(speaker.said.filter((line) => line.includes("Ana"))).toEqual([]);
+  });
+
+  it("says nothing still waiting once stopped", () => {
+    const speaker = recordingSpeaker();
+    const { greeting, show } = greetingShowing();
+    const { later, flush } = afterFlush();
+    const stop = speakGreetings(greeting, speaker, { later });
+    show({ kind: "student", student: ana, schedule: undefined, at });
+    stop();
+    flush();
+    expect(speaker.said).toEqual(["cancel"]);
   });
 
   it("is the birthday line on the student's birthday, as on the card", () => {
