@@ -94,14 +94,30 @@ export function atSecond(second: number): Date {
   return at;
 }
 
-/** Signs the demo teacher in through the API with the application credentials of the served .env. */
-export async function signInDemoTeacher(request: APIRequestContext): Promise<string> {
-  const env = Object.fromEntries(
+/** The settings of the .env the server serves, comments left out. */
+async function servedEnv(request: APIRequestContext): Promise<Record<string, string>> {
+  return Object.fromEntries(
     (await (await request.get("/.env")).text())
       .split("\n")
       .filter((line) => line.includes("=") && !line.startsWith("#"))
       .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)]),
   );
+}
+
+/** The demo academy's classes of the hour, as the server sends them to the signed-in demo teacher. */
+export async function schedulesOfTheHour<T = Record<string, unknown>>(request: APIRequestContext): Promise<T[]> {
+  const token = await signInDemoTeacher(request);
+  const env = await servedEnv(request);
+  const answer = await request.get("/api/teachers/schedules_by_hour", {
+    headers: { "X-APP-ID": env.APP_ID ?? "", "X-APP-TOKEN": env.APP_TOKEN ?? "", Authorization: token },
+  });
+  if (!answer.ok()) throw new Error(`The classes of the hour could not be had: ${answer.status()} ${await answer.text()}`);
+  return (await answer.json()) as T[];
+}
+
+/** Signs the demo teacher in through the API with the application credentials of the served .env. */
+export async function signInDemoTeacher(request: APIRequestContext): Promise<string> {
+  const env = await servedEnv(request);
   const signIn = await request.post("/api/teachers/login", {
     headers: { "X-APP-ID": env.APP_ID ?? "", "X-APP-TOKEN": env.APP_TOKEN ?? "" },
     multipart: { ...demoTeacher, version: "1.0.0.71", os: "Linux" },

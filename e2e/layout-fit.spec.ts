@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { animationsSettled, atSecond, injectFault, resetServer, signIn, signInDemoTeacher } from "./helpers";
+import { animationsSettled, atSecond, injectFault, resetServer, schedulesOfTheHour, signIn } from "./helpers";
 
 // The check-in screen on every screen a gym puts it on, from a phone held upright to a 4K wall display and a
 // tablet zoomed to 200 %: every key pressable where it stands, no word cut in two, the clock's time whole,
@@ -318,18 +318,7 @@ const FULL_CLASS = Array.from({ length: 30 }, (_, i) => `Aluno Número ${String(
 
 /** The demo academy's classes of the hour as the server sends them, each with thirty names present. */
 async function seedFullClass(request: APIRequestContext): Promise<void> {
-  const token = await signInDemoTeacher(request);
-  const env = Object.fromEntries(
-    (await (await request.get("/.env")).text())
-      .split("\n")
-      .filter((line) => line.includes("="))
-      .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)]),
-  );
-  const answer = await request.get("/api/teachers/schedules_by_hour", {
-    headers: { "X-APP-ID": env.APP_ID ?? "", "X-APP-TOKEN": env.APP_TOKEN ?? "", Authorization: token },
-  });
-  expect(answer.ok()).toBe(true);
-  const schedules = (await answer.json()) as Array<Record<string, unknown>>;
+  const schedules = await schedulesOfTheHour(request);
   expect(schedules.length).toBeGreaterThan(0);
   const full = schedules.map((schedule) => ({ ...schedule, students_presents: FULL_CLASS }));
   await injectFault(request, { path: SCHEDULES, status: 200, body: full, count: 100 });

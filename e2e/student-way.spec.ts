@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromiumArgs } from "../playwright.config";
 import { FRAMES_PER_SECOND, writeQrVideo } from "../tools/make-qr-video";
-import { demoStudent, demoTeacher, injectFault, resetServer, signInDemoTeacher } from "./helpers";
+import { demoStudent, demoTeacher, injectFault, resetServer, schedulesOfTheHour } from "./helpers";
 
 // A student's phone finds its own way in: the start screen's "Sou aluno" signs the student in and opens the
 // class-code reader, which the phone opens again at its next start. Chromium's fake camera films a kiosk's
@@ -41,17 +41,7 @@ test.afterAll(() => rmSync(videoFolder, { recursive: true, force: true }));
 
 /** The text of the QR code the kiosk shows now for the class that stays open longest. */
 async function classCodeOpenNow(request: APIRequestContext): Promise<{ text: string; scheduleId: number }> {
-  const token = await signInDemoTeacher(request);
-  const env = Object.fromEntries(
-    (await (await request.get("/.env")).text())
-      .split("\n")
-      .filter((line) => line.includes("="))
-      .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)]),
-  );
-  const answer = await request.get("/api/teachers/schedules_by_hour", {
-    headers: { "X-APP-ID": env.APP_ID ?? "", "X-APP-TOKEN": env.APP_TOKEN ?? "", Authorization: token },
-  });
-  const schedules: Array<{ id: number; modality: string; schedule_init: string; schedule_end: string; instructor: { name?: string } | null }> = await answer.json();
+  const schedules = await schedulesOfTheHour<{ id: number; modality: string; schedule_init: string; schedule_end: string; instructor: { name?: string } | null }>(request);
   const open = schedules.sort((a, b) => b.schedule_end.localeCompare(a.schedule_end))[0];
   if (!open) throw new Error("The demo academy has no class open now");
   return { text: `${open.id}?${open.modality}?${open.instructor?.name || "Professor"}?${open.schedule_init} | ${open.schedule_end}`, scheduleId: open.id };
