@@ -86,8 +86,8 @@ export default tseslint.config(
     ignores: ["src/**/*.test.{ts,tsx}"],
     rules: { "import-x/no-restricted-paths": ["error", { zones: zonesFor({ tests: false }) }] },
   },
-  // In the kiosk a circle through type imports fails too: it is the same tangle, only erased at build.
-  { files: ["src/**/*.{ts,tsx}"], rules: { "import-x/no-cycle": ["error", { includeTypes: true }] } },
+  // A circle through type imports fails too: it is the same tangle, only erased at build.
+  { files: ["src/**/*.{ts,tsx}", "server/**/*.ts"], rules: { "import-x/no-cycle": ["error", { includeTypes: true }] } },
   {
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/platform/**", "src/api/**", "src/**/*.test.{ts,tsx}"],
