@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { test } from "./pinnedClock";
-import { demoTeacher, resetServer } from "./helpers";
+import { demoTeacher, resetServer, signInThroughForm } from "./helpers";
 
 /** Everything the page keeps on the device: every localStorage entry and every record of every IndexedDB store. */
 function everythingStored(page: Page): Promise<string> {
@@ -35,14 +35,7 @@ function everythingStored(page: Page): Promise<string> {
 
 test("after a sign-in that remembers its data, neither the token nor the password is readable on the device", async ({ page, request }) => {
   await resetServer(request);
-  await page.goto("/");
-  await page.getByRole("switch").check();
-  await page.getByLabel("E-mail").fill(demoTeacher.email);
-  await page.getByLabel("Senha", { exact: true }).fill(demoTeacher.password);
-  const answer = page.waitForResponse((response) => response.url().includes("/api/teachers/login"));
-  await page.getByRole("button", { name: "Entrar" }).click();
-  const { token } = (await (await answer).json()) as { token: string };
-  await expect(page.locator('[data-route="/checkin"]')).toBeVisible();
+  const token = await signInThroughForm(page, { remember: true });
   await expect.poll(async () => (await everythingStored(page)).includes("kiosk.token")).toBe(true);
 
   const stored = await everythingStored(page);
@@ -61,12 +54,7 @@ test("after a sign-in that remembers its data, neither the token nor the passwor
 
 test("with the switch off, nothing of the password is on the device after the sign-in, and no credential after Sair", async ({ page, request }) => {
   await resetServer(request);
-  await page.goto("/");
-  await expect(page.getByRole("switch")).not.toBeChecked();
-  await page.getByLabel("E-mail").fill(demoTeacher.email);
-  await page.getByLabel("Senha", { exact: true }).fill(demoTeacher.password);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await expect(page.locator('[data-route="/checkin"]')).toBeVisible();
+  await signInThroughForm(page, { remember: false });
   // The sign-in's writes: the token sealed, the e-mail and password empty.
   await expect.poll(async () => (await everythingStored(page)).includes("kiosk.token={")).toBe(true);
   await expect.poll(async () => (await everythingStored(page)).split("\n")).toEqual(expect.arrayContaining(['kiosk.email=""', 'kiosk.pass=""']));

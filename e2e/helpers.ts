@@ -126,6 +126,24 @@ export async function signInDemoTeacher(request: APIRequestContext): Promise<str
   return ((await signIn.json()) as { token: string }).token;
 }
 
+/**
+ * Signs the demo teacher in through the start screen's form, with "Armazenar dados" on or left off, up to the
+ * check-in screen; gives the token the server answered with.
+ */
+export async function signInThroughForm(page: Page, { remember }: { remember: boolean }): Promise<string> {
+  await page.goto("/");
+  const keep = page.getByRole("switch");
+  if (remember) await keep.check();
+  else await expect(keep).not.toBeChecked();
+  await page.getByLabel("E-mail").fill(demoTeacher.email);
+  await page.getByLabel("Senha", { exact: true }).fill(demoTeacher.password);
+  const answer = page.waitForResponse((response) => response.url().includes("/api/teachers/login"));
+  await page.getByRole("button", { name: "Entrar" }).click();
+  const { token } = (await (await answer).json()) as { token: string };
+  await expect(page.locator('[data-route="/checkin"]')).toBeVisible();
+  return token;
+}
+
 /** Signs the demo teacher in through the kiosk's form, as the given system, up to the check-in screen. */
 export async function signIn(page: Page, platform: "android" | "other"): Promise<void> {
   await page.goto(`/?platform=${platform}`);

@@ -1,6 +1,6 @@
 import { expect, type Page, type Route } from "@playwright/test";
 import { test } from "./pinnedClock";
-import { demoTeacher, resetServer } from "./helpers";
+import { resetServer, signInThroughForm } from "./helpers";
 
 // "Sair" on the check-in screen: the kiosk asks the server to end its token and clears what the session left
 // on the device, and neither the server's answer nor its absence holds the start screen back.
@@ -10,16 +10,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Signs in on the display layout; gives the token the server answered with. */
-async function signIn(page: Page): Promise<string> {
-  await page.goto("/");
-  await page.getByLabel("E-mail").fill(demoTeacher.email);
-  await page.getByLabel("Senha", { exact: true }).fill(demoTeacher.password);
-  const answer = page.waitForResponse((response) => response.url().includes("/api/teachers/login"));
-  await page.getByRole("button", { name: "Entrar" }).click();
-  const { token } = (await (await answer).json()) as { token: string };
-  await expect(page.locator('[data-route="/checkin"]')).toBeVisible();
-  return token;
-}
+const signIn = (page: Page): Promise<string> => signInThroughForm(page, { remember: false });
 
 const signOutCall = (url: URL) => url.pathname.endsWith("/api/teachers/token");
 
