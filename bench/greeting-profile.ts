@@ -1,7 +1,8 @@
 // Where the kiosk's script goes between the confirm key's press and the greeting drawn: a CPU profile of a
 // few presses at 6x CPU on an unminified build, self time summed by function, largest first; with
 // BENCH_TRACE=1 instead a performance trace of each press, task by task from the click to the greeting's frame
-// (BENCH_TRACE=2 with the events of every task over 10 ms); BENCH_FLOOR=1 does either on the floor page of
+// (BENCH_TRACE=2 with the events of every task over 10 ms; BENCH_TRACE=3 with, besides, the elements the
+// greeting's frame restyles and why, and the objects it lays out); BENCH_FLOOR=1 does either on the floor page of
 // bench/floor-checkin instead, for the same figures of the least the moment can cost.
 //   npx tsx bench/greeting-profile.ts      BENCH_PORT=N for the server's port, BENCH_PRESSES=N
 import { chromium, type Page } from "@playwright/test";
@@ -83,11 +84,16 @@ try {
       );
     if (TRACE) {
       const frameId = ((await cdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } }).frameTree.frame.id;
-      const events = await recordTrace(cdp, async () => {
-        const waiting = shown();
-        await page.mouse.up();
-        await waiting;
-      });
+      const invalidations = process.env.BENCH_TRACE === "3";
+      const events = await recordTrace(
+        cdp,
+        async () => {
+          const waiting = shown();
+          await page.mouse.up();
+          await waiting;
+        },
+        invalidations ? ["disabled-by-default-devtools.timeline.invalidationTracking"] : [],
+      );
       const tasks = mainThreadTasks(events, frameId);
       const click = tasks.findIndex((t) => t.events.some((e) => e.name === "EventDispatch" && e.args?.data?.type === "click"));
       const t0 = tasks[click]!.start;
@@ -104,10 +110,22 @@ try {
         }
         console.log(`  +${((task.start - t0) / 1000).toFixed(1).padStart(6)} ms  ${dur.toFixed(2).padStart(6)} ms  script ${scriptTime(task).toFixed(2).padStart(6)}  render ${renderingTime(task).toFixed(2).padStart(6)}  ${[...what].slice(0, 8).join(", ")}`);
       }
+      if (invalidations) {
+        // Why each element is restyled, and which objects need layout, in the order the browser noted them.
+        const noted = new Map<string, number>();
+        for (const e of events) {
+          if (e.ts < t0 || !/Invalidation|LayoutInvalidation|StyleRecalc/.test(e.name)) continue;
+          const data = (e.args?.data ?? {}) as { nodeName?: string; reason?: string; invalidationList?: Array<{ classes?: string[]; attribute?: string; pseudoClass?: string }> };
+          const why = data.invalidationList?.map((i) => i.classes?.join(".") ?? i.attribute ?? i.pseudoClass ?? "").join(",") ?? "";
+          const label = `${e.name} ${data.reason ?? ""} ${data.nodeName ?? ""} ${why}`.replace(/_[a-z0-9]{5}_\d+/g, "");
+          noted.set(label, (noted.get(label) ?? 0) + 1);
+        }
+        for (const [label, count] of noted) console.log(`      ${String(count).padStart(3)} x ${label.slice(0, 200)}`);
+      }
       if (process.env.BENCH_TRACE === "2")
-        for (const task of tasks.slice(click).filter((t) => t.end - t.start > 10_000))
+        for (const task of tasks.slice(click).filter((t) => t.end - t.start > Number(process.env.BENCH_TASK_MS ?? 10) * 1000))
           for (const e of task.events)
-            if ((e.dur ?? 0) > 500) console.log(`      +${((e.ts - t0) / 1000).toFixed(1)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(2)} ${JSON.stringify(e.args ?? {}).slice(0, 300)}`);
+            if ((e.dur ?? 0) > Number(process.env.BENCH_EVENT_MS ?? 0.5) * 1000) console.log(`      +${((e.ts - t0) / 1000).toFixed(1)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(2)} ${JSON.stringify(e.args ?? {}).slice(0, 300)}`);
       continue;
     }
     await cdp.send("Profiler.start");

@@ -177,6 +177,40 @@ describe("the keypad layout", () => {
     expect(state()).toBe("loaded");
   });
 
+  it("a photo that cannot be loaded gives way to an error icon in its ring; the name and belt stay", async () => {
+    const { press, q } = await showPage();
+    await press("1", "confirm");
+    fireEvent.error(q("[data-student] img")!);
+    await advance(10);
+    expect(q("[data-student] [data-state]")?.getAttribute("data-state")).toBe("failed");
+    expect(q("[data-student] img")).toBeNull();
+    expect(q('[data-student] svg[role="img"]')?.getAttribute("aria-label")).toBe("Picture unavailable");
+    expect(q("[data-student] [data-name]")?.textContent).toBe("Lucas Pereira");
+    expect(q('[data-student] [data-widget="belt"]')).not.toBeNull();
+  });
+
+  it("the confirm key stays down while its check-in is on its way, and comes up with the answer, recorded or refused", async () => {
+    let answer: (() => void) | undefined;
+    const { press, key } = await showPage();
+    vi.stubGlobal("fetch", async (url: string) => {
+      if (new URL(url).pathname.endsWith("/teachers/schedules_by_hour")) return json(200, schedules);
+      await new Promise<void>((resolve) => (answer = resolve));
+      return json(checkInAnswer.status, checkInAnswer.body);
+    });
+    for (const outcome of [{ status: 200, body: withPhoto }, { status: 422, body: { message: "Aluno não encontrado: 9" } }]) {
+      checkInAnswer = outcome;
+      await press("9", "confirm");
+      expect(key("confirm").hasAttribute("data-sending")).toBe(true);
+      // Another code typed meanwhile does not lift it: that code is not on its way.
+      await press("4");
+      expect(key("confirm").hasAttribute("data-sending")).toBe(true);
+      answer!();
+      await advance(10);
+      expect(key("confirm").hasAttribute("data-sending")).toBe(false);
+      await press("delete");
+    }
+  });
+
   it("a student without photo is greeted with their initials in its place, the name and the belt", async () => {
     checkInAnswer = { status: 200, body: { ...withPhoto, image: null } };
     const { press, q } = await showPage();

@@ -1,7 +1,7 @@
-import { mdiAlertOctagon, mdiCakeVariant, mdiCheckDecagram, mdiInformationOutline } from "@mdi/js";
+import { mdiAlertCircleOutline, mdiAlertOctagon, mdiCakeVariant, mdiCheckDecagram, mdiInformationOutline } from "@mdi/js";
 import { observer } from "mobx-react-lite";
+import { useState } from "preact/hooks";
 import { BeltWidget } from "@/components/BeltWidget";
-import { ImageLoader } from "@/components/ImageLoader";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
 import type { Student } from "@/models/Student";
@@ -40,15 +40,15 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
   const notes = doorNotesOf(student, at);
   return (
     <article class={styles.card} data-card="student">
-      <div class={styles.photo} style={{ width: PHOTO, height: PHOTO }}>
-        {photo ? (
-          <ImageLoader url={photo} width={PHOTO} height={PHOTO} alt={name} />
-        ) : (
+      {photo ? (
+        <CardPhoto url={photo} alt={name} />
+      ) : (
+        <div class={styles.photo} style={{ width: PHOTO, height: PHOTO }}>
           <span class={styles.initials} aria-hidden="true" data-initials="">
             {initialsOf(name)}
           </span>
-        )}
-      </div>
+        </div>
+      )}
       <div class={styles.texts}>
         <p class={styles.name} style={{ fontSize: nameSizeFor(name) }} data-name="">
           {name}
@@ -87,6 +87,38 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
         ) : null}
       </div>
     </article>
+  );
+}
+
+/**
+ * The student's photo in its ring, drawn in the card's first frame with nothing over it while it loads:
+ * the ring's grey shows through until it comes (from the cache, most days), and an error icon takes its
+ * place if it cannot be loaded. No spinner: it would be two more boxes and an animation in the frame that
+ * greets, for a wait the student rarely sees.
+ */
+function CardPhoto({ url, alt }: { url: string; alt: string }) {
+  // The outcome belongs to the address it came from: the next student's photo starts out loading.
+  const [outcome, setOutcome] = useState<{ url: string; state: "loaded" | "failed" } | undefined>(undefined);
+  const state = outcome?.url === url ? outcome.state : "loading";
+  return (
+    <div class={styles.photo} style={{ width: PHOTO, height: PHOTO }} data-state={state}>
+      {state === "failed" ? (
+        <svg class={styles.photoError} viewBox="0 0 24 24" role="img" aria-label={translate("image_unavailable")}>
+          <path d={mdiAlertCircleOutline} />
+        </svg>
+      ) : (
+        <img
+          class={styles.photoImage}
+          src={url}
+          alt={alt}
+          width={PHOTO}
+          height={PHOTO}
+          decoding="async"
+          onLoad={() => setOutcome({ url, state: "loaded" })}
+          onError={() => setOutcome({ url, state: "failed" })}
+        />
+      )}
+    </div>
   );
 }
 

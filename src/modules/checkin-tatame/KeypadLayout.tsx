@@ -1,6 +1,7 @@
 import { mdiArrowLeft, mdiCheck, mdiClose } from "@mdi/js";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { reaction } from "mobx";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { AppBarBackIcon } from "@/components/AppBarBackIcon";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
@@ -228,12 +229,22 @@ const DeleteKey = observer(function DeleteKey({ screen }: { screen: CheckInTatam
   );
 });
 
+/**
+ * The confirm key stays down while its check-in is on its way, so the student sees the press taken until
+ * the greeting comes; the release of the finger then changes nothing on screen, and the frames before the
+ * answer have nothing to paint. The mark is written on the key as it changes, not drawn by a new render of
+ * the key in the task that sends the check-in.
+ */
 const ConfirmKey = observer(function ConfirmKey({ screen }: { screen: CheckInTatameScreen }) {
+  const { typed } = screen.controller;
+  const key = useRef<HTMLButtonElement>(null);
+  useEffect(() => reaction(() => typed.sending, (sending) => key.current?.toggleAttribute("data-sending", sending), { fireImmediately: true }), [typed]);
   return (
     <button
+      ref={key}
       type="button"
       class={`${styles.key} ${styles.confirm}`}
-      disabled={!screen.controller.typed.hasCode}
+      disabled={!typed.hasCode}
       aria-label={translate("checkin_keypad_confirm")}
       data-key="confirm"
       onClick={() => void screen.confirm()}

@@ -5,11 +5,16 @@ import { options } from "preact";
  * ordinary builds drop this code.
  */
 export function installRenderCounter(): void {
-  const counter = { renders: 0 };
+  // The count, and the count by component name, so a benchmark can tell which components an update redraws.
+  const counter = { renders: 0, byName: {} as Record<string, number> };
   (globalThis as { __checkinRenders?: typeof counter }).__checkinRenders = counter;
   const previous = options.diffed;
   options.diffed = (vnode) => {
-    if (typeof vnode.type === "function") counter.renders++;
+    if (typeof vnode.type === "function") {
+      counter.renders++;
+      const name = (vnode.type as { displayName?: string }).displayName ?? vnode.type.name ?? "?";
+      counter.byName[name] = (counter.byName[name] ?? 0) + 1;
+    }
     previous?.(vnode);
   };
 }
