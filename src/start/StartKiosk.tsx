@@ -1,5 +1,4 @@
 import { configure, when } from "mobx";
-import { enableStaticRendering } from "mobx-react-lite";
 import { hydrate, render } from "preact";
 import { kioskRoutes, TotenModule } from "@/app/TotenModule";
 import { LoginController } from "@/session/LoginController";
@@ -8,6 +7,7 @@ import { paletteVariables, TovanTheme } from "@/brand/TovanTheme";
 import { kioskFrameTexts } from "@/app/FrameTexts";
 import { chooseKioskPalette, TotenWidget } from "@/app/TotenWidget";
 import { Frame, setFrame } from "@/frame/Frame";
+import { drawViewsOnce } from "@/frame/observer";
 import type { RouteDefinition } from "@/frame/Navigator";
 import { loadFallbackTable, setUpLocalization, setUpLocalizationForStart } from "@/i18n/LocalizationService";
 import { watchSystemColorScheme } from "@/platform/ColorScheme";
@@ -113,7 +113,7 @@ export interface StartScreenForBuild {
  */
 export async function startScreenForBuild(): Promise<StartScreenForBuild> {
   // Drawn once and thrown away: no reactions to keep, and no timers left to hold the build open.
-  enableStaticRendering(true);
+  drawViewsOnce(true);
   // Nothing is sent while the screen is drawn; the sign-in objects only need an address to be made.
   const settings = new KioskSettings({ URL_BASE: "http://localhost/" });
   // Drawn as on a tablet that is not an Apple one; on those the start code draws its own screen.

@@ -1,5 +1,5 @@
 import { mdiAlertOctagon, mdiCakeVariant, mdiCheckDecagram, mdiInformationOutline } from "@mdi/js";
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { BeltWidget } from "@/components/BeltWidget";
 import { ImageLoader } from "@/components/ImageLoader";
 import { translate } from "@/i18n/LocalizationService";
@@ -40,7 +40,7 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
   const notes = doorNotesOf(student, at);
   return (
     <article class={styles.card} data-card="student">
-      <div class={styles.photo} style={{ width: PHOTO, height: PHOTO }}>
+      <div class={styles.photo} style={{ width: `${PHOTO}px`, height: `${PHOTO}px` }}>
         {photo ? (
           <ImageLoader url={photo} width={PHOTO} height={PHOTO} alt={name} />
         ) : (
@@ -50,7 +50,7 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
         )}
       </div>
       <div class={styles.texts}>
-        <p class={styles.name} style={{ fontSize: nameSizeFor(name) }} data-name="">
+        <p class={styles.name} style={{ fontSize: `${nameSizeFor(name)}px` }} data-name="">
           {name}
         </p>
         <p class={`${styles.welcome} ${notes.birthday ? styles.birthday : ""}`} data-welcome={notes.birthday ? "birthday" : ""}>

@@ -1,5 +1,5 @@
 import { mdiArrowLeft, mdiCheck, mdiClose } from "@mdi/js";
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { AppBarBackIcon } from "@/components/AppBarBackIcon";
 import { translate } from "@/i18n/LocalizationService";

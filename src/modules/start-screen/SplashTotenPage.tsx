@@ -1,5 +1,5 @@
 import { mdiEmail } from "@mdi/js";
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { APP_VERSION } from "@/api/AppVersion";
 import { AppConfiguration } from "@/brand/AppConfiguration";
