@@ -10,8 +10,6 @@ export default defineConfig({
   resolve: {
     alias: {
       "@": fileURLToPath(new URL("./src", import.meta.url)),
-      // Node's conditions pick the CommonJS builds, whose require("react") no alias reaches: use the ES builds.
-      "mobx-react-lite": fileURLToPath(new URL("./node_modules/mobx-react-lite/dist/mobxreactlite.esm.js", import.meta.url)),
       react: "preact/compat",
       "react-dom": "preact/compat",
     },
@@ -27,7 +25,7 @@ export default defineConfig({
     restoreMocks: true,
     setupFiles: ["src/test/setup.ts"],
     // Bindings written for React must go through the alias to preact/compat, so they are bundled, not loaded as is.
-    server: { deps: { inline: [/mobx-react-lite/, /downshift/, /@testing-library\/preact/] } },
+    server: { deps: { inline: [/downshift/, /@testing-library\/preact/] } },
     env: { TZ: "America/Sao_Paulo" },
     // A shared, busy machine runs the server's tests (password hashes, a started server) several times
     // slower than an idle one: the time limits catch a hang, never a slow turn.

@@ -219,12 +219,13 @@ const GATE_SCRIPT = `(function () {
   // A stored token (sealed, so an object) signs in first and opens the check-in screen: no form shows, so
   // none is painted and its code is not fetched. Without one the form is the first screen.
   var signsIn = !!token;
+  // The sign-in screen's stylesheets go in as stylesheets, not preloads: inserted by a script they block no
+  // paint, and the loader of the sign-in code, finding them in place, does not add them again and wait.
   function preload(attribute, style) {
     (script.getAttribute(attribute) || "").split(" ").forEach(function (href) {
       if (!href) return;
       var link = document.createElement("link");
-      link.rel = style ? "preload" : "modulepreload";
-      if (style) link.as = "style";
+      link.rel = style ? "stylesheet" : "modulepreload";
       link.crossOrigin = "anonymous";
       link.href = href;
       document.head.appendChild(link);

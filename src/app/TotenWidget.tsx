@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { useLayoutEffect } from "preact/hooks";
 import { paletteVariables, TovanTheme, type Palette } from "@/brand/TovanTheme";
 import type { Frame } from "@/frame/Frame";

@@ -14,7 +14,7 @@ export function ImageLoader({ url, width, height, alt = "" }: { url: string; wid
   const [outcome, setOutcome] = useState<{ url: string; state: LoadState } | undefined>(undefined);
   const state: LoadState = outcome?.url === url ? outcome.state : "loading";
   return (
-    <div class={styles.box} style={{ width, height }} data-state={state}>
+    <div class={styles.box} style={{ width: `${width}px`, height: `${height}px` }} data-state={state}>
       {state !== "failed" && url ? (
         <img
           class={`${styles.image} ${state === "loaded" ? styles.shown : ""}`}

@@ -44,6 +44,10 @@ describe("messages and dialogs on the frame", () => {
     const answer = frame.dialogs.alertOk("Saved", "Done");
     frame.notices().error("Server down", "Ooops! :(");
     await screen.findByText("Server down");
+    // Drawn inside the modal dialog, where it is seen, beside what the dialog holds.
+    const dialog = document.querySelector('[data-layer="dialog"]')!;
+    expect(dialog.contains(screen.getByText("Server down"))).toBe(true);
+    expect(dialog.contains(screen.getByText("Saved"))).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: "Ok" }));
     expect(screen.queryByText("Server down")).toBeNull();
     expect(screen.queryByText("Saved")).not.toBeNull();

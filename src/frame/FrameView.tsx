@@ -1,10 +1,9 @@
-import { action, observable } from "mobx";
-import { observer } from "mobx-react-lite";
-import { createPortal, memo } from "preact/compat";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { mdiAlert, mdiCheckCircle, mdiClockOutline, mdiMinusCircleOutline } from "@mdi/js";
 import type { Frame } from "@/frame/Frame";
 import { FrameContext } from "@/frame/FrameContext";
+import { memo } from "@/frame/memo";
+import { observer } from "@/frame/observer";
 import type { RouteEntry } from "@/frame/Navigator";
 import { dialogLabelId, RouteContext } from "@/frame/RouteEntryContext";
 import type { Snack } from "@/frame/SnackQueue";
@@ -19,11 +18,6 @@ function blurOnBackgroundTap(event: PointerEvent): void {
   const focused = document.activeElement as HTMLElement | null;
   if (focused && focused !== document.body && focused.matches("input, textarea, [contenteditable]")) focused.blur();
 }
-
-// The element of each open dialog, by route id, once it is shown.
-const dialogElements = observable.map<number, HTMLDialogElement>(new Map(), { deep: false });
-const showDialogElement = action((id: number, element: HTMLDialogElement) => dialogElements.set(id, element));
-const forgetDialogElement = action((id: number) => dialogElements.delete(id));
 
 export const FrameView = observer(function FrameView({ frame }: { frame: Frame }) {
   const routes = frame.navigator.routes;
@@ -90,9 +84,7 @@ const DialogLayer = memo(function DialogLayer({ entry, frame }: { entry: RouteEn
     dialog.addEventListener("close", onClose);
     if (entry.kind === "overlay" && !document.querySelector("dialog[data-modal]")) dialog.setAttribute("open", "");
     else showModal(dialog);
-    showDialogElement(entry.id, dialog);
     return () => {
-      forgetDialogElement(entry.id);
       dialog.removeEventListener("cancel", onCancel);
       dialog.removeEventListener("close", onClose);
       if (dialog.open) dialog.close?.();
@@ -112,6 +104,7 @@ const DialogLayer = memo(function DialogLayer({ entry, frame }: { entry: RouteEn
       onKeyDown={keepTabInside}
     >
       <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>
+      <DialogSnack entry={entry} frame={frame} />
     </dialog>
   );
 });
@@ -157,17 +150,22 @@ const snackIcons: Record<Snack["kind"], string> = {
   held: mdiClockOutline,
 };
 
+/** The dialog or overlay on top of the others, if any is open. */
+const topLayer = (frame: Frame): RouteEntry | undefined => frame.navigator.routes.findLast((entry) => entry.kind !== "page");
+
 /**
  * One message layer for the whole run. A modal dialog sits above everything else and leaves the rest inert,
- * so while one is open the message is drawn inside the top-most dialog, where it is seen and read out.
+ * so while one is open the message is drawn inside the top-most dialog instead, where it is seen and read out.
  */
 const SnackLayer = observer(function SnackLayer({ frame }: { frame: Frame }) {
   const snack = frame.snacks.visible;
-  const topDialog = snack ? frame.navigator.routes.findLast((entry) => entry.kind !== "page") : undefined;
-  const host = topDialog ? dialogElements.get(topDialog.id) : undefined;
-  const view = snack ? <SnackView snack={snack} /> : null;
   // The layer stays in the page, sized by the frame alone: a banner coming or going lays out the layer only.
-  return <div class={styles.snackLayer}>{host && view ? createPortal(view, host) : view}</div>;
+  return <div class={styles.snackLayer}>{snack && !topLayer(frame) ? <SnackView snack={snack} /> : null}</div>;
+});
+
+const DialogSnack = observer(function DialogSnack({ entry, frame }: { entry: RouteEntry; frame: Frame }) {
+  const snack = frame.snacks.visible;
+  return snack && topLayer(frame) === entry ? <SnackView snack={snack} /> : null;
 });
 
 function SnackView({ snack }: { snack: Snack }) {

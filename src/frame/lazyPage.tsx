@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren, type ComponentType } from "preact";
-import { lazy, Suspense } from "preact/compat";
 import { DefaultLoader } from "@/frame/DefaultLoader";
+import { lazyView } from "@/frame/lazyView";
 import { onBrowserOnline } from "@/platform/Online";
 import { log } from "@/platform/Log";
 import { browserTimers, type TimerSource } from "@/platform/Timers";
@@ -25,15 +25,17 @@ export function pageLoader(setup: PageLoadSetup): LazyPage {
   const timers = setup.timers ?? browserTimers;
   return <P extends object>(load: () => Promise<{ default: ComponentType<P> }>) => {
     // A failed load stays failed in its lazy wrapper, so each new attempt gets a new one.
-    let Page = lazy(load);
-    const reload = () => (Page = lazy(load));
+    const loader = () => (
+      <Centred>
+        <DefaultLoader message={setup.loadingText()} isWhite={false} />
+      </Centred>
+    );
+    const view = () => load().then((module) => module.default);
+    let Page = lazyView(view, loader);
+    const reload = () => (Page = lazyView(view, loader));
     return (props: P) => (
       <PageLoadBoundary retry={reload} timers={timers} setup={setup}>
-        {() => (
-          <Suspense fallback={<Centred>{<DefaultLoader message={setup.loadingText()} isWhite={false} />}</Centred>}>
-            <Page {...props} />
-          </Suspense>
-        )}
+        {() => <Page {...props} />}
       </PageLoadBoundary>
     );
   };

@@ -1,5 +1,5 @@
 import { mdiClose } from "@mdi/js";
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { ApiScreen } from "@/api/ApiScreen";
 import { ServerReach } from "@/api/ServerReach";

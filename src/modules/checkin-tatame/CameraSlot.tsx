@@ -1,15 +1,18 @@
 import { mdiCamera } from "@mdi/js";
 import type { ComponentChildren } from "preact";
-import { lazy, Suspense } from "preact/compat";
 import { useState } from "preact/hooks";
 import { translate } from "@/i18n/LocalizationService";
 import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
 import { useFrame } from "@/frame/FrameContext";
+import { lazyView } from "@/frame/lazyView";
 import { KioskSettings } from "@/platform/Env";
 import styles from "@/modules/checkin-tatame/CameraCheckIn.module.css";
 
 // The frame, the camera and its reader load at the first press, never with the screen.
-const CameraFrame = lazy(() => import("@/modules/checkin-tatame/CameraFrame").then((m) => ({ default: m.CameraFrame })));
+const CameraFrame = lazyView(
+  () => import("@/modules/checkin-tatame/CameraFrame").then((m) => m.CameraFrame),
+  () => <div class={styles.frame} data-camera="loading" />,
+);
 
 /**
  * Beside the keypad with `CAMERA_CHECKIN=1`: a button above what the column shows (the class's QR code); a
@@ -20,11 +23,7 @@ export function CameraSlot({ screen, children }: { screen: CheckInTatameScreen; 
   const [open, setOpen] = useState(false);
   if (!settings.cameraCheckInEnabled()) return <>{children}</>;
   if (open) {
-    return (
-      <Suspense fallback={<div class={styles.frame} data-camera="loading" />}>
-        <CameraFrame screen={screen} onClosed={() => setOpen(false)} />
-      </Suspense>
-    );
+    return <CameraFrame screen={screen} onClosed={() => setOpen(false)} />;
   }
   return (
     <>

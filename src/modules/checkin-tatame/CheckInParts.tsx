@@ -1,6 +1,6 @@
 import { mdiAccount, mdiCalendarClock } from "@mdi/js";
 import { observe, untracked } from "mobx";
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { useEffect, useRef } from "preact/hooks";
 import { ImageLoader } from "@/components/ImageLoader";
 import type { ScreenState } from "@/modules/checkin-tatame/ScreenState";
@@ -71,7 +71,7 @@ export function RefreshRing({ state, track, arc }: { state: ScreenState; track: 
 export function CirclePicture({ url, diameter, ring, ringColor, alt = "" }: { url: string; diameter: number; ring: number; ringColor: string; alt?: string }) {
   const inner = Math.max(diameter - 2 * ring, 0);
   return (
-    <div class={styles.circle} style={{ width: diameter, height: diameter, borderWidth: ring, borderColor: ringColor }}>
+    <div class={styles.circle} style={{ width: `${diameter}px`, height: `${diameter}px`, borderWidth: `${ring}px`, borderColor: ringColor }}>
       {url ? (
         <ImageLoader url={url} width={inner} height={inner} alt={alt} />
       ) : (
@@ -86,7 +86,7 @@ export function CirclePicture({ url, diameter, ring, ringColor, alt = "" }: { ur
 /** The academy's backdrop picture of the waiting views; a calendar icon where the teacher has none. */
 export function BackdropPicture({ url, side, round }: { url: string; side: number; round: boolean }) {
   return (
-    <div class={`${styles.backdrop} ${round ? styles.round : ""}`} style={{ width: side, height: side }}>
+    <div class={`${styles.backdrop} ${round ? styles.round : ""}`} style={{ width: `${side}px`, height: `${side}px` }}>
       {url ? (
         <ImageLoader url={url} width={side} height={side} />
       ) : (

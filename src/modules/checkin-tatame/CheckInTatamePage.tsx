@@ -1,5 +1,4 @@
-import { observer } from "mobx-react-lite";
-import { lazy, memo, Suspense } from "preact/compat";
+import { observer } from "@/frame/observer";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { AppController } from "@/session/AppController";
 import { ApiScreen } from "@/api/ApiScreen";
@@ -8,6 +7,8 @@ import { TeacherRepository } from "@/api/TeacherRepository";
 import { TeacherService } from "@/api/TeacherService";
 import { SessionToken } from "@/session/SessionToken";
 import { useFrame } from "@/frame/FrameContext";
+import { lazyView } from "@/frame/lazyView";
+import { memo } from "@/frame/memo";
 import { useRouteEntry, useRouteInstance } from "@/frame/RouteContext";
 import type { Teacher } from "@/models/Teacher";
 import { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
@@ -120,11 +121,11 @@ function CheckInScreen({ teacher, timers = browserTimers, metrics = browserScree
   );
 }
 
-const KeypadLayout = lazy(() => loadKeypadLayout().then((m) => ({ default: m.KeypadLayout })));
-const DisplayLayout = lazy(() => loadDisplayLayout().then((m) => ({ default: m.DisplayLayout })));
+const KeypadLayout = lazyView(() => loadKeypadLayout().then((m) => m.KeypadLayout));
+const DisplayLayout = lazyView(() => loadDisplayLayout().then((m) => m.DisplayLayout));
 
 const CheckInView = observer(function CheckInView({ screen, metrics, images, timers, greeting }: { screen: CheckInTatameScreen; metrics: ScreenMetrics; images: string[]; timers: TimerSource; greeting: Greeting }) {
   const settings = useFrame().modules.get(KioskSettings);
   if (!screen.controller.timers.state.galleryHidden) return <ImageGallery images={images} timers={timers} onTap={() => screen.leaveGallery()} />;
-  return <Suspense fallback={null}>{showsKeypad(settings) ? <KeypadLayout screen={screen} metrics={metrics} greeting={greeting} /> : <DisplayLayout screen={screen} metrics={metrics} />}</Suspense>;
+  return showsKeypad(settings) ? <KeypadLayout screen={screen} metrics={metrics} greeting={greeting} /> : <DisplayLayout screen={screen} metrics={metrics} />;
 });

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { translate } from "@/i18n/LocalizationService";
 import type { CheckInTatameScreen } from "@/modules/checkin-tatame/CheckInTatameScreen";
 

@@ -1,6 +1,6 @@
 import { mdiAlertCircleOutline, mdiAlertOctagon, mdiCakeVariant, mdiCheckDecagram, mdiInformationOutline } from "@mdi/js";
-import { observer } from "mobx-react-lite";
 import { useState } from "preact/hooks";
+import { observer } from "@/frame/observer";
 import { BeltWidget } from "@/components/BeltWidget";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";
@@ -43,14 +43,14 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
       {photo ? (
         <CardPhoto url={photo} alt={name} />
       ) : (
-        <div class={styles.photo} style={{ width: PHOTO, height: PHOTO }}>
+        <div class={styles.photo} style={{ width: `${PHOTO}px`, height: `${PHOTO}px` }}>
           <span class={styles.initials} aria-hidden="true" data-initials="">
             {initialsOf(name)}
           </span>
         </div>
       )}
       <div class={styles.texts}>
-        <p class={styles.name} style={{ fontSize: nameSizeFor(name) }} data-name="">
+        <p class={styles.name} style={{ fontSize: `${nameSizeFor(name)}px` }} data-name="">
           {name}
         </p>
         <p class={`${styles.welcome} ${notes.birthday ? styles.birthday : ""}`} data-welcome={notes.birthday ? "birthday" : ""}>
@@ -101,7 +101,7 @@ function CardPhoto({ url, alt }: { url: string; alt: string }) {
   const [outcome, setOutcome] = useState<{ url: string; state: "loaded" | "failed" } | undefined>(undefined);
   const state = outcome?.url === url ? outcome.state : "loading";
   return (
-    <div class={styles.photo} style={{ width: PHOTO, height: PHOTO }} data-state={state}>
+    <div class={styles.photo} style={{ width: `${PHOTO}px`, height: `${PHOTO}px` }} data-state={state}>
       {state === "failed" ? (
         <svg class={styles.photoError} viewBox="0 0 24 24" role="img" aria-label={translate("image_unavailable")}>
           <path d={mdiAlertCircleOutline} />

@@ -1,5 +1,5 @@
 import { mdiCloudOffOutline } from "@mdi/js";
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { translate } from "@/i18n/LocalizationService";
 import type { CheckInTatameController } from "@/modules/checkin-tatame/CheckInTatameController";
 import styles from "@/modules/checkin-tatame/HeldCheckInBadge.module.css";

@@ -1,7 +1,7 @@
 import { mdiArrowLeft, mdiCheck, mdiClose } from "@mdi/js";
-import { observer } from "mobx-react-lite";
 import { reaction } from "mobx";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { observer } from "@/frame/observer";
 import { AppBarBackIcon } from "@/components/AppBarBackIcon";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { mdiAccountCheck } from "@mdi/js";
 import { translate } from "@/i18n/LocalizationService";
 import type { Schedule } from "@/models/Schedule";

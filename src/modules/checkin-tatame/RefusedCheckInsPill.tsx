@@ -1,5 +1,5 @@
 import { mdiAlertCircleOutline, mdiChevronDown, mdiChevronUp } from "@mdi/js";
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { translate } from "@/i18n/LocalizationService";
 import type { RefusedCheckIns } from "@/modules/checkin-tatame/RefusedCheckIns";

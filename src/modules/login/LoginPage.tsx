@@ -1,5 +1,5 @@
 import { mdiArrowLeft } from "@mdi/js";
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { useState } from "preact/hooks";
 import { AppConfiguration } from "@/brand/AppConfiguration";
 import { AppController } from "@/session/AppController";

@@ -1,5 +1,5 @@
 import { mdiChevronLeft, mdiEmail } from "@mdi/js";
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import type { ComponentChildren } from "preact";
 import { AppConfiguration } from "@/brand/AppConfiguration";
 import type { LoginController } from "@/session/LoginController";

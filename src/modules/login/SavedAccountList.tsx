@@ -1,5 +1,5 @@
 import { mdiClose } from "@mdi/js";
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import type { SavedAccounts } from "@/modules/login/SavedAccounts";
 import type { SimpleUser } from "@/modules/login/SimpleUser";
 import { translate } from "@/i18n/LocalizationService";

@@ -1,5 +1,5 @@
 import { mdiEmail } from "@mdi/js";
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { APP_VERSION } from "@/api/AppVersion";
 import { AppConfiguration } from "@/brand/AppConfiguration";
@@ -16,6 +16,7 @@ import { LanguageSelector } from "@/modules/start-screen/LanguageSelector";
 import type { SplashTotenController } from "@/modules/start-screen/SplashTotenController";
 import styles from "@/modules/start-screen/SplashTotenPage.module.css";
 
+performance.mark("s:eval");
 const asset = (path: string): string => import.meta.env.BASE_URL + path;
 
 /**

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { useEffect } from "preact/hooks";
 import { AppConfiguration } from "@/brand/AppConfiguration";
 import { lazyPage } from "@/components/KioskPages";

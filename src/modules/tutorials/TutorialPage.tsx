@@ -1,5 +1,5 @@
 import { mdiArrowLeft, mdiChevronDown, mdiVideo, mdiWhatsapp } from "@mdi/js";
-import { observer } from "mobx-react-lite";
+import { observer } from "@/frame/observer";
 import { useEffect } from "preact/hooks";
 import { ApiScreen } from "@/api/ApiScreen";
 import { ServerReach } from "@/api/ServerReach";
