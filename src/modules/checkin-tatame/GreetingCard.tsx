@@ -38,6 +38,7 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
   const belt = student.belt;
   const name = student.name ?? "";
   const notes = doorNotesOf(student, at);
+  const hasNotes = notes.stripeProgress !== undefined || notes.readyToGrade || notes.seeReception;
   return (
     <article class={styles.card} data-card="student">
       {photo ? (
@@ -49,7 +50,7 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
           </span>
         </div>
       )}
-      <div class={styles.texts}>
+      <div class={`${styles.texts} ${hasNotes ? styles.withNotes : ""}`}>
         <p class={styles.name} style={{ fontSize: `${nameSizeFor(name)}px` }} data-name="">
           {name}
         </p>
@@ -79,7 +80,7 @@ function StudentCard({ student, schedule, at }: { student: Student; schedule: Sc
             label={belt.name}
           />
         ) : null}
-        {notes.stripeProgress !== undefined || notes.readyToGrade || notes.seeReception ? (
+        {hasNotes ? (
           <div class={styles.notes}>
             {notes.stripeProgress !== undefined ? <StripeProgress value={notes.stripeProgress} /> : null}
             <DoorBadges ready={notes.readyToGrade} reception={notes.seeReception} />
