@@ -42,7 +42,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { buildGreetingFloor, measureGreeting } from "./greeting-moment";
+import { buildGreetingFloor, measureGreeting, seedPresentNames } from "./greeting-moment";
 import { callsFunctionAt, mainThreadTasks, recordTrace, renderingTime, scriptTime, sendsRequest, type MainThreadTask } from "./main-thread-trace";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
@@ -176,23 +176,6 @@ async function injectClasses(origin: string, page: Page): Promise<void> {
   });
 }
 
-/**
- * The server's classes of the hour, each with `count` names already present, for every list either page
- * fetches from now on: the greeting is timed with one name in the list and with a full class.
- */
-async function seedPresentNames(origin: string, count: number): Promise<void> {
-  const kiosk = { "X-APP-ID": "kiosk-demo-app", "X-APP-TOKEN": "kiosk-demo-app-token" };
-  const form = new FormData();
-  for (const [name, value] of Object.entries({ ...demo, version: "1.0.0.71", os: "Android" })) form.append(name, value);
-  const { token } = (await (await fetch(`${origin}/api/teachers/login?locale=pt&app_name=TOVAN`, { method: "POST", headers: kiosk, body: form })).json()) as { token: string };
-  const classes = (await (await fetch(`${origin}/api/teachers/schedules_by_hour?locale=pt&app_name=TOVAN`, { headers: { ...kiosk, Authorization: token } })).json()) as object[];
-  const names = Array.from({ length: count }, (_, i) => `Aluno Número ${String(i + 1).padStart(2, "0")} Silva`);
-  await fetch(`${origin}/__test__/faults`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ path: "/teachers/schedules_by_hour", status: 200, body: classes.map((c) => ({ ...c, students_presents: names })), count: 10_000 }),
-  });
-}
 const PRESENT = [
   { label: "one name in the list", count: 1 },
   { label: "a full class, 30 names", count: 30 },

@@ -33,6 +33,23 @@ export async function kioskToken(origin: string): Promise<{ token: string; sched
 }
 
 /**
+ * The server's classes of the hour, each with `count` names already present, for every list either page
+ * fetches from now on: the greeting is timed with one name in the list and with a full class.
+ */
+export async function seedPresentNames(origin: string, count: number): Promise<void> {
+  const kiosk = { "X-APP-ID": "kiosk-demo-app", "X-APP-TOKEN": "kiosk-demo-app-token" };
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ email: "professor@academia-demo.example", password: "tatame2024", version: "1.0.0.71", os: "Android" })) form.append(name, value);
+  const { token } = (await (await fetch(`${origin}/api/teachers/login?locale=pt&app_name=TOVAN`, { method: "POST", headers: kiosk, body: form })).json()) as { token: string };
+  const classes = (await (await fetch(`${origin}/api/teachers/schedules_by_hour?locale=pt&app_name=TOVAN`, { headers: { ...kiosk, Authorization: token } })).json()) as object[];
+  const names = Array.from({ length: count }, (_, i) => `Aluno Número ${String(i + 1).padStart(2, "0")} Silva`);
+  await fetch(`${origin}/__test__/faults`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ path: "/teachers/schedules_by_hour", status: 200, body: classes.map((c) => ({ ...c, students_presents: names })), count: 10_000 }),
+  });
+}
+/**
  * Arms the page: the press is the confirm key's click; drawn is the first task after the frame that shows the
  * name. That task is posted from the frame's animation callbacks at the highest priority the browser's
  * scheduler gives, so work either page has queued to follow its frame (with ordinary tasks) does not count

@@ -4,14 +4,15 @@
 // (BENCH_TRACE=2 with the events of every task over 10 ms; BENCH_TRACE=3 with, besides, the elements the
 // greeting's frame restyles and why, and the objects it lays out); BENCH_FLOOR=1 does either on the floor page of
 // bench/floor-checkin instead, for the same figures of the least the moment can cost.
-//   npx tsx bench/greeting-profile.ts      BENCH_PORT=N for the server's port, BENCH_PRESSES=N
+//   npx tsx bench/greeting-profile.ts      BENCH_PORT=N for the server's port, BENCH_PRESSES=N,
+//                                          BENCH_NAMES=N for N names already in the class's list
 import { chromium, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { buildGreetingFloor, kioskToken } from "./greeting-moment";
+import { buildGreetingFloor, kioskToken, seedPresentNames } from "./greeting-moment";
 import { mainThreadTasks, recordTrace, renderingTime, scriptTime } from "./main-thread-trace";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
@@ -30,10 +31,11 @@ const floorCodes = ["0007", "0101", "1001", "1004", "1024", "1500", "2002", "202
 
 await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true, minify: false } });
 if (FLOOR) await buildGreetingFloor(root, outDir);
-const settings = readSettings({ ...process.env, KIOSK_SERVER_PORT: "0", KIOSK_SERVER_DB: ":memory:", KIOSK_STATIC_DIR: outDir, KIOSK_LOG_LEVEL: "silent", KIOSK_SIGNIN_ATTEMPTS_PER_MINUTE: "1000" });
+const settings = readSettings({ ...process.env, KIOSK_SERVER_PORT: "0", KIOSK_SERVER_DB: ":memory:", KIOSK_STATIC_DIR: outDir, KIOSK_LOG_LEVEL: "silent", KIOSK_SIGNIN_ATTEMPTS_PER_MINUTE: "1000", KIOSK_TEST_FAULTS: "1" });
 const app = await buildApp(settings);
 await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: "127.0.0.1" });
 const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+if (process.env.BENCH_NAMES) await seedPresentNames(origin, Number(process.env.BENCH_NAMES));
 const executablePath = execFileSync("bash", ["tools/find-chromium.sh"], { cwd: root, encoding: "utf8" }).trim();
 const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
 try {
