@@ -14,6 +14,8 @@ const brand = process.env.KIOSK_BRAND ?? "TOVAN";
 // The version shown and sent by the kiosk is the package's own: version name and build number.
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string; buildNumber: string };
 
+const classNames = { class: true, function: false };
+
 /** The preview serves public/.env, so the page may call (and show pictures from) the API that file names. */
 function previewApiOrigins(): string[] {
   try {
@@ -41,8 +43,10 @@ export default defineConfig({
     sourcemap: false,
     // dist/.vite/manifest.json: the chunk graph the byte budget (tools/byte-budget.ts) is computed from.
     manifest: true,
-    // Registry errors name the missing type by its class name, so names must survive minification.
-    rolldownOptions: { output: { keepNames: true } },
+    // Registry errors and the stores' printed forms name a type by its class name, so class names survive
+    // minification. Function names do not: kept, the libraries' long internal names cost the start screen
+    // 2.3 KB gzip.
+    rolldownOptions: { output: { minify: { compress: { keepNames: classNames }, mangle: { keepNames: classNames } } } },
   },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, headers: securityHeaders({ api: previewApiOrigins() }) },
