@@ -3,6 +3,7 @@ import { dirname } from "node:path";
 import jpeg from "jpeg-js";
 import pngjs from "pngjs";
 import type { Canvas } from "./Canvas";
+import { encodeIndexedPng, quantize } from "./palette";
 
 /** Writes a PNG; opaque pictures drop the alpha channel, which keeps them smaller. */
 export function writePng(path: string, canvas: Canvas, opts: { alpha: boolean }): number {
@@ -15,6 +16,15 @@ export function writePng(path: string, canvas: Canvas, opts: { alpha: boolean })
     deflateStrategy: 3,
   });
   return save(path, bytes);
+}
+
+/**
+ * Writes an indexed-colour PNG (256 colours at most, transparency kept). Returns its size and the largest
+ * channel difference from the drawing, so a picture that would not survive 256 colours shows in the output.
+ */
+export function writeIndexedPng(path: string, canvas: Canvas): { bytes: number; maxError: number } {
+  const picture = quantize(canvas.toRgba8());
+  return { bytes: save(path, encodeIndexedPng(canvas.width, canvas.height, picture)), maxError: picture.maxError };
 }
 
 /** Writes a baseline JPEG; the picture is flattened on black first. */
