@@ -6,6 +6,7 @@ import { log } from "@/platform/Log";
 import { openDeviceKeyValueStore } from "@/platform/WebKeyValueStore";
 import { SEALED_KEYS } from "@/session/SessionToken";
 import { startFailureText, untilLoaded } from "@/start/StartFailure";
+import { restoreRefusedStyles } from "@/start/RefusedStyles";
 import { WRITTEN_IN } from "@/start/StartShellTakeover";
 
 type StartKioskModule = typeof import("@/start/StartKiosk");
@@ -16,6 +17,7 @@ type StartKioskModule = typeof import("@/start/StartKiosk");
  * is read, the kiosk's code is ready to take the screen over.
  */
 async function start(host: HTMLElement): Promise<void> {
+  if (restoreRefusedStyles()) log("The page's inline styles were refused by its policy: styled from the files instead.", 900);
   // The store opens while the environment file is on its way; nothing reads it before that file is loaded,
   // and a missing file still stops start-up before any screen. Nobody stands by the kiosk to reload it, so
   // a file that cannot be had is asked for again, with a growing pause, until it comes.

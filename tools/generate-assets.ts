@@ -113,6 +113,8 @@ const pictures: Picture[] = [
     format: "jpeg",
     draw: (canvas) => draw(canvas, new Random(100 + i)),
   })),
+  // the browser's tab icon: drawn at its size, so the page does not fetch the brand's 192 for a 16 px place
+  emblem("public/icons/favicon-48.png", 48, tovanSmall),
   // installable web app icons; the maskable one keeps the emblem inside the central safe circle
   appIcon("public/icons/icon-192.png", 192, TOVAN_PRIMARY, tovanEmblem, 0.82),
   appIcon("public/icons/icon-512.png", 512, TOVAN_PRIMARY, tovanEmblem, 0.82),
