@@ -36,8 +36,8 @@ import { Random } from "./draw/random";
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const images = "public/assets/images";
 
-// "indexed": 256 colours at most, for the flat drawings the screens show (brand pictures, flags), where it
-// looks the same at a third of the bytes; the start screen's logo and flag download beside its code.
+// "indexed": a palette of 256 colours at most, for the flat drawings the screens show (brand pictures, flags),
+// which look the same at a third of the bytes; the start screen's logo and flag download beside its code.
 type Format = "indexed" | "png-opaque" | "jpeg";
 
 interface Picture {
@@ -151,8 +151,8 @@ function render(p: Picture): { bytes: number; note: string } {
   const file = join(root, p.path);
   if (p.format === "jpeg") return { bytes: writeJpeg(file, canvas, 80), note: "" };
   if (p.format === "png-opaque") return { bytes: writePng(file, canvas, { alpha: false }), note: "" };
-  const { bytes, maxError } = writeIndexedPng(file, canvas);
-  return { bytes, note: maxError ? `  (256 colours, off by ${maxError}/255 at most)` : "  (every colour kept)" };
+  const { bytes, colours, maxError } = writeIndexedPng(file, canvas);
+  return { bytes, note: maxError ? `  (${colours} colours, off by ${maxError}/255 at most)` : `  (${colours} colours, every one kept)` };
 }
 
 /** Picture paths written literally in the kiosk's sources that no file in public/ answers. */

@@ -11,6 +11,8 @@ export interface Indexed {
   readonly indices: Uint8Array;
   /** The largest difference in any channel between a pixel and its entry, premultiplied by alpha (0-255). */
   readonly maxError: number;
+  /** The mean of that difference over every channel of every pixel. */
+  readonly meanError: number;
 }
 
 type Colour = [number, number, number, number];
@@ -114,7 +116,7 @@ export function quantize(rgba: Uint8Array | Buffer, size = 256): Indexed {
   const counts = keys.map((key) => countOf.get(key)!);
 
   let palette: Colour[];
-  if (colours.length <= size) palette = colours;
+  if (colours.length <= size) palette = [...colours];
   else {
     palette = medianCut(colours, counts, size).map((group) => meanOf(group, (c) => countOf.get(keyOf(c))!));
     // A few rounds of k-means on the distinct colours settle the entries where the pixels are.
@@ -130,19 +132,38 @@ export function quantize(rgba: Uint8Array | Buffer, size = 256): Indexed {
 
   const entryOf = new Map<number, number>();
   let maxError = 0;
+  let errorSum = 0;
   for (const [i, c] of colours.entries()) {
     const entry = nearest(palette, c);
     entryOf.set(keys[i]!, entry);
     const p = premultiplied(c);
     const q = premultiplied(palette[entry]!);
-    for (let k = 0; k < 4; k++) maxError = Math.max(maxError, Math.abs(p[k]! - q[k]!));
+    for (let k = 0; k < 4; k++) {
+      const error = Math.abs(p[k]! - q[k]!);
+      maxError = Math.max(maxError, error);
+      errorSum += error * counts[i]!;
+    }
   }
   const indices = new Uint8Array(rgba.length / 4);
   for (let i = 0; i < rgba.length; i += 4) {
     const key = rgba[i + 3] === 0 ? 0 : ((rgba[i]! << 24) | (rgba[i + 1]! << 16) | (rgba[i + 2]! << 8) | rgba[i + 3]!) >>> 0;
     indices[i / 4] = entryOf.get(key)!;
   }
-  return { palette, indices, maxError: Math.round(maxError) };
+  return { palette, indices, maxError: Math.round(maxError), meanError: errorSum / rgba.length };
+}
+
+/**
+ * The smallest palette of 64, 128 or 256 colours under which the picture still looks as drawn: no channel of
+ * any pixel off by more than 20/255, and 0.12/255 on average, below which a gradient shows no steps.
+ */
+export function quantizeFewest(rgba: Uint8Array | Buffer): Indexed {
+  const picture = quantize(rgba, 256);
+  if (picture.maxError === 0) return picture;
+  for (const size of [64, 128]) {
+    const fewer = quantize(rgba, size);
+    if (fewer.maxError <= 20 && fewer.meanError <= 0.12) return fewer;
+  }
+  return picture;
 }
 
 function keyOf(c: readonly number[]): number {
