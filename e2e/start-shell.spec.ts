@@ -190,19 +190,22 @@ test.describe("the start screen written into the page", () => {
       return getComputedStyle(document.body).marginTop === "0px" && !!screen && getComputedStyle(screen).backgroundColor === "rgb(0, 0, 0)";
     });
 
-  test("paints styled with the page alone: no stylesheet file is asked for before the form is live", async ({ page }) => {
-    const styleFiles: string[] = [];
+  test("paints styled, its logo and flag drawn, with the page alone: no stylesheet or picture file is asked for before the form is live", async ({ page }) => {
+    const files: string[] = [];
     page.on("request", (request) => {
-      if (new URL(request.url()).pathname.endsWith(".css")) styleFiles.push(request.url());
+      if (/\.(css|png|jpe?g)$/.test(new URL(request.url()).pathname)) files.push(new URL(request.url()).pathname);
     });
     const release = await holdStartScript(page);
     await page.goto("/", { waitUntil: "commit" });
     await expect(written(page).getByLabel("E-mail")).toBeVisible();
     expect(await styled(page)).toBe(true);
+    const drawn = () => written(page).locator("img").evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
+    await expect.poll(drawn).toEqual([true, true]);
+    expect(files).toEqual([]);
     release();
     await expect(live(page).getByLabel("E-mail")).toBeVisible();
     expect(await styled(page)).toBe(true);
-    expect(styleFiles).toEqual([]);
+    expect(files.filter((path) => path.endsWith(".css"))).toEqual([]);
   });
 
   test("under a policy with another build's hashes, which refuses the inline styles, the start code styles the screen from its files", async ({ page }) => {

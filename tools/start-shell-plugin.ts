@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { minifySync, type Plugin } from "vite";
 
@@ -29,6 +31,7 @@ const RENDERER = "/node_modules/preact-render-to-string/";
 export function startShellPlugin(): Plugin[] {
   let gateCode = "";
   let signInStyles: string[] = [];
+  let publicDir = "";
   return [preloadMarkersForPrerender(), {
     name: "kiosk-start-shell",
     apply: "build",
@@ -38,6 +41,7 @@ export function startShellPlugin(): Plugin[] {
     // ships none.
     config: () => ({ build: { sourcemap: false } }),
     configResolved(config) {
+      publicDir = config.publicDir;
       // The prerendering sets a chunk rule of its own for entries this build does not have; any such rule
       // changes how the page's code is split.
       const output = config.build.rollupOptions.output;
@@ -90,7 +94,11 @@ export function startShellPlugin(): Plugin[] {
         if (asset?.type !== "asset") throw new Error(`The start page's stylesheet ${file} is not in the bundle.`);
         return (typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source)).trim();
       };
-      page.source = inlineStartStyles(markPrerendered(page.source.replace(data[0], "")), theme, signInStyles, text);
+      const styled = inlineStartStyles(markPrerendered(page.source.replace(data[0], "")), theme, signInStyles, text);
+      page.source = inlineStartPictures(styled, (path) => {
+        const file = join(publicDir, path);
+        return existsSync(file) && statSync(file).isFile() ? readFileSync(file) : undefined;
+      });
       dropPrerenderCode(bundle);
     },
   }];
@@ -150,6 +158,35 @@ export function inlineStartStyles(html: string, theme: string, signInStyles: rea
   for (const [whole] of links.slice(1)) out = out.replace(whole, "");
   out = out.replace(links[0]![0], `<style>${rules}</style>\n    ${named}\n    `);
   return out + html.slice(head.length);
+}
+
+/** A picture larger than this stays a file: written into the page, it would hold up the first paint. */
+export const INLINE_PICTURE_LIMIT = 12 * 1024;
+
+/**
+ * Writes the written-in screen's pictures (the brand's logo, the language's flag) and the tab icon into the
+ * page as data addresses. The page's own bytes arrive while the link would otherwise wait a round trip for
+ * the first file it names, so the logo shows with the first paint and nothing but code shares the link with
+ * the start's code. The live screen takes the elements over as they are. The tab icon moves to the end of the
+ * head, behind everything the page fetches. A picture over the limit, or not in the public folder, stays a
+ * file.
+ */
+export function inlineStartPictures(html: string, read: (path: string) => Buffer | undefined): string {
+  const dataOf = (path: string): string | undefined => {
+    const bytes = path.endsWith(".png") ? read(path) : undefined;
+    return bytes && bytes.length <= INLINE_PICTURE_LIMIT ? `data:image/png;base64,${bytes.toString("base64")}` : undefined;
+  };
+  const app = html.indexOf('<div id="app"');
+  if (app < 0) throw new Error("No #app in the built index.html.");
+  const screen = html.slice(app).replace(/<img src="\/([^"]+)"/g, (whole, path: string) => {
+    const data = dataOf(path);
+    return data ? `<img src="${data}"` : whole;
+  });
+  let head = html.slice(0, app);
+  const icon = /\s*<link rel="icon" href="\/([^"]+)"([^>]*)>/.exec(head);
+  const iconData = icon ? dataOf(icon[1]!) : undefined;
+  if (icon && iconData) head = head.replace(icon[0], "").replace("</head>", `<link rel="icon" href="${iconData}"${icon[2]}>\n  </head>`);
+  return head + screen;
 }
 
 /** Removes the prerendering's entry and the string renderer's chunk, which no page loads. */
