@@ -2,7 +2,7 @@ import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
-import { securityHeaders } from "./server/plugins/securityHeaders.ts";
+import { pageInlineHashes, securityHeaders } from "./server/plugins/securityHeaders.ts";
 import { parseDotenv } from "./src/platform/EnvFile.ts";
 import { precompressPlugin } from "./tools/precompress-plugin.ts";
 import { startScreenPrerender, startShellPlugin } from "./tools/start-shell-plugin.ts";
@@ -49,5 +49,6 @@ export default defineConfig({
     rolldownOptions: { output: { minify: { compress: { keepNames: classNames }, mangle: { keepNames: classNames } } } },
   },
   server: { port: 5173, strictPort: false },
-  preview: { port: 4173, headers: securityHeaders({ api: previewApiOrigins() }) },
+  // The built page's inline gate and styles are allowed by their hashes, read from the build being previewed.
+  preview: { port: 4173, headers: securityHeaders({ api: previewApiOrigins() }, pageInlineHashes(fileURLToPath(new URL("./dist", import.meta.url)))) },
 });
