@@ -2,7 +2,7 @@ import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
-import { securityHeaders } from "./server/plugins/securityHeaders.ts";
+import { pageInlineHashes, securityHeaders } from "./server/plugins/securityHeaders.ts";
 import { parseDotenv } from "./src/platform/EnvFile.ts";
 import { precompressPlugin } from "./tools/precompress-plugin.ts";
 import { startScreenPrerender, startShellPlugin } from "./tools/start-shell-plugin.ts";
@@ -13,6 +13,8 @@ import { iconModulesPlugin } from "./tools/icon-modules-plugin.ts";
 const brand = process.env.KIOSK_BRAND ?? "TOVAN";
 // The version shown and sent by the kiosk is the package's own: version name and build number.
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string; buildNumber: string };
+
+const classNames = { class: true, function: false };
 
 /** The preview serves public/.env, so the page may call (and show pictures from) the API that file names. */
 function previewApiOrigins(): string[] {
@@ -41,9 +43,12 @@ export default defineConfig({
     sourcemap: false,
     // dist/.vite/manifest.json: the chunk graph the byte budget (tools/byte-budget.ts) is computed from.
     manifest: true,
-    // Registry errors name the missing type by its class name, so names must survive minification.
-    rolldownOptions: { output: { keepNames: true } },
+    // Registry errors and the stores' printed forms name a type by its class name, so class names survive
+    // minification. Function names do not: kept, the libraries' long internal names cost the start screen
+    // 2.3 KB gzip.
+    rolldownOptions: { output: { minify: { compress: { keepNames: classNames }, mangle: { keepNames: classNames } } } },
   },
   server: { port: 5173, strictPort: false },
-  preview: { port: 4173, headers: securityHeaders({ api: previewApiOrigins() }) },
+  // The built page's inline gate and styles are allowed by their hashes, read from the build being previewed.
+  preview: { port: 4173, headers: securityHeaders({ api: previewApiOrigins() }, pageInlineHashes(fileURLToPath(new URL("./dist", import.meta.url)))) },
 });

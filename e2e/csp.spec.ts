@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { expect, type Page } from "@playwright/test";
 import { test } from "./pinnedClock";
 import { demoTeacher, resetServer } from "./helpers";
@@ -29,9 +30,18 @@ test.describe("under the Content-Security-Policy", () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
 
   test("the reference server sends the policy and the other security headers with the page", async ({ request }) => {
-    const headers = (await request.get("/")).headers();
-    // Our own scripts, and WebAssembly compiled from our own files (the student page's QR reader); no eval.
-    expect(headers["content-security-policy"]).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    const answer = await request.get("/");
+    const headers = answer.headers();
+    const page = await answer.text();
+    // Our own scripts, WebAssembly compiled from our own files (the student page's QR reader), and the page's
+    // own inline gate and first-paint styles by the hash of their text; no eval, no other inline code.
+    const sha = (text: string | undefined) => `'sha256-${createHash("sha256").update(text ?? "", "utf8").digest("base64")}'`;
+    const gate = /<script data-sign-in="[^"]*">([\s\S]*?)<\/script>/.exec(page)?.[1];
+    const styles = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1];
+    expect(gate && styles).toBeTruthy();
+    expect(headers["content-security-policy"]).toContain(`script-src 'self' 'wasm-unsafe-eval' ${sha(gate)};`);
+    expect(headers["content-security-policy"]).toContain(`style-src 'self' ${sha(styles)};`);
+    expect(headers["content-security-policy"]).not.toContain("unsafe-inline");
     expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
     expect(headers["content-security-policy"]).toContain("form-action 'self'");
     expect(headers["permissions-policy"]).toBe("camera=(self)");

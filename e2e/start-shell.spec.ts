@@ -183,6 +183,43 @@ test.describe("the start screen written into the page", () => {
     await expect(page.locator("[data-route='/checkin']")).toBeVisible();
   });
 
+  /** Whether the start screen is drawn with its styles: the page's margin gone, the backdrop black. */
+  const styled = (page: Page) =>
+    page.evaluate(() => {
+      const screen = document.querySelector("[data-route='/'] > div");
+      return getComputedStyle(document.body).marginTop === "0px" && !!screen && getComputedStyle(screen).backgroundColor === "rgb(0, 0, 0)";
+    });
+
+  test("paints styled, its logo and flag drawn, with the page alone: no stylesheet or picture file is asked for before the form is live", async ({ page }) => {
+    const files: string[] = [];
+    page.on("request", (request) => {
+      if (/\.(css|png|jpe?g)$/.test(new URL(request.url()).pathname)) files.push(new URL(request.url()).pathname);
+    });
+    const release = await holdStartScript(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(written(page).getByLabel("E-mail")).toBeVisible();
+    expect(await styled(page)).toBe(true);
+    const drawn = () => written(page).locator("img").evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
+    await expect.poll(drawn).toEqual([true, true]);
+    expect(files).toEqual([]);
+    release();
+    await expect(live(page).getByLabel("E-mail")).toBeVisible();
+    expect(await styled(page)).toBe(true);
+    expect(files.filter((path) => path.endsWith(".css"))).toEqual([]);
+  });
+
+  test("under a policy with another build's hashes, which refuses the inline styles, the start code styles the screen from its files", async ({ page }) => {
+    await page.route((url) => url.pathname === "/", async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      headers["content-security-policy"] = (headers["content-security-policy"] ?? "").replace(/'sha256-[^']+'/g, "'sha256-b3RoZXIgYnVpbGQ='");
+      await route.fulfill({ response, headers });
+    });
+    await page.goto("/");
+    await expect(live(page).getByLabel("E-mail")).toBeVisible();
+    await expect.poll(() => styled(page)).toBe(true);
+  });
+
   for (const [label, setting] of [
     ["another language", { key: "kiosk.selectedLang", value: JSON.stringify("Русский") }],
     ["a dark theme", { key: "kiosk-theme-mode", value: "dark" }],

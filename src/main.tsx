@@ -6,6 +6,7 @@ import { log } from "@/platform/Log";
 import { openDeviceKeyValueStore } from "@/platform/WebKeyValueStore";
 import { SEALED_KEYS } from "@/session/SessionToken";
 import { startFailureText, untilLoaded } from "@/start/StartFailure";
+import { restoreRefusedStyles } from "@/start/RefusedStyles";
 import { WRITTEN_IN } from "@/start/StartShellTakeover";
 
 type StartKioskModule = typeof import("@/start/StartKiosk");
@@ -16,7 +17,7 @@ type StartKioskModule = typeof import("@/start/StartKiosk");
  * is read, the kiosk's code is ready to take the screen over.
  */
 async function start(host: HTMLElement): Promise<void> {
-  performance.mark("m:start");
+  if (restoreRefusedStyles()) log("The page's inline styles were refused by its policy: styled from the files instead.", 900);
   // The store opens while the environment file is on its way; nothing reads it before that file is loaded,
   // and a missing file still stops start-up before any screen. Nobody stands by the kiosk to reload it, so
   // a file that cannot be had is asked for again, with a growing pause, until it comes.
@@ -36,9 +37,7 @@ async function start(host: HTMLElement): Promise<void> {
   };
   const settings = new KioskSettings(await untilLoaded(() => loadEnvFile(), (error) => error instanceof EnvFileMissingError, hooks));
 
-  performance.mark("m:env");
   const store = await opening;
-  performance.mark("m:store");
 
   // Code that could not be fetched (the network went away mid-start, before a service worker kept it) is
   // asked for again in the same way; the browser reports it as a TypeError.
@@ -53,7 +52,6 @@ async function start(host: HTMLElement): Promise<void> {
     hooks,
   );
   // The line goes; the live screen takes its place.
-  performance.mark("m:code");
   if (failed) host.replaceChildren();
   await startKiosk(host, store, settings);
   store.openCredentialKey();

@@ -43,6 +43,15 @@ describe("byte budget", () => {
     expect(keypad!.chunks).not.toContain("src/Unused.tsx");
   });
 
+  it("counts a script written into the page, in both figures", () => {
+    const gate = "(function(){var t=localStorage.getItem('kiosk.token');document.documentElement.dataset.token=String(!!t)})();";
+    const [start, keypad] = computeFigures(manifest, `<script>${gate}</script>\n${html}`, budget(), gzipBytes);
+    const [plainStart, plainKeypad] = computeFigures(manifest, html, budget(), gzipBytes);
+    expect(start!.inlineBytes).toBeGreaterThan(50);
+    expect(start!.bytes).toBe(plainStart!.bytes + start!.inlineBytes);
+    expect(keypad!.bytes).toBe(plainKeypad!.bytes + start!.inlineBytes);
+  });
+
   it.each([
     ["a module the build no longer has", budget({ toKeypad: ["src/Gone.tsx"] }), html, /src\/Gone\.tsx .*not a chunk of this build/],
     ["a module no counted script imports", budget({ toKeypad: ["src/Unused.tsx"] }), html, /src\/Unused\.tsx .*not imported by any script counted/],

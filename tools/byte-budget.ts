@@ -33,6 +33,8 @@ export interface Figure {
   name: FigureName;
   /** Manifest keys of the chunks counted, in the order they were reached. */
   chunks: string[];
+  /** Gzip bytes of the page's inline scripts (the gate), counted in both figures beside the chunks. */
+  inlineBytes: number;
   bytes: number;
   limitBytes: number;
   targetBytes: number | undefined;
@@ -53,8 +55,16 @@ export function scriptsNamedByPage(html: string): string[] {
   return [...files];
 }
 
+/** The text of each script written into the page itself. */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]!).filter((text) => text.trim() !== "");
+}
+
+const gzipTextBytes = (text: string): number => gzipSync(text, { level: 9 }).length;
+
 /** Computes both figures; throws when the page or the budget names something the manifest does not hold. */
 export function computeFigures(manifest: Manifest, html: string, budget: Budget, gzipBytes: (file: string) => number): Figure[] {
+  const inlineBytes = inlineScriptsOf(html).reduce((total, text) => total + gzipTextBytes(text), 0);
   const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
   const counted = new Set<string>();
   const addWithStaticImports = (key: string): void => {
@@ -75,10 +85,10 @@ export function computeFigures(manifest: Manifest, html: string, budget: Budget,
     if (!counted.has(module) && !reachedBy(module)) throw new Error(`${module} (in "${list}" of the budget file) is not imported by any script counted before it.`);
     addWithStaticImports(module);
   };
-  const sum = () => [...counted].reduce((total, key) => total + gzipBytes(manifest[key]!.file), 0);
+  const sum = () => [...counted].reduce((total, key) => total + gzipBytes(manifest[key]!.file), inlineBytes);
   const figure = (name: FigureName): Figure => {
     const { limitKb, targetKb } = budget.figures[name];
-    return { name, chunks: [...counted], bytes: sum(), limitBytes: limitKb * 1024, targetBytes: targetKb === undefined ? undefined : targetKb * 1024 };
+    return { name, chunks: [...counted], inlineBytes, bytes: sum(), limitBytes: limitKb * 1024, targetBytes: targetKb === undefined ? undefined : targetKb * 1024 };
   };
 
   for (const module of budget.startModules) addDynamic(module, "startModules");

@@ -28,7 +28,7 @@ import {
   zrkEmblem,
   type Spot,
 } from "./draw/emblems";
-import { writeJpeg, writePng } from "./draw/encode";
+import { writeIndexedPng, writeJpeg, writePng } from "./draw/encode";
 import { drawFlag, type FlagName } from "./draw/flags";
 import { KIOSK_GALLERY } from "./draw/gallery";
 import { Random } from "./draw/random";
@@ -36,7 +36,9 @@ import { Random } from "./draw/random";
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const images = "public/assets/images";
 
-type Format = "png" | "png-opaque" | "jpeg";
+// "indexed": a palette of 256 colours at most, for the flat drawings the screens show (brand pictures, flags),
+// which look the same at a third of the bytes; the start screen's logo and flag download beside its code.
+type Format = "indexed" | "png-opaque" | "jpeg";
 
 interface Picture {
   readonly path: string;
@@ -53,22 +55,22 @@ const TOVAN_LOGO = 256;
 const ICON = 192;
 
 /** An emblem filling a square transparent picture. */
-function emblem(path: string, size: number, draw: (spot: Spot) => void, format: Format = "png"): Picture {
+function emblem(path: string, size: number, draw: (spot: Spot) => void, format: Format = "indexed"): Picture {
   return { path, width: size, height: size, format, draw: (canvas) => draw({ canvas, x: 0, y: 0, size }) };
 }
 
 /** A square app icon: the emblem on a coloured field; `share` is the emblem's part of the side. */
-function appIcon(path: string, size: number, field: typeof TOVAN_PRIMARY, draw: (spot: Spot) => void, share: number): Picture {
-  return { path, width: size, height: size, format: "png-opaque", draw: (canvas) => onField(canvas, field, draw, share) };
+function appIcon(path: string, size: number, field: typeof TOVAN_PRIMARY, draw: (spot: Spot) => void, share: number, format: Format = "png-opaque"): Picture {
+  return { path, width: size, height: size, format, draw: (canvas) => onField(canvas, field, draw, share) };
 }
 
 function background(path: string, style: keyof typeof BACKGROUNDS): Picture {
-  const format: Format = path.endsWith(".jpg") ? "jpeg" : "png-opaque";
+  const format: Format = path.endsWith(".jpg") ? "jpeg" : "indexed";
   return { path, width: 1920, height: 1080, format, draw: (canvas) => drawBackground(canvas, BACKGROUNDS[style]) };
 }
 
 function flag(file: string, name: FlagName): Picture {
-  return { path: `${images}/${file}`, width: 64, height: 44, format: "png", draw: (canvas) => drawFlag(canvas, name) };
+  return { path: `${images}/${file}`, width: 64, height: 44, format: "indexed", draw: (canvas) => drawFlag(canvas, name) };
 }
 
 const pad = (n: number): string => String(n).padStart(2, "0");
@@ -90,12 +92,12 @@ const pictures: Picture[] = [
   background(`${images}/orvel/bg.jpg`, "orvel"),
   emblem(`${images}/zrk/zrk_logo.png`, LOGO, zrkEmblem),
   emblem(`${images}/zrk/app_bar_icon.png`, ICON, zrkEmblem),
-  appIcon(`${images}/zrk/app_icon.png`, ICON, BLUE_GREY, zrkEmblem, 0.8),
+  appIcon(`${images}/zrk/app_icon.png`, ICON, BLUE_GREY, zrkEmblem, 0.8, "indexed"),
   emblem(`${images}/zrk/icon_menor.png`, ICON, zrkEmblem),
   background(`${images}/zrk/bg.png`, "zrk"),
   emblem(`${images}/nollo/7rn_logo.png`, LOGO, sevenEmblem),
   emblem(`${images}/nollo/512.png`, LOGO, sevenEmblem),
-  appIcon(`${images}/nollo/app_icon.png`, ICON, NEAR_BLACK, sevenEmblem, 0.84),
+  appIcon(`${images}/nollo/app_icon.png`, ICON, NEAR_BLACK, sevenEmblem, 0.84, "indexed"),
   emblem(`${images}/nollo/icon_menor.png`, ICON, sevenEmblem),
   background(`${images}/nollo/bg.jpg`, "nollo"),
   // language flags
@@ -111,6 +113,8 @@ const pictures: Picture[] = [
     format: "jpeg",
     draw: (canvas) => draw(canvas, new Random(100 + i)),
   })),
+  // the browser's tab icon: drawn at its size, so the page does not fetch the brand's 192 for a 16 px place
+  emblem("public/icons/favicon-48.png", 48, tovanSmall),
   // installable web app icons; the maskable one keeps the emblem inside the central safe circle
   appIcon("public/icons/icon-192.png", 192, TOVAN_PRIMARY, tovanEmblem, 0.82),
   appIcon("public/icons/icon-512.png", 512, TOVAN_PRIMARY, tovanEmblem, 0.82),
@@ -140,12 +144,15 @@ const pictures: Picture[] = [
   })),
 ];
 
-function render(p: Picture): number {
+/** Draws and writes one picture; `note` says how far an indexed one strays from the drawing. */
+function render(p: Picture): { bytes: number; note: string } {
   const canvas = new Canvas(p.width, p.height);
   p.draw(canvas);
   const file = join(root, p.path);
-  if (p.format === "jpeg") return writeJpeg(file, canvas, 80);
-  return writePng(file, canvas, { alpha: p.format === "png" });
+  if (p.format === "jpeg") return { bytes: writeJpeg(file, canvas, 80), note: "" };
+  if (p.format === "png-opaque") return { bytes: writePng(file, canvas, { alpha: false }), note: "" };
+  const { bytes, colours, maxError } = writeIndexedPng(file, canvas);
+  return { bytes, note: maxError ? `  (${colours} colours, off by ${maxError}/255 at most)` : `  (${colours} colours, every one kept)` };
 }
 
 /** Picture paths written literally in the kiosk's sources that no file in public/ answers. */
@@ -167,9 +174,9 @@ const words = process.argv.slice(2);
 const chosen = words.length ? pictures.filter((p) => words.some((w) => p.path.includes(w))) : pictures;
 let total = 0;
 for (const p of chosen) {
-  const bytes = render(p);
+  const { bytes, note } = render(p);
   total += bytes;
-  console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${p.path}`);
+  console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${p.path}${note}`);
 }
 console.log(`${(total / 1024).toFixed(1).padStart(8)} KB  total, ${chosen.length} pictures`);
 

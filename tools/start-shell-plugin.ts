@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { minifySync, type Plugin } from "vite";
 
@@ -17,15 +19,19 @@ const RENDERER = "/node_modules/preact-render-to-string/";
 
 /**
  * Completes the start screen that the preset's prerendering writes into #app of the built index.html, so a
- * cold start paints it when the page and its stylesheet arrive, and the start code hydrates it instead of
- * drawing it again. Its theme comes as a stylesheet of defaults that the live root view overrides; a small
- * classic script in the head hides it when the kiosk would not draw that same screen (another language or
- * a dark theme was chosen, or a stored token signs in first). The drawing code itself is dropped from the
- * output: no page loads it.
+ * cold start paints it when the page itself arrives, and the start code hydrates it instead of drawing it
+ * again. The page carries what that first paint needs inline: its styles (the page's, the start's and the
+ * sign-in screen's, with the theme's defaults that the live root view overrides) and a small gate script
+ * that hides the screen when the kiosk would not draw that same one (another language or a dark theme was
+ * chosen, or a stored token signs in first). Every request more before the first paint costs a round trip
+ * and a share of the bandwidth the start's code is arriving on. The servers allow the two inline elements
+ * by hash (server/plugins/securityHeaders.ts). The drawing code itself is dropped from the output: no page
+ * loads it.
  */
 export function startShellPlugin(): Plugin[] {
-  let gateFile = "";
+  let gateCode = "";
   let signInStyles: string[] = [];
+  let publicDir = "";
   return [preloadMarkersForPrerender(), {
     name: "kiosk-start-shell",
     apply: "build",
@@ -35,6 +41,7 @@ export function startShellPlugin(): Plugin[] {
     // ships none.
     config: () => ({ build: { sourcemap: false } }),
     configResolved(config) {
+      publicDir = config.publicDir;
       // The prerendering sets a chunk rule of its own for entries this build does not have; any such rule
       // changes how the page's code is split.
       const output = config.build.rollupOptions.output;
@@ -44,7 +51,8 @@ export function startShellPlugin(): Plugin[] {
       // Written to be read here; the page gets it minified, as it gets every other script.
       const gate = minifySync("start-shell.js", GATE_SCRIPT, { compress: true, mangle: true });
       if (gate.errors.length > 0) throw new Error(`The start page's gate script does not compile: ${gate.errors.map((error) => error.message).join("; ")}`);
-      gateFile = this.getFileName(this.emitFile({ type: "asset", name: "start-shell.js", source: gate.code }));
+      gateCode = gate.code.trim();
+      if (/<\/script/i.test(gateCode)) throw new Error("The gate script cannot be written inline: it holds a closing script tag.");
     },
     transformIndexHtml(_html, context) {
       const entry = context.chunk;
@@ -54,15 +62,12 @@ export function startShellPlugin(): Plugin[] {
       const signInChunks = signInChunksOf(entry, startChunks, bundle);
       signInStyles = [...new Set(signInChunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))];
       return [
-        // The gate preloads the sign-in screen's code and stylesheets when no token is stored: a kiosk with a
-        // kept teacher opens the check-in screen without them.
+        // The gate preloads the sign-in screen's code when no token is stored: a kiosk with a kept teacher
+        // opens the check-in screen without it.
         {
           tag: "script",
-          attrs: {
-            src: `/${gateFile}`,
-            "data-sign-in": signInChunks.map((chunk) => `/${chunk.fileName}`).join(" "),
-            "data-sign-in-styles": signInStyles.map((file) => `/${file}`).join(" "),
-          },
+          attrs: { "data-sign-in": signInChunks.map((chunk) => `/${chunk.fileName}`).join(" ") },
+          children: gateCode,
           injectTo: "head",
         },
         // Start-up imports these one after the other; they download with the page instead, and the
@@ -83,17 +88,17 @@ export function startShellPlugin(): Plugin[] {
       const data = /<script type="application\/json" id="prerender-data">(.*?)<\/script>/s.exec(page.source);
       if (!data || !page.source.includes("<form")) throw new Error("The start screen was not drawn into the page.");
       const { rootStyle } = JSON.parse(data[1]!) as { rootStyle: Array<[string, string]> };
-      // One stylesheet for the screen written into the page: its theme, and a copy of the sign-in screen's
-      // styles, which otherwise come with that screen's code. Each stylesheet more in the head is one more
-      // request the first paint waits for.
-      const theme = `:root {\n${rootStyle.map(([name, value]) => `  ${name}: ${value};\n`).join("")}}\n`;
-      const copies = signInStyles.map((file) => {
+      const theme = `:root{${rootStyle.map(([name, value]) => `${name}:${value};`).join("")}}`;
+      const text = (file: string): string => {
         const asset = bundle[file];
-        if (asset?.type !== "asset") throw new Error(`The sign-in screen's stylesheet ${file} is not in the bundle.`);
-        return typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
+        if (asset?.type !== "asset") throw new Error(`The start page's stylesheet ${file} is not in the bundle.`);
+        return (typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source)).trim();
+      };
+      const styled = inlineStartStyles(markPrerendered(page.source.replace(data[0], "")), theme, signInStyles, text);
+      page.source = inlineStartPictures(styled, (path) => {
+        const file = join(publicDir, path);
+        return existsSync(file) && statSync(file).isFile() ? readFileSync(file) : undefined;
       });
-      const themeFile = this.getFileName(this.emitFile({ type: "asset", name: "start-shell.css", source: [theme, ...copies].join("\n") }));
-      page.source = markPrerendered(page.source.replace(data[0], ""), `/${themeFile}`, `/${gateFile}`);
       dropPrerenderCode(bundle);
     },
   }];
@@ -121,20 +126,67 @@ function preloadMarkersForPrerender(): Plugin {
 }
 
 /**
- * Puts the gate script first in the head, ahead of the page's module and stylesheets: a classic script
- * after a stylesheet waits for it, and the gate's preloads of the sign-in screen's code would start only
- * then. Links the start screen's stylesheet where the gate was, and marks #app as holding the written-in
- * screen. The page's policy allows no inline styles, and the head has none: what the screen's style
- * attributes set is set by the live screen.
+ * Puts the gate script first in the head, ahead of the page's module and stylesheets, so its preloads of the
+ * sign-in screen's code start as the page is read, and marks #app as holding the written-in screen. The
+ * page's policy allows no style attributes: what the screen's style attributes set is set by the live screen.
  */
-function markPrerendered(html: string, themeHref: string, gateHref: string): string {
-  const gateAt = html.indexOf(`<script src="${gateHref}"`);
+function markPrerendered(html: string): string {
+  const gateAt = html.indexOf("<script data-sign-in=");
   const gate = gateAt < 0 ? undefined : html.slice(gateAt, html.indexOf("</script>", gateAt) + "</script>".length);
   const pageAt = html.search(/<script type="module"|<link rel="stylesheet"|<link rel="modulepreload"/);
   if (!html.includes('<div id="app">') || !gate || pageAt < 0 || pageAt > gateAt) throw new Error("No #app, no gate script or no module script before it in the built index.html.");
-  return (html.slice(0, pageAt) + gate + "\n    " + html.slice(pageAt, gateAt) + `<link rel="stylesheet" href="${themeHref}">` + html.slice(gateAt + gate.length))
-    .replace(/ style="[^"]*"/g, "")
+  const body = html.indexOf("<body");
+  return (html.slice(0, pageAt) + gate + "\n    " + html.slice(pageAt, gateAt) + html.slice(gateAt + gate.length, body) + html.slice(body).replace(/ style="[^"]*"/g, ""))
     .replace('<div id="app">', '<div id="app" data-prerendered>');
+}
+
+/**
+ * Replaces the head's stylesheet links by one style element holding their rules, in their order, with the
+ * theme's defaults and the sign-in screen's rules after the page's own. Each replaced file, and each sign-in
+ * stylesheet, stays named by a disabled link, which the browser does not fetch: the start code's loader
+ * takes a stylesheet named in the page as loaded, so it does not fetch those rules again, nor wait for them.
+ */
+export function inlineStartStyles(html: string, theme: string, signInStyles: readonly string[], text: (file: string) => string): string {
+  const head = html.slice(0, html.indexOf("</head>"));
+  const links = [...head.matchAll(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">\s*/g)];
+  if (links.length === 0) throw new Error("The start page links no stylesheet.");
+  const [first, ...rest] = links.map((link) => link[1]!);
+  const rules = [text(first!), theme, ...signInStyles.map(text), ...rest.map(text)].join("\n");
+  if (/<\/style/i.test(rules)) throw new Error("The start page's styles cannot be written inline: they hold a closing style tag.");
+  const named = [...new Set([first!, ...rest, ...signInStyles])].map((file) => `<link rel="stylesheet" href="/${file}" disabled>`).join("");
+  let out = head;
+  for (const [whole] of links.slice(1)) out = out.replace(whole, "");
+  out = out.replace(links[0]![0], `<style>${rules}</style>\n    ${named}\n    `);
+  return out + html.slice(head.length);
+}
+
+/** A picture larger than this stays a file: written into the page, it would hold up the first paint. */
+export const INLINE_PICTURE_LIMIT = 12 * 1024;
+
+/**
+ * Writes the written-in screen's pictures (the brand's logo, the language's flag) and the tab icon into the
+ * page as data addresses. The page's own bytes arrive while the link would otherwise wait a round trip for
+ * the first file it names, so the logo shows with the first paint and nothing but code shares the link with
+ * the start's code. The live screen takes the elements over as they are. The tab icon moves to the end of the
+ * head, behind everything the page fetches. A picture over the limit, or not in the public folder, stays a
+ * file.
+ */
+export function inlineStartPictures(html: string, read: (path: string) => Buffer | undefined): string {
+  const dataOf = (path: string): string | undefined => {
+    const bytes = path.endsWith(".png") ? read(path) : undefined;
+    return bytes && bytes.length <= INLINE_PICTURE_LIMIT ? `data:image/png;base64,${bytes.toString("base64")}` : undefined;
+  };
+  const app = html.indexOf('<div id="app"');
+  if (app < 0) throw new Error("No #app in the built index.html.");
+  const screen = html.slice(app).replace(/(<img\b[^>]*?\ssrc=")\/([^"]+)"/g, (whole, start: string, path: string) => {
+    const data = dataOf(path);
+    return data ? `${start}${data}"` : whole;
+  });
+  let head = html.slice(0, app);
+  const icon = /\s*<link rel="icon" href="\/([^"]+)"([^>]*)>/.exec(head);
+  const iconData = icon ? dataOf(icon[1]!) : undefined;
+  if (icon && iconData) head = head.replace(icon[0], "").replace("</head>", `<link rel="icon" href="${iconData}"${icon[2]}>\n  </head>`);
+  return head + screen;
 }
 
 /** Removes the prerendering's entry and the string renderer's chunk, which no page loads. */
@@ -219,21 +271,15 @@ const GATE_SCRIPT = `(function () {
   // A stored token (sealed, so an object) signs in first and opens the check-in screen: no form shows, so
   // none is painted and its code is not fetched. Without one the form is the first screen.
   var signsIn = !!token;
-  // The sign-in screen's stylesheets go in as stylesheets, not preloads: inserted by a script they block no
-  // paint, and the loader of the sign-in code, finding them in place, does not add them again and wait.
-  function preload(attribute, style) {
-    (script.getAttribute(attribute) || "").split(" ").forEach(function (href) {
+  if (!signsIn && script) {
+    (script.getAttribute("data-sign-in") || "").split(" ").forEach(function (href) {
       if (!href) return;
       var link = document.createElement("link");
-      link.rel = style ? "stylesheet" : "modulepreload";
+      link.rel = "modulepreload";
       link.crossOrigin = "anonymous";
       link.href = href;
       document.head.appendChild(link);
     });
-  }
-  if (!signsIn && script) {
-    preload("data-sign-in", false);
-    preload("data-sign-in-styles", true);
   }
   var fresh;
   try {

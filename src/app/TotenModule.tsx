@@ -67,6 +67,9 @@ function makeLoginController(registry: ModuleRegistry, store: KeyValueStore, roo
   const app = registry.get(AppController);
   const settings = registry.get(KioskSettings);
   const navigator = frame().navigator;
+  // A press whose sign-in code could not be fetched (offline before the code was kept) never sent its
+  // request: it is told as a request without an answer is.
+  const unreachable = () => frame().notices().error(translate("lbl_server_error", { message: "" }), "Ooops! :(");
   const signIn = new LazySignIn(() => root.loadSignInCode().then(({ SignIn, LoginRepository }) => new SignIn({
     app,
     repository: registry.get(LoginRepository),
@@ -79,7 +82,7 @@ function makeLoginController(registry: ModuleRegistry, store: KeyValueStore, roo
     onBack: (listener) => registry.get(ServerReach).onBack(listener),
     // The hashing code comes with the first sign-in that keeps a password, not with the start.
     keepExitPassword: (password, stillSignedIn) => import("@/platform/ExitPassword").then(({ rememberExitPassword }) => rememberExitPassword(store, password, stillSignedIn)),
-  })));
+  })), unreachable);
   return new LoginController({
     signIn,
     store,

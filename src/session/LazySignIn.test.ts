@@ -38,4 +38,20 @@ describe("the sign-ins before their code is in", () => {
     expect(make).toHaveBeenCalledTimes(2);
     expect(real.loginByToken).toHaveBeenCalledOnce();
   });
+
+  it("tell the user when a press cannot be sent for want of its code, once per press; the start's own sign-in is not a press", async () => {
+    const real = fakeSignIn();
+    const offline = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+    const make = vi.fn().mockImplementationOnce(offline).mockImplementationOnce(offline).mockImplementationOnce(offline).mockResolvedValue(real);
+    const unreachable = vi.fn();
+    const lazy = new LazySignIn(make, unreachable);
+    await expect(lazy.loginByToken()).rejects.toThrow(TypeError);
+    expect(unreachable).not.toHaveBeenCalled();
+    await expect(lazy.withPassword({ email: "a@b.c", password: "secret" })).rejects.toThrow(TypeError);
+    await expect(lazy.requestPasswordReset("a@b.c")).rejects.toThrow(TypeError);
+    expect(unreachable).toHaveBeenCalledTimes(2);
+    await lazy.withPassword({ email: "a@b.c", password: "secret" });
+    expect(unreachable).toHaveBeenCalledTimes(2);
+    expect(real.withPassword).toHaveBeenCalledOnce();
+  });
 });

@@ -6,13 +6,17 @@ export type SignInSession = Pick<SignIn, "withPassword" | "loginByToken" | "requ
 /**
  * The session's sign-ins, made once their code is in. The start screen does not wait for that code: it is
  * fetched by `preload` or at the first call, and each call waits for it and is then made once. Code that
- * could not be fetched fails the call, and the next call asks for it again.
+ * could not be fetched fails the call, and the next call asks for it again. A press of the user's that
+ * fails so is told with `unreachable`, as a request that got no answer would be: the request was never sent.
  */
 export class LazySignIn implements SignInSession {
   private loading: Promise<SignIn> | undefined;
   private loaded: SignIn | undefined;
 
-  constructor(private readonly make: () => Promise<SignIn>) {}
+  constructor(
+    private readonly make: () => Promise<SignIn>,
+    private readonly unreachable: () => void = () => undefined,
+  ) {}
 
   preload(): Promise<SignIn> {
     this.loading ??= this.make().then(
@@ -31,7 +35,7 @@ export class LazySignIn implements SignInSession {
   }
 
   async withPassword(credentials: Credentials, options?: { entityType?: string; toten?: boolean }): Promise<void> {
-    return (await this.preload()).withPassword(credentials, options);
+    return (await this.forPress()).withPassword(credentials, options);
   }
 
   async loginByToken(): Promise<void> {
@@ -39,7 +43,14 @@ export class LazySignIn implements SignInSession {
   }
 
   async requestPasswordReset(email: string): Promise<void> {
-    return (await this.preload()).requestPasswordReset(email);
+    return (await this.forPress()).requestPasswordReset(email);
+  }
+
+  private forPress(): Promise<SignIn> {
+    return this.preload().catch((error: unknown) => {
+      this.unreachable();
+      throw error;
+    });
   }
 
   /** Follows a sign-in, which has brought the code; before one there is nobody to tell. */

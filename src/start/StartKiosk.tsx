@@ -24,7 +24,6 @@ import { installSystemBack } from "@/platform/SystemBack";
 import { bringToLife, drawAnew, holdsWrittenInScreen } from "@/start/StartShellTakeover";
 import { yieldToBrowser } from "@/start/YieldToBrowser";
 
-performance.mark("k:eval");
 configure({ enforceActions: "observed" });
 
 /** The kiosk after its settings are in (the run's store and ".env" values): language, frame, the first screen. */
@@ -37,9 +36,7 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore, settin
   // The page preloads the sign-in screen's code when no token is stored; it runs while the texts load.
   const signIn = signInPageIfShownFirst(store);
   watchSystemColorScheme();
-  performance.mark("k:begin");
   await setUpLocalizationForStart(store);
-  performance.mark("k:texts");
   const root = new TotenModule(store, settings);
   // A stored token signs in at once, so its code is fetched now; a fresh kiosk's comes once the form is live.
   const signsInAtStart = new SessionToken(store).isSet();
@@ -52,13 +49,9 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore, settin
   openRouteNamedInAddress(frame, routes, store);
   // The sign-in objects the start screen reads are made here, and the screen is drawn in the next task.
   frame.modules.get(LoginController);
-  performance.mark("k:frame");
   await signIn;
-  performance.mark("k:signin");
   const matches = holdsWrittenInScreen(host) && (await writtenInScreenMatches(frame));
-  performance.mark("k:matches");
   await yieldToBrowser();
-  performance.mark("k:yield");
   // The screen written into the page comes to life in place: the same elements, with what was typed into
   // them, the caret and the focus. Where the kiosk would draw another screen, it draws its own.
   if (matches) {
@@ -69,7 +62,6 @@ export async function startKiosk(host: HTMLElement, store: KeyValueStore, settin
   } else {
     render(<TotenWidget frame={frame} theme={theme} store={store} />, host);
   }
-  performance.mark("k:drawn");
   // The screens go (their timers and the wake lock with them) and the closed page takes the window. Its
   // code comes with the close, not with the start; the service worker keeps it for a close offline.
   setClosedScreen(() => {

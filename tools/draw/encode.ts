@@ -3,6 +3,7 @@ import { dirname } from "node:path";
 import jpeg from "jpeg-js";
 import pngjs from "pngjs";
 import type { Canvas } from "./Canvas";
+import { encodeIndexedPng, quantizeFewest } from "./palette";
 
 /** Writes a PNG; opaque pictures drop the alpha channel, which keeps them smaller. */
 export function writePng(path: string, canvas: Canvas, opts: { alpha: boolean }): number {
@@ -15,6 +16,27 @@ export function writePng(path: string, canvas: Canvas, opts: { alpha: boolean })
     deflateStrategy: 3,
   });
   return save(path, bytes);
+}
+
+/**
+ * Writes an indexed-colour PNG (the fewest of 64, 128 or 256 colours that keep the drawing's look,
+ * transparency kept). Returns its size, its colours and the largest channel difference from the drawing, so a
+ * picture that would not survive a palette shows in the output.
+ */
+export function writeIndexedPng(path: string, canvas: Canvas): { bytes: number; colours: number; maxError: number } {
+  const drawn = canvas.toRgba8();
+  const picture = quantizeFewest(drawn);
+  const bytes = encodeIndexedPng(canvas.width, canvas.height, picture);
+  // Measured on the file as a browser reads it, not on the palette: a fault of the encoder shows here too.
+  const read = pngjs.PNG.sync.read(bytes).data;
+  let maxError = 0;
+  for (let i = 0; i < drawn.length; i += 4) {
+    const a = (drawn[i + 3] ?? 0) / 255;
+    const b = (read[i + 3] ?? 0) / 255;
+    for (let k = 0; k < 3; k++) maxError = Math.max(maxError, Math.abs((drawn[i + k] ?? 0) * a - (read[i + k] ?? 0) * b));
+    maxError = Math.max(maxError, Math.abs((drawn[i + 3] ?? 0) - (read[i + 3] ?? 0)));
+  }
+  return { bytes: save(path, bytes), colours: picture.palette.length, maxError: Math.round(maxError) };
 }
 
 /** Writes a baseline JPEG; the picture is flattened on black first. */

@@ -16,7 +16,6 @@ import { LanguageSelector } from "@/modules/start-screen/LanguageSelector";
 import type { SplashTotenController } from "@/modules/start-screen/SplashTotenController";
 import styles from "@/modules/start-screen/SplashTotenPage.module.css";
 
-performance.mark("s:eval");
 const asset = (path: string): string => import.meta.env.BASE_URL + path;
 
 /**
