@@ -36,7 +36,7 @@ test.describe("under the Content-Security-Policy", () => {
     // Our own scripts, WebAssembly compiled from our own files (the student page's QR reader), and the page's
     // own inline gate and first-paint styles by the hash of their text; no eval, no other inline code.
     const sha = (text: string | undefined) => `'sha256-${createHash("sha256").update(text ?? "", "utf8").digest("base64")}'`;
-    const gate = /<script data-sign-in="[^"]*">([\s\S]*?)<\/script>/.exec(page)?.[1];
+    const gate = /<script data-sign-in="[^>]*">([\s\S]*?)<\/script>/.exec(page)?.[1];
     const styles = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1];
     expect(gate && styles).toBeTruthy();
     expect(headers["content-security-policy"]).toContain(`script-src 'self' 'wasm-unsafe-eval' ${sha(gate)};`);

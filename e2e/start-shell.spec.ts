@@ -83,7 +83,13 @@ test.describe("the start screen written into the page", () => {
   test("a sign-in pressed before the start code runs is sent once, with what was typed, when it takes over", async ({ page }) => {
     const sent = signInRequests(page);
     const release = await holdStartScript(page);
+    const scripts: string[] = [];
+    page.on("request", (request) => scripts.push(new URL(request.url()).pathname));
     await page.goto("/", { waitUntil: "commit" });
+    await expect(written(page).getByLabel("E-mail")).toBeVisible();
+    // Until "Entrar" is pressed, a fresh kiosk leaves the sign-in's own code for later.
+    const signInCode = (path: string) => path.includes("/SignInCode-");
+    expect(scripts.filter(signInCode)).toEqual([]);
     await written(page).getByLabel("E-mail").fill(demoTeacher.email);
     await written(page).locator('input[type="password"]').fill(demoTeacher.password);
     // Pressed twice, and with Enter: the page is not loaded again with the form, and nothing is sent yet.
@@ -92,6 +98,8 @@ test.describe("the start screen written into the page", () => {
     await written(page).locator('input[type="password"]').press("Enter");
     expect(new URL(page.url()).search).toBe("");
     expect(sent).toHaveLength(0);
+    // The press asked for it, once: the start code, still held back, cannot have.
+    await expect.poll(() => scripts.filter(signInCode)).toHaveLength(1);
 
     release();
     await expect(page.locator("[data-route='/checkin']")).toBeVisible();

@@ -59,14 +59,17 @@ export function startShellPlugin(): Plugin[] {
       const bundle = context.bundle;
       if (!entry || !bundle) throw new Error("The start page is written without its bundle.");
       const startChunks = chunksStartedBy(entry, bundle);
-      const signInChunks = signInChunksOf(entry, startChunks, bundle);
+      const signInChunks = chunksOfModule(SIGN_IN_MODULE, entry, startChunks, bundle);
+      const signInCodeChunks = chunksOfModule(SIGN_IN_CODE_MODULE, entry, [...startChunks, ...signInChunks], bundle);
       signInStyles = [...new Set(signInChunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))];
+      const paths = (chunks: readonly OutputChunk[]) => chunks.map((chunk) => `/${chunk.fileName}`).join(" ");
       return [
         // The gate preloads the sign-in screen's code when no token is stored: a kiosk with a kept teacher
-        // opens the check-in screen without it.
+        // opens the check-in screen without it. The sign-in's own code it preloads when "Entrar" is pressed
+        // before the start code runs.
         {
           tag: "script",
-          attrs: { "data-sign-in": signInChunks.map((chunk) => `/${chunk.fileName}`).join(" ") },
+          attrs: { "data-sign-in": paths(signInChunks), "data-sign-in-code": paths(signInCodeChunks) },
           children: gateCode,
           injectTo: "head",
         },
@@ -233,12 +236,13 @@ function chunksStartedBy(entry: OutputChunk, bundle: OutputBundle): OutputChunk[
 }
 
 const SIGN_IN_MODULE = "/src/modules/start-screen/SplashTotenPage.tsx";
+const SIGN_IN_CODE_MODULE = "/src/session/SignInCode.ts";
 
-/** The sign-in screen's chunk with the chunks it imports statically that start-up does not load already. */
-function signInChunksOf(entry: OutputChunk, startChunks: readonly OutputChunk[], bundle: OutputBundle): OutputChunk[] {
-  const signIn = Object.values(bundle).find((chunk): chunk is OutputChunk => chunk.type === "chunk" && chunk.moduleIds.some((id) => id.endsWith(SIGN_IN_MODULE)));
-  if (!signIn || signIn.fileName === entry.fileName || startChunks.includes(signIn)) throw new Error(`No chunk of its own holds the sign-in screen (${SIGN_IN_MODULE}).`);
-  const loaded = new Set([...pageChunksOf(entry, bundle), ...startChunks.map((chunk) => chunk.fileName)]);
+/** The chunk of `module` with the chunks it imports statically that are not among those already `loaded`. */
+function chunksOfModule(module: string, entry: OutputChunk, loadedChunks: readonly OutputChunk[], bundle: OutputBundle): OutputChunk[] {
+  const own = Object.values(bundle).find((chunk): chunk is OutputChunk => chunk.type === "chunk" && chunk.moduleIds.some((id) => id.endsWith(module)));
+  if (!own || own.fileName === entry.fileName || loadedChunks.includes(own)) throw new Error(`No chunk of its own holds ${module}.`);
+  const loaded = new Set([...pageChunksOf(entry, bundle), ...loadedChunks.map((chunk) => chunk.fileName)]);
   const found = new Map<string, OutputChunk>();
   const visit = (fileName: string): void => {
     const chunk = bundle[fileName];
@@ -246,7 +250,7 @@ function signInChunksOf(entry: OutputChunk, startChunks: readonly OutputChunk[],
     found.set(fileName, chunk);
     chunk.imports.forEach(visit);
   };
-  visit(signIn.fileName);
+  visit(own.fileName);
   return [...found.values()];
 }
 
@@ -271,8 +275,8 @@ const GATE_SCRIPT = `(function () {
   // A stored token (sealed, so an object) signs in first and opens the check-in screen: no form shows, so
   // none is painted and its code is not fetched. Without one the form is the first screen.
   var signsIn = !!token;
-  if (!signsIn && script) {
-    (script.getAttribute("data-sign-in") || "").split(" ").forEach(function (href) {
+  function preload(list) {
+    (list || "").split(" ").forEach(function (href) {
       if (!href) return;
       var link = document.createElement("link");
       link.rel = "modulepreload";
@@ -281,6 +285,8 @@ const GATE_SCRIPT = `(function () {
       document.head.appendChild(link);
     });
   }
+  if (!signsIn && script) preload(script.getAttribute("data-sign-in"));
+  var signInCode = script && script.getAttribute("data-sign-in-code");
   var fresh;
   try {
     var language = stored("selectedLang");
@@ -296,6 +302,10 @@ const GATE_SCRIPT = `(function () {
     if (!(form instanceof Element) || !form.closest("#app[data-prerendered]")) return;
     event.preventDefault();
     form.setAttribute("data-held-submit", "");
+    // The sign-in's own code is fetched with the press, so the held sign-in leaves as the start code takes
+    // the form over instead of a round trip later.
+    preload(signInCode);
+    signInCode = "";
   }, true);
 })();
 `;
