@@ -10,6 +10,10 @@
 //     once the start code has drawn it or taken over the one written into index.html);
 //   - total blocking time: the sum over long tasks (PerformanceObserver) of their time beyond 50 ms,
 //     until the page has been quiet on the network for a second.
+// Beside these, for the kiosk pages alone (the floor's form sends nothing): "Entrar" pressed in the frame
+// that first paints the form, with an e-mail and a password put into the form that shows, as by a teacher whose tap
+// lands as the screen appears; the figure is when the sign-in request leaves (the kiosk's API address,
+// from the built .env, is answered by the bench with a refusal).
 // BENCH_PORT=<n> serves the pages on ports n, n+1, ... instead of any free ones.
 // BENCH_BASELINE=<folder of another built kiosk> measures that build beside this one in the same run
 // (e.g. the kiosk before a change) and prints this build's figures as ratios of it. Beside the ratios of
@@ -139,6 +143,63 @@ function observe(): void {
   }).observe({ type: "largest-contentful-paint", buffered: true });
 }
 
+// Runs in the page before any of its scripts: as the form is first painted, fills it in and sends it (the
+// page's gate holds a press the start code has not taken over yet, as it would a tap), and notes when the
+// page asks for the sign-in.
+function pressAtPaint(): void {
+  const w = window as unknown as { __press: { pressed: number; sent: number } };
+  w.__press = { pressed: 0, sent: 0 };
+  const send = window.fetch;
+  window.fetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
+    const url = input instanceof Request ? input.url : String(input);
+    if (!w.__press.sent && new URL(url, location.href).pathname.endsWith("/login")) w.__press.sent = performance.now();
+    return send.call(this, input, init);
+  } as typeof fetch;
+  // A paint observer hears of the paint later on a slow CPU: the press goes in the first frame after the form
+  // is read. (No named functions in here: the bench's compiler wraps those in a helper the page does not have.)
+  const read = new MutationObserver(() => {
+    const form = document.querySelector<HTMLFormElement>("#app form");
+    if (!form?.querySelector('button[type="submit"]')) return;
+    read.disconnect();
+    requestAnimationFrame(() => {
+      for (const [selector, text] of [['input[autocomplete="email"]', "prof@academia.example"], ['input[type="password"]', "segredo1"]] as const) {
+        const input = form.querySelector<HTMLInputElement>(selector);
+        if (!input) continue;
+        input.value = text;
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+      }
+      w.__press.pressed = performance.now();
+      form.requestSubmit();
+    });
+  });
+  read.observe(document, { subtree: true, childList: true });
+}
+
+interface PressSample {
+  pressedMs: number;
+  sentMs: number;
+}
+
+async function measurePress(browser: Browser, origin: string, folder: string, network: typeof mobileNetwork | undefined): Promise<PressSample> {
+  const api = /^URL_BASE=(.+)$/m.exec(readFileSync(join(folder, ".env"), "utf8"))?.[1]?.trim();
+  if (!api) throw new Error(`No URL_BASE in ${folder}/.env`);
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
+  await context.route(`${new URL(api).origin}/**`, (route) =>
+    route.fulfill({ status: 401, contentType: "application/json", headers: { "access-control-allow-origin": "*" }, body: '{"message":"refused"}' }),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  if (network) await cdp.send("Network.emulateNetworkConditions", network);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await page.addInitScript(pressAtPaint);
+  await page.goto(origin + "/", { waitUntil: "commit" });
+  await page.waitForFunction(() => (window as unknown as { __press: { sent: number } }).__press.sent > 0, undefined, { timeout: 20_000 });
+  const press = await page.evaluate(() => (window as unknown as { __press: { pressed: number; sent: number } }).__press);
+  await context.close();
+  return { pressedMs: press.pressed, sentMs: press.sent };
+}
+
 async function measure(browser: Browser, origin: string, folder: string, network: typeof mobileNetwork | undefined): Promise<Sample> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
   const page = await context.newPage();
@@ -209,11 +270,14 @@ const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 
 const loadBefore = os.loadavg().map((n) => n.toFixed(1)).join(" ");
 const samples = conditions.map(() => pages.map((): Sample[] => []));
+// The kiosk's pages only: every page but the floor, the last.
+const presses = conditions.map(() => pages.slice(0, -1).map((): PressSample[] => []));
 try {
   // Alternated, so drift in the machine's load touches every page alike.
   for (const [c, condition] of conditions.entries()) {
     for (let run = 0; run < RUNS; run++) {
       for (const [p, page] of pages.entries()) samples[c]![p]!.push(await measure(browser, servers[p]!.origin, page.folder, condition.network));
+      for (const [p, list] of presses[c]!.entries()) list.push(await measurePress(browser, servers[p]!.origin, pages[p]!.folder, condition.network));
     }
   }
 } finally {
@@ -244,6 +308,10 @@ for (const [c, condition] of conditions.entries()) {
   console.log(`  form live ratio kiosk / floor ${live.toFixed(2)} (target <= 1.50): ${live <= 1.5 ? "met" : "missed"}`);
   console.log(`    paired run by run: ${paired(kiosk, floor, (s) => s.formLiveMs)}`);
   console.log(`  LCP ratio kiosk / floor ${ratio(med(kiosk, (s) => s.lcpMs), med(floor, (s) => s.lcpMs))}`);
+  for (const [p, list] of presses[c]!.entries()) {
+    const figure = (of: (press: PressSample) => number) => `${ms(median(list.map(of)))} (p25-p75 ${ms(quantile(list.map(of), 0.25))}-${ms(quantile(list.map(of), 0.75))})`;
+    console.log(`  ${pages[p]!.name}: "Entrar" pressed as the form paints (${ms(median(list.map((press) => press.pressedMs)))}), the sign-in leaves at ${figure((press) => press.sentMs)}, ${figure((press) => press.sentMs - press.pressedMs)} after the press`);
+  }
   if (baselineFolder) {
     const base = samples[c]![1]!;
     const lcp = med(kiosk, (s) => s.lcpMs) / med(base, (s) => s.lcpMs);
