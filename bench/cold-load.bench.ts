@@ -22,7 +22,7 @@
 // Targets: initial JS <= 48 KB gzip (held by tools/byte-budget.ts in the test command); LCP at most 0.8x the
 // floor's on the mobile network; TBT <= 150 ms; form live within 1.5x the floor's, in both conditions.
 //   npx tsx bench/cold-load.bench.ts
-import { chromium, type Browser } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import http from "node:http";
@@ -175,6 +175,18 @@ function pressAtPaint(): void {
   read.observe(document, { subtree: true, childList: true });
 }
 
+/** A fresh phone-sized context with one page, throttled as `network` says and 6x on the CPU, `script` run in it before the page's own. */
+async function throttledPage(browser: Browser, network: typeof mobileNetwork | undefined, script: () => void): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  if (network) await cdp.send("Network.emulateNetworkConditions", network);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await page.addInitScript(script);
+  return { context, page };
+}
+
 interface PressSample {
   pressedMs: number;
   sentMs: number;
@@ -183,16 +195,10 @@ interface PressSample {
 async function measurePress(browser: Browser, origin: string, folder: string, network: typeof mobileNetwork | undefined): Promise<PressSample> {
   const api = /^URL_BASE=(.+)$/m.exec(readFileSync(join(folder, ".env"), "utf8"))?.[1]?.trim();
   if (!api) throw new Error(`No URL_BASE in ${folder}/.env`);
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
+  const { context, page } = await throttledPage(browser, network, pressAtPaint);
   await context.route(`${new URL(api).origin}/**`, (route) =>
     route.fulfill({ status: 401, contentType: "application/json", headers: { "access-control-allow-origin": "*" }, body: '{"message":"refused"}' }),
   );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  if (network) await cdp.send("Network.emulateNetworkConditions", network);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  await page.addInitScript(pressAtPaint);
   await page.goto(origin + "/", { waitUntil: "commit" });
   await page.waitForFunction(() => (window as unknown as { __press: { sent: number } }).__press.sent > 0, undefined, { timeout: 20_000 });
   const press = await page.evaluate(() => (window as unknown as { __press: { pressed: number; sent: number } }).__press);
@@ -201,13 +207,7 @@ async function measurePress(browser: Browser, origin: string, folder: string, ne
 }
 
 async function measure(browser: Browser, origin: string, folder: string, network: typeof mobileNetwork | undefined): Promise<Sample> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  if (network) await cdp.send("Network.emulateNetworkConditions", network);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  await page.addInitScript(observe);
+  const { context, page } = await throttledPage(browser, network, observe);
   await page.goto(origin + "/", { waitUntil: "load" });
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1000);
